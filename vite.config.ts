@@ -1,0 +1,41 @@
+import { fileURLToPath, URL } from 'node:url'
+import { rename, mkdir, rm } from 'node:fs/promises'
+import { resolve } from 'node:path'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+// The server serves the task pages under /h5/hybrid/html/, so the built copies live there too.
+function taskPagesUnderH5(): Plugin {
+  return {
+    name: 'task-pages-under-h5',
+    apply: 'build',
+    async closeBundle() {
+      const from = resolve(root, 'dist/hybrid')
+      const to = resolve(root, 'dist/h5/hybrid')
+      await rm(resolve(root, 'dist/h5'), { recursive: true, force: true })
+      await mkdir(resolve(root, 'dist/h5'), { recursive: true })
+      await rename(from, to)
+    },
+  }
+}
+
+// Multi-page: the phone app, plus the two web task pages served into the embedded web view.
+export default defineConfig({
+  plugins: [vue(), taskPagesUnderH5()],
+  resolve: { alias: { '@': resolve(root, 'src') } },
+  base: '/',
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    rollupOptions: {
+      input: {
+        app: resolve(root, 'index.html'),
+        createtask: resolve(root, 'hybrid/html/createtask.html'),
+        taskdetail: resolve(root, 'hybrid/html/taskdetail.html'),
+      },
+    },
+  },
+})
