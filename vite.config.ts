@@ -26,6 +26,22 @@ export default defineConfig({
   plugins: [vue(), taskPagesUnderH5()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   base: '/',
+  // `npm run dev` talks to a reference server started beside it.
+  server: {
+    proxy: Object.fromEntries(
+      [
+        '/vl',
+        '/oa',
+        '/machine',
+        '/workflow',
+        '/WebList',
+        '/APIBroadCast',
+        '/xc',
+        '/DataInput',
+        '/update',
+      ].map((prefix) => [prefix, 'http://127.0.0.1:8080']),
+    ),
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

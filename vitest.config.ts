@@ -15,6 +15,8 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts', 'hybrid/**/*.test.ts'],
           environment: 'happy-dom',
+          // Vant's style entries import CSS, which only the transform pipeline can load.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

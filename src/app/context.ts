@@ -7,6 +7,8 @@ import type { ServerApi } from '@/lib/api/ServerApi'
 import type { InspectionApi } from '@/lib/api/InspectionApi'
 import type { FileClient } from '@/lib/file'
 import type { ServerConfig } from '@/app/serverConfig'
+import type { ScreenMetrics } from '@/app/metrics'
+import type { ColorTheme } from '@/app/theme'
 
 /** Everything a screen may reach, provided once by the app factory. */
 export interface AppContext {
@@ -18,6 +20,9 @@ export interface AppContext {
   inspection: InspectionApi
   file: FileClient
   nav: Navigator
+  /** Header metrics, filled in when the system information arrives. */
+  metrics: ScreenMetrics
+  ColorList: readonly ColorTheme[]
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')

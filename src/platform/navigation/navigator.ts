@@ -1,4 +1,6 @@
-import type { Component, Ref } from 'vue'
+import { shallowRef, type Component, type Ref } from 'vue'
+import { resolveUrl } from './url'
+import { mirrorHistory, type HistoryMirror } from './history'
 
 /** One row of the screen table. */
 export interface ScreenEntry {
@@ -18,6 +20,8 @@ export interface PageEntry {
   id: number
   route: string
   query: PageQuery
+  /** The query text as it was opened (without "?"), shown in the address bar. */
+  queryText: string
 }
 
 export interface Navigator {
@@ -31,4 +35,107 @@ export interface Navigator {
   back(delta?: number): void
   /** Close every page, then open `url`. */
   relaunch(url: string): void
+}
+
+/** A navigation that did not happen, or a screen that could not be loaded. */
+export class NavigationError extends Error {
+  constructor(
+    readonly kind: 'unknown-route' | 'load-failed',
+    /** The URL as given (or the route, for a load failure). */
+    readonly url: string,
+    options?: { cause?: unknown },
+  ) {
+    super(
+      kind === 'unknown-route' ? `No screen for "${url}"` : `Screen "${url}" failed to load`,
+      options,
+    )
+    this.name = 'NavigationError'
+  }
+}
+
+export interface NavigatorOptions {
+  /** Receives every failed navigation; screens never see a throw. Defaults to console.warn. */
+  onError?: (error: NavigationError) => void
+  /** Mirror the stack into the browser history (the app: true). Defaults to false. */
+  history?: boolean
+  /** The window whose history is mirrored; defaults to the global window. */
+  window?: Window
+  /** URL opened when the navigator is created; without it the stack starts empty. */
+  entry?: string
+}
+
+/** The navigator the app factory creates: the screens' contract plus what the host needs. */
+export interface AppNavigator extends Navigator {
+  /** The screen table row of a route. */
+  screen(route: string): ScreenEntry | undefined
+  /** Passes a failure to `onError`. */
+  report(error: NavigationError): void
+  /** Stops listening to the browser history. */
+  dispose(): void
+}
+
+export function createNavigator(
+  screens: readonly ScreenEntry[],
+  options: NavigatorOptions = {},
+): AppNavigator {
+  const byRoute = new Map(screens.map((s) => [s.path, s]))
+  const stack = shallowRef<readonly PageEntry[]>([])
+  const onError = options.onError ?? ((error: NavigationError) => console.warn(error.message))
+  let nextId = 1
+
+  function entryFor(url: string): PageEntry | null {
+    const top = stack.value[stack.value.length - 1]
+    const resolved = resolveUrl(url, top?.route)
+    if (!resolved || !byRoute.has(resolved.route)) {
+      onError(new NavigationError('unknown-route', url))
+      return null
+    }
+    return { id: nextId++, ...resolved }
+  }
+
+  let mirror: HistoryMirror | null = null
+  const changed = () => mirror?.sync()
+
+  const nav: AppNavigator = {
+    stack,
+    open(url) {
+      const entry = entryFor(url)
+      if (!entry) return
+      stack.value = [...stack.value, entry]
+      changed()
+    },
+    replace(url) {
+      const entry = entryFor(url)
+      if (!entry) return
+      stack.value = [...stack.value.slice(0, -1), entry]
+      changed()
+    },
+    back(delta = 1) {
+      const count = Math.floor(delta)
+      if (!(count > 0) || stack.value.length <= 1) return
+      stack.value = stack.value.slice(0, Math.max(1, stack.value.length - count))
+      changed()
+    },
+    relaunch(url) {
+      const entry = entryFor(url)
+      if (!entry) return
+      stack.value = [entry]
+      changed()
+    },
+    screen: (route) => byRoute.get(route),
+    report: (error) => onError(error),
+    dispose() {
+      mirror?.dispose()
+      mirror = null
+    },
+  }
+
+  const win = options.window ?? (typeof window === 'undefined' ? undefined : window)
+  if (options.history && win) {
+    mirror = mirrorHistory(win, stack, (length) => {
+      stack.value = stack.value.slice(0, length)
+    })
+  }
+  if (options.entry !== undefined) nav.open(options.entry)
+  return nav
 }

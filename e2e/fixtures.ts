@@ -1,0 +1,45 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export { expect }
+
+export const accounts = {
+  regulator: { name: 'jdy01', password: 'Jdy@2024', home: 'pages/tabBar/main' },
+  privileged: { name: 'zjjadmin', password: 'Zjj@2024', home: 'pages/tabBar/main' },
+  enterprise: { name: 'qy001', password: 'Qy001@2024', home: 'pages/tabBar/qymain' },
+  personnel: { name: 'ry001', password: 'Ry001@2024', home: 'pages/tabBar/rymain' },
+} as const
+
+/** Every test fails when the page throws anything uncaught. */
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = []
+      page.on('pageerror', (error) => errors.push(error))
+      await use(errors)
+      expect(errors.map((e) => e.message)).toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export function loginForm(page: Page) {
+  return {
+    username: page.locator('input[autocomplete="username"]'),
+    password: page.locator('input[autocomplete="current-password"]'),
+    button: page.getByRole('button', { name: '登录', exact: true }),
+  }
+}
+
+export async function openLogin(page: Page): Promise<ReturnType<typeof loginForm>> {
+  await page.goto('/')
+  const form = loginForm(page)
+  await expect(form.username).toBeVisible()
+  return form
+}
+
+export async function signIn(page: Page, name: string, password: string): Promise<void> {
+  const form = await openLogin(page)
+  await form.username.fill(name)
+  await form.password.fill(password)
+  await form.button.click()
+}

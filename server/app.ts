@@ -1,0 +1,88 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { createAuth } from './auth/sessions'
+import { defaultThrottleRules, type ThrottleRules } from './auth/throttle'
+import './context'
+import { migrate, openDatabase } from './db/database'
+import { seedIfEmpty } from './db/seed'
+import { createFileStore } from './files/store'
+import { fileRoutes } from './routes/files'
+import { staticRoutes } from './routes/static'
+import { updateRoutes } from './routes/update'
+import { vlRoutes } from './routes/vl'
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
+export const DEFAULT_DIST_DIR = join(REPO_ROOT, 'dist')
+export const DEFAULT_MAX_UPLOAD_BYTES = 20 * 1024 * 1024
+export const FORM_BODY_LIMIT = 1024 * 1024
+export const DATABASE_FILE = 'velmar.sqlite'
+
+export interface ServerOptions {
+  /** Holds the SQLite file and the file store; ':memory:' gives a throwaway pair for tests. */
+  dataDir: string
+  /** The built client served at "/"; default `<repo>/dist`. */
+  distDir?: string
+  /** Values of the update manifest. */
+  update?: { versionCode?: number | string }
+  /** Milliseconds since 1970; drives the sign-in throttle and the stored times. */
+  clock?: () => number
+  logger?: FastifyServerOptions['logger']
+  /** Largest upload accepted, in bytes; larger ones are refused whole. */
+  maxUploadBytes?: number
+  throttle?: ThrottleRules
+  /** Fill an empty database with the demo accounts; default true. */
+  seed?: boolean
+}
+
+/**
+ * A server that is not listening yet: migrated, seeded when empty, every route registered.
+ * More routes may still be added until it is made ready (inject, listen or ready).
+ */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? Date.now
+  const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES
+  const inMemory = options.dataDir === ':memory:'
+  const dataDir = inMemory ? mkdtempSync(join(tmpdir(), 'velmar-')) : options.dataDir
+  mkdirSync(dataDir, { recursive: true })
+
+  const db = openDatabase(inMemory ? ':memory:' : join(dataDir, DATABASE_FILE))
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: FORM_BODY_LIMIT })
+  app.addHook('onClose', async () => {
+    db.close()
+    if (inMemory) rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  try {
+    migrate(db, undefined, clock())
+    if (options.seed ?? true) await seedIfEmpty(db, clock())
+    app.decorate('velmar', {
+      db,
+      clock,
+      auth: createAuth(db, clock, options.throttle ?? defaultThrottleRules),
+      files: createFileStore(db, join(dataDir, 'files'), maxUploadBytes, clock),
+    })
+
+    await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT })
+    await app.register(multipart, {
+      throwFileSizeLimit: false,
+      limits: { fileSize: maxUploadBytes, files: 5, fields: 20, parts: 30, fieldSize: 64 * 1024 },
+    })
+    app.setNotFoundHandler(async (_request, reply) =>
+      reply.code(404).send({ code: 404, msg: 'Not Found' }),
+    )
+
+    vlRoutes(app)
+    fileRoutes(app)
+    updateRoutes(app, options.update?.versionCode ?? 1)
+    await staticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR)
+  } catch (err) {
+    await app.close()
+    throw err
+  }
+  return app
+}

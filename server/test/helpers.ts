@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type ServerOptions } from '../app'
+import { DEMO_ACCOUNTS, type DemoAccount } from '../db/seed'
+
+export function demoAccount(loginName: string): DemoAccount {
+  const account = DEMO_ACCOUNTS.find((a) => a.loginName === loginName)
+  if (!account) throw new Error(`No demo account ${loginName}`)
+  return account
+}
+
+/** A throwaway server with the demo data; no dist folder unless one is given. */
+export function testServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  return buildServer({ dataDir: ':memory:', distDir: '/nonexistent-dist', ...options })
+}
+
+export function form(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString()
+}
+
+export function postForm(app: FastifyInstance, url: string, fields: Record<string, string>) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form(fields),
+  })
+}
+
+export interface Session {
+  /** The credential fields the client adds to every request. */
+  credentials: Record<string, string>
+  cookie: string
+}
+
+export async function signIn(app: FastifyInstance, loginName: string): Promise<Session> {
+  const { password } = demoAccount(loginName)
+  const res = await postForm(app, '/vl/DoLoginForPhone', {
+    login_name: loginName,
+    login_pwd: password,
+    TokenType: 'app',
+  })
+  const body = res.json<{ code: number; Token: string }>()
+  if (body.code !== 0) throw new Error(`Sign-in of ${loginName} failed: ${res.body}`)
+  const setCookie = String(res.headers['set-cookie'])
+  return {
+    credentials: {
+      login_name: loginName,
+      login_pwd: password,
+      Token: body.Token,
+      TokenType: 'app',
+    },
+    cookie: setCookie.split(';')[0] ?? '',
+  }
+}
+
+/** A multipart body with the given parts, as a browser would send it. */
+export function multipart(
+  parts: { field: string; filename?: string; type?: string; content: Buffer | string }[],
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----velmartest7d1f'
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition = part.filename
+      ? `form-data; name="${part.field}"; filename="${part.filename}"`
+      : `form-data; name="${part.field}"`
+    const head = [`--${boundary}`, `Content-Disposition: ${disposition}`]
+    if (part.filename) head.push(`Content-Type: ${part.type ?? 'application/octet-stream'}`)
+    chunks.push(Buffer.from(`${head.join('\r\n')}\r\n\r\n`))
+    chunks.push(Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}

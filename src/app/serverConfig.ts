@@ -1,0 +1,41 @@
+/** Build-time settings the client is configured with. */
+export interface BuildSettings {
+  VITE_SERVER_BASE_URL?: string
+  VITE_VOICE_LINK?: string
+  VITE_DOWN_BASE_URL?: string
+  VITE_PRIVILEGED_ACCOUNT?: string
+}
+
+export interface ServerConfig {
+  /** Scheme and host of the application server, without a trailing "/". */
+  readonly baseUrl: string
+  /** Scheme, host and port of the voice-broadcast server. */
+  readonly voiceLink: string
+  /** Base address of the update manifest and installer packages. */
+  readonly downBaseUrl: string
+  /** Login name of the privileged bureau account; empty when none is configured. */
+  readonly privilegedAccount: string
+  getTokenType(): 'app'
+  smallImg(fileid: string): string
+  normalImg(fileid: string): string
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+/** Empty server settings mean the origin the app itself was served from. */
+export function createServerConfig(settings: BuildSettings, origin: string): ServerConfig {
+  const baseUrl = withoutTrailingSlash(settings.VITE_SERVER_BASE_URL?.trim() || origin)
+  const downBaseUrl = withoutTrailingSlash(settings.VITE_DOWN_BASE_URL?.trim() || baseUrl)
+  return Object.freeze({
+    baseUrl,
+    voiceLink: withoutTrailingSlash(settings.VITE_VOICE_LINK?.trim() ?? ''),
+    downBaseUrl,
+    privilegedAccount: settings.VITE_PRIVILEGED_ACCOUNT?.trim() ?? '',
+    getTokenType: () => 'app' as const,
+    smallImg: (fileid: string) =>
+      baseUrl + '/DataInput/FileService?type=small&method=DownloadFile&fileid=' + fileid,
+    normalImg: (fileid: string) => baseUrl + '/DataInput/FileService?method=DownloadFile&fileid=' + fileid,
+  })
+}

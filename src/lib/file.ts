@@ -1,0 +1,98 @@
+import type { DocumentService, HttpService, LocalFile, UiService } from '@/platform/types'
+import type { ServerConfig } from '@/app/serverConfig'
+import { NETWORK_TIMEOUT } from '@/app/config'
+
+/** A picked file that the file service has stored. */
+export interface MediaEntry {
+  /** Local address of the picked file: forms show and preview it from the device. */
+  link: string
+  fileid: string
+  filename: string
+}
+
+export interface UploadOptions {
+  /** Text of the loading indicator while the upload runs; none when omitted. */
+  loading?: string
+}
+
+export interface FileClient {
+  /** Uploads one file; null when the upload failed or its answer holds no file id. */
+  upload(file: LocalFile, options?: UploadOptions): Promise<MediaEntry | null>
+  /** Downloads a server document and opens it when the download answers 200. */
+  downFileSave(path: string, fileType?: string): Promise<void>
+  /** Moves a temporary file into the saved-file store, then opens the saved copy. */
+  saveFile(file: LocalFile): Promise<void>
+  /** The files screen reads the saved-file store itself. */
+  getSavedFileList(): void
+}
+
+export const UPLOAD_PATH = '/DataInput/FileService?method=UploadFile&type='
+export const UPLOAD_FIELD = 'Filedata'
+
+function idText(value: unknown): string | null {
+  if (typeof value === 'string' && value !== '') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return null
+}
+
+/** The upload answer arrives as JSON text or decoded; a refusal without a file id is no upload. */
+export function readUploadAnswer(link: string, answer: unknown): MediaEntry | null {
+  let record: unknown = answer
+  if (typeof answer === 'string') {
+    try {
+      record = JSON.parse(answer)
+    } catch {
+      return null
+    }
+  }
+  if (typeof record !== 'object' || record === null) return null
+  const { fileid, filename } = record as Record<string, unknown>
+  const id = idText(fileid)
+  if (id === null) return null
+  return { link, fileid: id, filename: typeof filename === 'string' ? filename : '' }
+}
+
+export function createFileClient(deps: {
+  http: HttpService
+  ui: UiService
+  documents: DocumentService
+  config: ServerConfig
+}): FileClient {
+  const { http, ui, documents, config } = deps
+  return {
+    async upload(file, options = {}) {
+      if (options.loading !== undefined) ui.showLoading(options.loading)
+      try {
+        const answer = await http.upload({
+          url: config.baseUrl + UPLOAD_PATH,
+          file,
+          field: UPLOAD_FIELD,
+          timeout: NETWORK_TIMEOUT,
+        })
+        return readUploadAnswer(file.path, answer.body)
+      } catch {
+        return null
+      } finally {
+        if (options.loading !== undefined) ui.hideLoading()
+      }
+    },
+    async downFileSave(path, fileType) {
+      try {
+        const answer = await http.download(config.baseUrl + path, { timeout: NETWORK_TIMEOUT })
+        if (answer.status !== 200) return
+        await documents.open(answer.file, fileType)
+      } catch {
+        // A failed download opens nothing and shows nothing.
+      }
+    },
+    async saveFile(file) {
+      try {
+        const saved = await documents.save(file)
+        await documents.openSaved(saved.filePath)
+      } catch {
+        // Nothing is shown when the store or the opener refuses.
+      }
+    },
+    getSavedFileList() {},
+  }
+}

@@ -1,0 +1,349 @@
+import type {
+  AudioRecorder,
+  InstallResult,
+  KeyValueStore,
+  LocalFile,
+  LocationResult,
+  ModalOptions,
+  PickResult,
+  Platform,
+  ProtectedStore,
+  SavedFile,
+  ScanResult,
+  StoredValue,
+  SystemInfo,
+  ToastOptions,
+  WebViewMessage,
+} from '@/platform/types'
+import { Deferred } from './deferred'
+import { createFakeHttp, type FakeHttp, type HttpRoute } from './http'
+
+export { Deferred, deferred } from './deferred'
+export {
+  fakeFile,
+  json,
+  matches,
+  parseForm,
+  route,
+  type FakeHttp,
+  type FakeRequest,
+  type HttpMethod,
+  type HttpReply,
+  type HttpRoute,
+  type UrlPattern,
+} from './http'
+
+export interface FakeCall {
+  service: keyof Platform
+  method: string
+  args: unknown[]
+}
+
+/** A scripted answer: a value, one the test gives later, or computed from the call. */
+export type Reply<T, A extends unknown[] = unknown[]> =
+  T | Deferred<T> | ((...args: A) => T | Promise<T>)
+
+/** Queues of answers, used one per call in order; an empty queue gives the default. */
+export interface FakeAnswers {
+  /** Default true (confirm). */
+  modal: Reply<boolean, [ModalOptions]>[]
+  /** Default null (cancelled). */
+  actionSheet: Reply<number | null, [readonly string[]]>[]
+  /** Default cancelled. */
+  scan: Reply<ScanResult>[]
+  /** Default cancelled. */
+  pickImage: Reply<PickResult>[]
+  /** Default cancelled. */
+  pickVideo: Reply<PickResult>[]
+  /** Default unavailable. */
+  locate: Reply<LocationResult>[]
+  /** Default true. */
+  openMap: Reply<boolean>[]
+  /** Default true. */
+  dial: Reply<boolean>[]
+  /** Default true. */
+  openDocument: Reply<boolean, [LocalFile, string | undefined]>[]
+  /** Default true. */
+  openSaved: Reply<boolean, [string]>[]
+  /** Default false. */
+  isInstalled: Reply<boolean, [string]>[]
+  /** Default false. */
+  launch: Reply<boolean>[]
+  /** Default failed. */
+  install: Reply<InstallResult>[]
+  /** Default false. */
+  restart: Reply<boolean>[]
+  /** Default true. */
+  recorderStart: Reply<boolean>[]
+  /** Default a small recording file. */
+  recorderStop: Reply<LocalFile | null>[]
+  /** Default true. */
+  play: Reply<boolean, [string]>[]
+}
+
+export interface FakeScript extends Partial<FakeAnswers> {
+  http?: readonly HttpRoute[]
+  storage?: Record<string, StoredValue>
+  protected?: Record<string, string>
+  system?: Partial<SystemInfo>
+  /** The saved-file store's contents, newest first. */
+  saved?: readonly SavedFile[]
+}
+
+export interface FakeUi {
+  readonly toasts: ToastOptions[]
+  readonly modals: ModalOptions[]
+  readonly actionSheets: (readonly string[])[]
+  /** The single loading indicator as the user would see it now. */
+  readonly loading: { visible: boolean; title: string }
+}
+
+export interface FakePlatform {
+  platform: Platform
+  /** Every call to every service, in order. */
+  calls: FakeCall[]
+  /** Calls of one service (and method). */
+  callsTo(service: keyof Platform, method?: string): FakeCall[]
+  answers: FakeAnswers
+  http: FakeHttp
+  ui: FakeUi
+  storage: Map<string, StoredValue>
+  protected: Map<string, string>
+  /** The saved-file store, newest first; `documents.save` puts new files in front. */
+  saved: SavedFile[]
+  /** Delivers a message from the embedded page to every bridge listener. */
+  sendWebViewMessage(message: WebViewMessage): void
+}
+
+const DEFAULT_SYSTEM: SystemInfo = {
+  statusBarHeight: 20,
+  platform: 'web',
+  screenHeight: 667,
+  screenWidth: 375,
+}
+
+function memoryStore<V extends StoredValue>(map: Map<string, V>) {
+  return {
+    get: (key: string) => map.get(key),
+    set: (key: string, value: V) => void map.set(key, value),
+    remove: (key: string) => void map.delete(key),
+    clear: () => map.clear(),
+    keys: () => [...map.keys()],
+  }
+}
+
+/** Wraps each method so the call is logged before it runs. */
+function recorded<T extends object>(
+  service: keyof Platform,
+  impl: T,
+  calls: FakeCall[],
+  prefix = '',
+): T {
+  const out: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(impl)) {
+    const method = prefix + name
+    out[name] =
+      typeof value === 'function'
+        ? (...args: unknown[]) => {
+            calls.push({ service, method, args })
+            return (value as (...a: unknown[]) => unknown).apply(impl, args)
+          }
+        : value
+  }
+  return out as T
+}
+
+/** A platform for screen tests: records every call and answers from the script. */
+export function createFakePlatform(script: FakeScript = {}): FakePlatform {
+  const calls: FakeCall[] = []
+  const answers: FakeAnswers = {
+    modal: [...(script.modal ?? [])],
+    actionSheet: [...(script.actionSheet ?? [])],
+    scan: [...(script.scan ?? [])],
+    pickImage: [...(script.pickImage ?? [])],
+    pickVideo: [...(script.pickVideo ?? [])],
+    locate: [...(script.locate ?? [])],
+    openMap: [...(script.openMap ?? [])],
+    dial: [...(script.dial ?? [])],
+    openDocument: [...(script.openDocument ?? [])],
+    openSaved: [...(script.openSaved ?? [])],
+    isInstalled: [...(script.isInstalled ?? [])],
+    launch: [...(script.launch ?? [])],
+    install: [...(script.install ?? [])],
+    restart: [...(script.restart ?? [])],
+    recorderStart: [...(script.recorderStart ?? [])],
+    recorderStop: [...(script.recorderStop ?? [])],
+    play: [...(script.play ?? [])],
+  }
+  const next = async <T, A extends unknown[]>(
+    queue: Reply<T, A>[],
+    fallback: T,
+    ...args: A
+  ): Promise<T> => {
+    const reply = queue.length > 0 ? queue.shift() : undefined
+    if (reply === undefined) return fallback
+    if (reply instanceof Deferred) return reply.promise
+    if (typeof reply === 'function') return (reply as (...a: A) => T | Promise<T>)(...args)
+    return reply
+  }
+
+  const http = createFakeHttp(script.http)
+  const ui = {
+    toasts: [] as ToastOptions[],
+    modals: [] as ModalOptions[],
+    actionSheets: [] as (readonly string[])[],
+    loading: { visible: false, title: '' },
+  }
+  const storage = new Map<string, StoredValue>(Object.entries(script.storage ?? {}))
+  const secret = new Map<string, string>(Object.entries(script.protected ?? {}))
+  const saved: SavedFile[] = [...(script.saved ?? [])]
+  const listeners = new Set<(message: WebViewMessage) => void>()
+  let savedCount = 0
+
+  const plain: KeyValueStore = memoryStore(storage)
+  const protectedStore: ProtectedStore = { ...memoryStore(secret), flush: () => Promise.resolve() }
+  const recorder = (): AudioRecorder =>
+    recorded(
+      'audio',
+      {
+        start: () => next(answers.recorderStart, true),
+        stop: () => next(answers.recorderStop, fakeRecording()),
+      },
+      calls,
+      'recorder.',
+    )
+
+  const platform: Platform = {
+    ui: recorded(
+      'ui',
+      {
+        toast(options: ToastOptions) {
+          ui.toasts.push(options)
+        },
+        modal(options: ModalOptions) {
+          ui.modals.push(options)
+          return next(answers.modal, true, options)
+        },
+        actionSheet(items: readonly string[]) {
+          ui.actionSheets.push(items)
+          return next(answers.actionSheet, null, items)
+        },
+        showLoading(title: string) {
+          ui.loading.visible = true
+          ui.loading.title = title
+        },
+        hideLoading() {
+          ui.loading.visible = false
+        },
+      },
+      calls,
+    ),
+    http: recorded('http', http.service, calls),
+    storage: recorded('storage', plain, calls),
+    protected: recorded('protected', protectedStore, calls),
+    system: recorded(
+      'system',
+      { getInfo: () => Promise.resolve({ ...DEFAULT_SYSTEM, ...script.system }) },
+      calls,
+    ),
+    scanner: recorded('scanner', { scan: () => next(answers.scan, { type: 'cancelled' }) }, calls),
+    media: recorded(
+      'media',
+      {
+        pickImage: (options: unknown) =>
+          next<PickResult, unknown[]>(answers.pickImage, { type: 'cancelled' }, options),
+        pickVideo: (options: unknown) =>
+          next<PickResult, unknown[]>(answers.pickVideo, { type: 'cancelled' }, options),
+        previewImage: () => {},
+      },
+      calls,
+    ),
+    documents: recorded(
+      'documents',
+      {
+        open: (file: LocalFile, fileType?: string) =>
+          next(answers.openDocument, true, file, fileType),
+        save(file: LocalFile) {
+          savedCount += 1
+          const copy: SavedFile = {
+            filePath: `saved/${savedCount}/${file.name}`,
+            name: file.name,
+            createTime: Date.now(),
+            size: Math.ceil(file.size / 1024),
+          }
+          saved.unshift(copy)
+          return Promise.resolve(copy)
+        },
+        listSaved: () => Promise.resolve(saved.map((file) => ({ ...file }))),
+        openSaved: (filePath: string) => next(answers.openSaved, true, filePath),
+      },
+      calls,
+    ),
+    location: recorded(
+      'location',
+      {
+        locate: () =>
+          next<LocationResult, []>(answers.locate, { type: 'unavailable', reason: 'fake' }),
+        openMap: () => next(answers.openMap, true),
+        dial: () => next(answers.dial, true),
+      },
+      calls,
+    ),
+    audio: recorded(
+      'audio',
+      {
+        createRecorder: recorder,
+        play: (url: string) => next(answers.play, true, url),
+        stopPlaying: () => {},
+      },
+      calls,
+    ),
+    apps: recorded(
+      'apps',
+      {
+        isInstalled: (packageName: string) => next(answers.isInstalled, false, packageName),
+        launch: () => next(answers.launch, false),
+        install: () => next<InstallResult, []>(answers.install, { type: 'failed', reason: 'fake' }),
+        restart: () => next(answers.restart, false),
+      },
+      calls,
+    ),
+    webview: recorded(
+      'webview',
+      {
+        onMessage(handler: (message: WebViewMessage) => void) {
+          listeners.add(handler)
+          return () => void listeners.delete(handler)
+        },
+      },
+      calls,
+    ),
+  }
+
+  return {
+    platform,
+    calls,
+    callsTo: (service, method) =>
+      calls.filter((c) => c.service === service && (method === undefined || c.method === method)),
+    answers,
+    http,
+    ui,
+    storage,
+    protected: secret,
+    saved,
+    sendWebViewMessage(message) {
+      for (const listener of [...listeners]) listener(message)
+    },
+  }
+}
+
+function fakeRecording(): LocalFile {
+  const blob = new Blob(['mp3'], { type: 'audio/mpeg' })
+  return {
+    path: 'blob:fake/recording.mp3',
+    name: 'recording.mp3',
+    type: 'audio/mpeg',
+    size: blob.size,
+    blob,
+  }
+}

@@ -1,0 +1,190 @@
+/* eslint-disable vue/one-component-per-file -- small screens defined inline as fixtures */
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PullRefresh } from 'vant/es/pull-refresh'
+import PageHost from './PageHost.vue'
+import { createNavigator, type NavigationError, type ScreenEntry } from './navigator'
+import {
+  onPageHide,
+  onPageLoad,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  usePage,
+} from './lifecycle'
+
+function loggingScreen(name: string, log: string[]) {
+  return defineComponent({
+    setup() {
+      onPageLoad((query) => log.push(`${name}:load ${JSON.stringify(query)}`))
+      onPageShow(() => log.push(`${name}:show`))
+      onPageHide(() => log.push(`${name}:hide`))
+      onPageUnload(() => log.push(`${name}:unload`))
+      onPullDownRefresh(() => log.push(`${name}:pull`))
+      return () => h('div', { class: name }, [h('input', { class: `${name}-input` })])
+    },
+  })
+}
+
+function setup(extra: ScreenEntry[] = []) {
+  const log: string[] = []
+  const screens: ScreenEntry[] = [
+    { path: 'pages/a', pullDown: false, load: async () => loggingScreen('a', log) },
+    { path: 'pages/b', pullDown: true, load: async () => ({ default: loggingScreen('b', log) }) },
+    ...extra,
+  ]
+  const onError = vi.fn<(e: NavigationError) => void>()
+  const nav = createNavigator(screens, { entry: 'pages/a?x=1', onError })
+  const wrapper = mount(PageHost, { props: { navigator: nav } })
+  const frame = (route: string) => wrapper.get<HTMLElement>(`[data-route="${route}"]`)
+  return { log, nav, wrapper, frame, onError }
+}
+
+describe('PageHost', () => {
+  it('runs load/show/hide/unload in order across open, open, back', async () => {
+    const { log, nav } = setup()
+    await flushPromises()
+    nav.open('/pages/b?id=%E5%B7%A5')
+    await flushPromises()
+    nav.back()
+    await flushPromises()
+    expect(log).toEqual([
+      'a:load {"x":"1"}',
+      'a:show',
+      'a:hide',
+      'b:load {"id":"工"}',
+      'b:show',
+      'b:unload',
+      'a:show',
+    ])
+  })
+
+  it('keeps covered pages mounted with their state and shows only the top', async () => {
+    const { nav, wrapper, frame } = setup()
+    await flushPromises()
+    const input = wrapper.get<HTMLInputElement>('.a-input')
+    await input.setValue('typed')
+
+    nav.open('pages/b')
+    await flushPromises()
+    expect(frame('pages/a').element.style.display).toBe('none')
+    expect(frame('pages/b').element.style.display).toBe('')
+
+    nav.back()
+    await flushPromises()
+    expect(wrapper.find('[data-route="pages/b"]').exists()).toBe(false)
+    expect(frame('pages/a').element.style.display).toBe('')
+    expect(wrapper.get('.a-input').element).toBe(input.element)
+    expect(input.element.value).toBe('typed')
+  })
+
+  it('offers pull-down only on flagged routes, until the page stops it', async () => {
+    const stop = ref<() => void>()
+    const screen = defineComponent({
+      setup() {
+        const page = usePage()
+        onPullDownRefresh(() => {
+          stop.value = page.stopPullDownRefresh
+        })
+        return () => h('p', 'list')
+      },
+    })
+    const { nav, frame, log } = setup([
+      { path: 'pages/c', pullDown: true, load: async () => screen },
+    ])
+    await flushPromises()
+    expect(frame('pages/a').findComponent(PullRefresh).exists()).toBe(false)
+
+    nav.open('pages/c')
+    await flushPromises()
+    const pull = frame('pages/c').getComponent(PullRefresh)
+    pull.vm.$emit('refresh')
+    await flushPromises()
+    expect(stop.value).toBeTypeOf('function')
+    expect(pull.props('modelValue')).toBe(true)
+    stop.value?.()
+    await flushPromises()
+    expect(pull.props('modelValue')).toBe(false)
+    expect(log).not.toContain('a:pull')
+  })
+
+  it('calls reach-bottom once per arrival, also in a tab component of the page', async () => {
+    const reached = vi.fn()
+    const tab = defineComponent({
+      setup() {
+        onReachBottom(reached)
+        return () => h('p', 'tab')
+      },
+    })
+    const shell = defineComponent({ setup: () => () => h('div', [h(tab)]) })
+    const { nav, frame } = setup([
+      { path: 'pages/shell', pullDown: false, load: async () => shell },
+    ])
+    nav.open('pages/shell')
+    await flushPromises()
+
+    const el = frame('pages/shell').element
+    Object.defineProperty(el, 'scrollHeight', { value: 1000 })
+    Object.defineProperty(el, 'clientHeight', { value: 600 })
+    const scrollTo = (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(300)
+    expect(reached).not.toHaveBeenCalled()
+    scrollTo(360)
+    scrollTo(390)
+    scrollTo(400)
+    expect(reached).toHaveBeenCalledTimes(1)
+    scrollTo(200)
+    scrollTo(380)
+    expect(reached).toHaveBeenCalledTimes(2)
+  })
+
+  it('gives a tab created after load the query, and drops its handlers when it goes', async () => {
+    const shown = ref(false)
+    const seen: string[] = []
+    const tab = defineComponent({
+      setup() {
+        onPageLoad((query) => seen.push(`load ${query.k}`))
+        onPageShow(() => seen.push('show'))
+        onPageHide(() => seen.push('hide'))
+        return () => h('p', 'tab')
+      },
+    })
+    const shell = defineComponent({
+      setup: () => () => h('div', shown.value ? [h(tab)] : []),
+    })
+    const { nav } = setup([{ path: 'pages/shell', pullDown: false, load: async () => shell }])
+    nav.open('pages/shell?k=v')
+    await flushPromises()
+    shown.value = true
+    await flushPromises()
+    expect(seen).toEqual(['load v', 'show'])
+
+    shown.value = false
+    await flushPromises()
+    nav.open('pages/a')
+    await flushPromises()
+    expect(seen).toEqual(['load v', 'show'])
+  })
+
+  it('reports a screen that fails to load and keeps working', async () => {
+    const { nav, onError, frame, log } = setup([
+      { path: 'pages/broken', pullDown: false, load: () => Promise.reject(new Error('chunk')) },
+    ])
+    await flushPromises()
+    nav.open('pages/broken')
+    await flushPromises()
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: 'load-failed', url: 'pages/broken' }),
+    )
+    expect(frame('pages/broken').text()).toBe('')
+
+    nav.back()
+    await flushPromises()
+    expect(log.slice(-2)).toEqual(['a:hide', 'a:show'])
+  })
+})

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createNavigator, type AppNavigator, type ScreenEntry } from './navigator'
+
+const screens: ScreenEntry[] = ['pages/login/index', 'pages/list/a', 'pages/list/b'].map(
+  (path) => ({
+    path,
+    pullDown: false,
+    load: () => Promise.resolve({}),
+  }),
+)
+
+let opened: AppNavigator[] = []
+afterEach(() => {
+  for (const nav of opened) nav.dispose()
+  opened = []
+})
+
+function start(win: Window = window): AppNavigator {
+  const nav = createNavigator(screens, { history: true, window: win, entry: 'pages/login/index' })
+  opened.push(nav)
+  return nav
+}
+
+const routes = (nav: AppNavigator) => nav.stack.value.map((p) => p.route)
+
+describe('history mirror', () => {
+  it('shows the top page in the address and keeps one entry per page', () => {
+    const nav = start()
+    const base = history.length
+    expect(location.hash).toBe('#/pages/login/index')
+
+    nav.open('/pages/list/a?id=1&t=%E5%B7%A5')
+    expect(location.hash).toBe('#/pages/list/a?id=1&t=%E5%B7%A5')
+    expect(history.length).toBe(base + 1)
+
+    nav.replace('pages/list/b?k=2')
+    expect(location.hash).toBe('#/pages/list/b?k=2')
+    expect(history.length).toBe(base + 1)
+
+    nav.open('./a')
+    nav.back()
+    expect(location.hash).toBe('#/pages/list/b?k=2')
+
+    nav.relaunch('pages/list/a')
+    expect(location.hash).toBe('#/pages/list/a')
+    nav.open('pages/list/b')
+    expect(location.hash).toBe('#/pages/list/b')
+    expect(routes(nav)).toEqual(['pages/list/a', 'pages/list/b'])
+  })
+
+  it('closes the top page on the browser back action, and leaves the app from the entry', () => {
+    history.pushState(null, '', '#/before-the-app')
+    const nav = start()
+    nav.open('pages/list/a')
+    nav.open('pages/list/b')
+
+    history.back()
+    expect(routes(nav)).toEqual(['pages/login/index', 'pages/list/a'])
+    expect(location.hash).toBe('#/pages/list/a')
+
+    history.back()
+    expect(routes(nav)).toEqual(['pages/login/index'])
+
+    history.back()
+    expect(routes(nav)).toEqual(['pages/login/index'])
+    expect(location.hash).not.toBe('#/pages/login/index')
+  })
+
+  it('starts a reload fresh at the entry and does not reopen the old pages', () => {
+    const before = start()
+    before.open('pages/list/a')
+    before.open('pages/list/b?x=1')
+    before.dispose()
+    expect(location.hash).toBe('#/pages/list/b?x=1')
+
+    const nav = start()
+    expect(location.hash).toBe('#/pages/login/index')
+    expect(routes(nav)).toEqual(['pages/login/index'])
+
+    // Back from the entry passes over the earlier run's entries instead of landing on them.
+    history.back()
+    expect(routes(nav)).toEqual(['pages/login/index'])
+    expect(location.hash).not.toMatch(/pages\/list/)
+  })
+
+  it('stays in step when the browser reports traversals later', () => {
+    // Real browsers deliver popstate after go()/back() return; hold them until flushed.
+    const queued: (() => void)[] = []
+    const slow = {
+      history: {
+        pushState: history.pushState.bind(history),
+        replaceState: history.replaceState.bind(history),
+        go: (delta: number) => queued.push(() => history.go(delta)),
+        back: () => queued.push(() => history.back()),
+      },
+      addEventListener: window.addEventListener.bind(window),
+      removeEventListener: window.removeEventListener.bind(window),
+    } as unknown as Window
+    const flush = () => {
+      while (queued.length) queued.shift()?.()
+    }
+
+    const nav = start(slow)
+    nav.open('pages/list/a')
+    nav.open('pages/list/b')
+    nav.relaunch('pages/list/a?r=1')
+    nav.open('pages/list/b?r=2')
+    nav.open('pages/list/a?r=3')
+    flush()
+    expect(location.hash).toBe('#/pages/list/a?r=3')
+    expect(routes(nav)).toEqual(['pages/list/a', 'pages/list/b', 'pages/list/a'])
+
+    history.back()
+    expect(routes(nav)).toEqual(['pages/list/a', 'pages/list/b'])
+    expect(location.hash).toBe('#/pages/list/b?r=2')
+  })
+})

@@ -1,0 +1,100 @@
+import type { Ref } from 'vue'
+import type { PageEntry } from './navigator'
+import { hashOf } from './url'
+
+export interface HistoryMirror {
+  /** Brings the browser history in line with the stack after a navigator operation. */
+  sync(): void
+  dispose(): void
+}
+
+/** What each history entry we write carries, so a popstate can be matched to a page. */
+interface MirrorState {
+  mirror: string
+  depth: number
+  id: number
+}
+
+function readState(state: unknown, session: string): MirrorState | null {
+  if (typeof state !== 'object' || state === null) return null
+  const s = state as Partial<MirrorState>
+  if (s.mirror !== session || typeof s.depth !== 'number' || typeof s.id !== 'number') return null
+  return { mirror: s.mirror, depth: s.depth, id: s.id }
+}
+
+/**
+ * Keeps one browser history entry per stacked page. Entries from before this start (an earlier
+ * session, or whatever preceded the app) are never ours: landing on one means the user went back
+ * past the entry screen, so we keep going back and let the browser leave the app.
+ */
+export function mirrorHistory(
+  win: Window,
+  stack: Readonly<Ref<readonly PageEntry[]>>,
+  truncate: (length: number) => void,
+): HistoryMirror {
+  const session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+  const history = win.history
+  // Depth of the browser's current entry, and the page id written at each depth up to it.
+  let depth = 0
+  let ids: number[] = []
+  // A traversal we started is on its way; real browsers report it later by popstate.
+  let traversing = false
+
+  const stateOf = (entry: PageEntry, at: number): MirrorState => ({
+    mirror: session,
+    depth: at,
+    id: entry.id,
+  })
+
+  function sync(): void {
+    if (traversing) return
+    const pages = stack.value
+    if (pages.length === 0) return
+    let same = 0
+    while (same <= depth && same < pages.length && ids[same] === pages[same]?.id) same++
+    if (same <= depth) {
+      const target = Math.min(same, pages.length - 1)
+      if (target < depth) {
+        traversing = true
+        history.go(target - depth)
+        return
+      }
+      const entry = pages[depth] as PageEntry
+      history.replaceState(stateOf(entry, depth), '', hashOf(entry.route, entry.queryText))
+      ids[depth] = entry.id
+    }
+    while (depth < pages.length - 1) {
+      depth++
+      const entry = pages[depth] as PageEntry
+      history.pushState(stateOf(entry, depth), '', hashOf(entry.route, entry.queryText))
+      ids[depth] = entry.id
+    }
+    ids = ids.slice(0, depth + 1)
+  }
+
+  function onPopState(event: PopStateEvent): void {
+    const state = readState(event.state, session)
+    if (!state) {
+      traversing = false
+      history.back()
+      return
+    }
+    depth = state.depth
+    ids = ids.slice(0, depth)
+    ids[depth] = state.id
+    if (traversing) {
+      traversing = false
+    } else {
+      // The user's back action: close the pages above the entry the browser landed on.
+      const pages = stack.value
+      if (depth < pages.length - 1 && pages[depth]?.id === state.id) truncate(depth + 1)
+    }
+    sync()
+  }
+
+  win.addEventListener('popstate', onPopState)
+  return {
+    sync,
+    dispose: () => win.removeEventListener('popstate', onPopState),
+  }
+}

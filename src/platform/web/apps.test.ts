@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { createWebApps } from './apps'
+import { createWebScanner } from './scanner'
+
+describe('services the browser does not have', () => {
+  const apps = createWebApps()
+  const blob = new Blob(['apk'])
+  const apk = { path: 'blob:apk', name: 'velmar.apk', type: '', size: 3, blob }
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['isInstalled', () => apps.isInstalled('com.example.viewer'), false],
+    ['launch', () => apps.launch({ packageName: 'p', activity: 'a', extras: {} }), false],
+    [
+      'install',
+      () => apps.install(apk, { force: false }),
+      { type: 'failed', reason: 'unavailable in the browser' },
+    ],
+    ['restart', () => apps.restart(), false],
+    ['scan', () => createWebScanner().scan(), { type: 'unavailable', reason: expect.any(String) }],
+  ])('%s answers unavailable', async (_name, call, answer) => {
+    await expect(call()).resolves.toEqual(answer)
+  })
+})

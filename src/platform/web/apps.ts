@@ -1,0 +1,11 @@
+import type { AppsService } from '@/platform/types'
+
+/** A browser can neither see, start nor install packages; screens take their failure paths. */
+export function createWebApps(): AppsService {
+  return {
+    isInstalled: () => Promise.resolve(false),
+    launch: () => Promise.resolve(false),
+    install: () => Promise.resolve({ type: 'failed', reason: 'unavailable in the browser' }),
+    restart: () => Promise.resolve(false),
+  }
+}

@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import type { ModalOptions, ToastOptions } from '@/platform/types'
+import { createWebUi } from './ui'
+
+// A popup that has started to leave counts as gone: transitions do not finish here.
+const shown = (selector: string): HTMLElement[] =>
+  [...document.querySelectorAll<HTMLElement>(selector)].filter(
+    (el) =>
+      el.style.display !== 'none' &&
+      ![...el.classList].some((name) => name.endsWith('-leave-active')),
+  )
+
+const texts = (selector: string) => shown(selector).map((el) => el.textContent?.trim())
+
+async function click(selector: string) {
+  await vi.waitFor(() => expect(shown(selector)).toHaveLength(1))
+  shown(selector)[0]?.click()
+  await nextTick()
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('toast', () => {
+  it.each<[ToastOptions, string, number]>([
+    [{ title: '保存成功' }, 'van-toast--text', 1500],
+    [{ title: '保存成功', icon: 'none', duration: 3000 }, 'van-toast--text', 3000],
+    [{ title: '保存成功', icon: 'success' }, 'van-toast--success', 1500],
+    [{ title: '保存失败', icon: 'error', duration: 2000 }, 'van-toast--fail', 2000],
+  ])('%o shows as %s for %i ms', async (options, kind, duration) => {
+    vi.useFakeTimers()
+    const ui = createWebUi()
+    ui.toast(options)
+    await nextTick()
+    expect(texts('.van-toast')).toEqual([options.title])
+    expect(shown('.van-toast')[0]?.classList).toContain(kind)
+    await vi.advanceTimersByTimeAsync(duration - 1)
+    expect(texts('.van-toast')).toEqual([options.title])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(texts('.van-toast')).toEqual([])
+  })
+
+  it('a new toast replaces the one still showing', async () => {
+    vi.useFakeTimers()
+    const ui = createWebUi()
+    ui.toast({ title: '一' })
+    ui.toast({ title: '二' })
+    await nextTick()
+    expect(texts('.van-toast')).toEqual(['二'])
+    await vi.advanceTimersByTimeAsync(1500)
+  })
+})
+
+describe('modal', () => {
+  it.each<[string, ModalOptions, string, boolean]>([
+    ['confirm', { title: '提示', content: '确定要删除张图片？' }, '.van-dialog__confirm', true],
+    ['cancel', { title: '提示', content: '确定要删除张图片？' }, '.van-dialog__cancel', false],
+    [
+      'confirm without cancel',
+      { content: '有更新包', showCancel: false },
+      '.van-dialog__confirm',
+      true,
+    ],
+  ])('%s resolves accordingly', async (_name, options, button, answer) => {
+    const ui = createWebUi()
+    const result = ui.modal(options)
+    await vi.waitFor(() => expect(texts('.van-dialog__message')).toEqual([options.content]))
+    if (options.title) expect(texts('.van-dialog__header')).toEqual([options.title])
+    expect(shown('.van-dialog__cancel')).toHaveLength(options.showCancel === false ? 0 : 1)
+    expect(texts('.van-dialog__confirm')).toEqual(['确定'])
+    await click(button)
+    await expect(result).resolves.toBe(answer)
+  })
+
+  it('uses the given button texts', async () => {
+    const ui = createWebUi()
+    const result = ui.modal({ content: '继续？', confirmText: '好的', cancelText: '算了' })
+    await vi.waitFor(() => expect(texts('.van-dialog__confirm')).toEqual(['好的']))
+    expect(texts('.van-dialog__cancel')).toEqual(['算了'])
+    await click('.van-dialog__cancel')
+    await expect(result).resolves.toBe(false)
+  })
+
+  it('a second modal waits for the first, and both are answered', async () => {
+    const ui = createWebUi()
+    const first = ui.modal({ content: '第一' })
+    const second = ui.modal({ content: '第二' })
+    await vi.waitFor(() => expect(texts('.van-dialog__message')).toEqual(['第一']))
+    await click('.van-dialog__cancel')
+    await expect(first).resolves.toBe(false)
+    await vi.waitFor(() => expect(texts('.van-dialog__message')).toEqual(['第二']))
+    await click('.van-dialog__confirm')
+    await expect(second).resolves.toBe(true)
+  })
+})
+
+describe('action sheet', () => {
+  it.each<[string, string, number | null]>([
+    ['choosing the second item', '.van-action-sheet__item:nth-of-type(2)', 1],
+    ['the cancel button', '.van-action-sheet__cancel', null],
+    ['tapping the overlay', '.van-overlay', null],
+  ])('%s answers %s', async (_name, target, answer) => {
+    const ui = createWebUi()
+    const result = ui.actionSheet(['拍照', '从相册选择'])
+    await vi.waitFor(() => expect(texts('.van-action-sheet__item')).toEqual(['拍照', '从相册选择']))
+    await click(target)
+    await expect(result).resolves.toBe(answer)
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).toBeNull())
+  })
+})
+
+describe('the single loading indicator', () => {
+  const loadingTexts = () => texts('.van-toast--loading')
+
+  it('a second show replaces the text and one hide closes it', async () => {
+    vi.useFakeTimers()
+    const ui = createWebUi()
+    ui.showLoading('加载中...')
+    ui.showLoading('上传中')
+    await nextTick()
+    expect(loadingTexts()).toEqual(['上传中'])
+    ui.hideLoading()
+    await nextTick()
+    expect(loadingTexts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(loadingTexts()).toEqual([])
+  })
+
+  it.each([
+    ['during loading', ['loading', 'toast', 'hide']],
+    ['before loading', ['toast', 'loading', 'hide']],
+  ])('a toast shown %s stays, and the indicator still closes', async (_name, steps) => {
+    vi.useFakeTimers()
+    const ui = createWebUi()
+    for (const step of steps) {
+      if (step === 'loading') ui.showLoading('加载中...')
+      if (step === 'toast') ui.toast({ title: '网络错误' })
+      if (step === 'hide') ui.hideLoading()
+    }
+    await nextTick()
+    expect(loadingTexts()).toEqual([])
+    expect(texts('.van-toast--text')).toEqual(['网络错误'])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(texts('.van-toast')).toEqual([])
+  })
+})

@@ -1,0 +1,97 @@
+import { computed, inject, ref } from 'vue'
+import { defineStore } from 'pinia'
+import { APP_CONTEXT } from '@/app/context'
+import { ColorList, DEFAULT_THEME, isThemeName, themeColor, type ThemeName } from '@/app/theme'
+import type { StoredValue } from '@/platform/types'
+
+/** The sign-in answer with the account kind copied into `login`. */
+export interface LoginProvider {
+  login?: unknown
+  msg?: unknown
+  Token?: unknown
+  [field: string]: unknown
+}
+
+/** Keys that survive a logout. */
+const KEPT_ON_LOGOUT = ['login_name', 'login_pwd', 'theme', 'versionCode', 'versionName'] as const
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function decodeProvider(stored: StoredValue): LoginProvider | null {
+  if (typeof stored !== 'string' || stored === '') return null
+  try {
+    const value: unknown = JSON.parse(stored)
+    return typeof value === 'object' && value !== null ? (value as LoginProvider) : null
+  } catch {
+    // A damaged provider is treated as no sign-in rather than breaking start-up.
+    return null
+  }
+}
+
+export const useSessionStore = defineStore('session', () => {
+  const ctx = inject(APP_CONTEXT)
+  if (!ctx) throw new Error('the session store needs the app context')
+  const { storage } = ctx
+  const storedTheme = storage.getStorage('theme')
+
+  /** True after the login operation, false after logout. */
+  const hasLogin = ref(false)
+  /** The last sign-in answer with its extra field login (the account kind). */
+  const loginProvider = ref<LoginProvider | null>(decodeProvider(storage.getStorage('provider')))
+  /** Permission text: a function code is granted when it occurs anywhere in it. */
+  const power = ref(asText(storage.getStorage('power')))
+  /** Display name of the signed-in account. */
+  const userName = ref(asText(storage.getStorage('userName')))
+  /** Current theme name. */
+  const theme = ref<ThemeName>(isThemeName(storedTheme) ? storedTheme : DEFAULT_THEME)
+  /** The five colour themes. */
+  const colorList = ref(ColorList)
+
+  /** Accent colour of the current theme. */
+  const color = computed(() => themeColor(theme.value))
+
+  function setTheme(record: { theme: string }): void {
+    if (isThemeName(record.theme)) theme.value = record.theme
+  }
+
+  function setUserPower(answer: unknown): void {
+    const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
+    power.value = asText(record.msg)
+    userName.value = asText(record.name)
+    storage.setStorage({ power: power.value, userName: userName.value })
+  }
+
+  function login(answer: LoginProvider): void {
+    hasLogin.value = true
+    loginProvider.value = answer
+    storage.setStorage({ provider: JSON.stringify(answer), Token: asText(answer.Token) })
+  }
+
+  function logout(): void {
+    const kept = KEPT_ON_LOGOUT.map((key) => [key, storage.getStorage(key)] as const)
+    storage.clearAll()
+    storage.setStorage(Object.fromEntries(kept))
+    hasLogin.value = false
+    loginProvider.value = null
+    power.value = ''
+    userName.value = ''
+  }
+
+  return {
+    hasLogin,
+    loginProvider,
+    power,
+    userName,
+    theme,
+    ColorList: colorList,
+    color,
+    setTheme,
+    setUserPower,
+    login,
+    logout,
+  }
+})
