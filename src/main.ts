@@ -1,4 +1,3 @@
-import 'vant/lib/index.css'
 import '@/styles/base.css'
 import '@/styles/theme.css'
 import { createWebPlatform } from '@/platform/web'

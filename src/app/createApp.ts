@@ -34,7 +34,11 @@ export function createVelmarApp(platform: Platform, options: VelmarAppOptions): 
     entry: '/' + ENTRY_ROUTE,
     onError: options.onNavigationError,
   })
-  const ctx = createAppContext(platform, { settings: options.settings, origin: options.origin, nav })
+  const ctx = createAppContext(platform, {
+    settings: options.settings,
+    origin: options.origin,
+    nav,
+  })
   const app = createVueApp(App, { navigator: nav })
   app.provide(APP_CONTEXT, ctx)
   app.use(createPinia())

@@ -36,6 +36,7 @@ export function createServerConfig(settings: BuildSettings, origin: string): Ser
     getTokenType: () => 'app' as const,
     smallImg: (fileid: string) =>
       baseUrl + '/DataInput/FileService?type=small&method=DownloadFile&fileid=' + fileid,
-    normalImg: (fileid: string) => baseUrl + '/DataInput/FileService?method=DownloadFile&fileid=' + fileid,
+    normalImg: (fileid: string) =>
+      baseUrl + '/DataInput/FileService?method=DownloadFile&fileid=' + fileid,
   })
 }

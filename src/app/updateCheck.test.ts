@@ -13,7 +13,13 @@ import { createStorage, type StorageRecord } from '@/lib/storage'
 import { checkForUpdate, isNewer, storedVersion } from '@/app/updateCheck'
 import { memoryStores } from '@/test/memoryStores'
 
-const apk: LocalFile = { path: 'blob:apk', name: 'velmar.apk', type: '', size: 3, blob: new Blob(['apk']) }
+const apk: LocalFile = {
+  path: 'blob:apk',
+  name: 'velmar.apk',
+  type: '',
+  size: 3,
+  blob: new Blob(['apk']),
+}
 
 interface Script {
   manifest?: string | Error
@@ -121,11 +127,20 @@ describe('update check', () => {
   })
 
   it.each([
-    ['the installer refuses', { download: { status: 200, file: apk }, install: { type: 'failed', reason: 'signature' } as const }],
+    [
+      'the installer refuses',
+      {
+        download: { status: 200, file: apk },
+        install: { type: 'failed', reason: 'signature' } as const,
+      },
+    ],
     ['the download answers 404', { download: { status: 404, file: apk } }],
     ['the download fails', { download: new Error('offline') }],
   ])('when %s, hides the indicator and keeps the stored version', async (_name, script) => {
-    const { run, log, storage } = setUp({ manifest: '{"versionCode":2,"Android":"/u.apk"}', ...script })
+    const { run, log, storage } = setUp({
+      manifest: '{"versionCode":2,"Android":"/u.apk"}',
+      ...script,
+    })
     await run()
     expect(log.at(-1)).toBe('hide')
     expect(log).not.toContain('restart')

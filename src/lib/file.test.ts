@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { DocumentService, HttpAnswer, HttpService, LocalFile, UiService, UploadRequest } from '@/platform/types'
+import type {
+  DocumentService,
+  HttpAnswer,
+  HttpService,
+  LocalFile,
+  UiService,
+  UploadRequest,
+} from '@/platform/types'
 import { createServerConfig } from '@/app/serverConfig'
 import { createFileClient } from '@/lib/file'
 
@@ -43,7 +50,8 @@ function setUp() {
       log.push(`open ${file.name} ${type ?? ''}`)
       return Promise.resolve(true)
     },
-    save: (file) => Promise.resolve({ filePath: 'saved-1', name: file.name, createTime: 0, size: file.size }),
+    save: (file) =>
+      Promise.resolve({ filePath: 'saved-1', name: file.name, createTime: 0, size: file.size }),
     listSaved: () => Promise.resolve([]),
     openSaved: (id) => {
       log.push('openSaved ' + id)

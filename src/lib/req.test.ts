@@ -56,11 +56,35 @@ describe('form encoding', () => {
 
 describe('credential fields', () => {
   it.each([
-    ['sign-in carries no stored token', '/vl/DoLoginForPhone', { login_name: 'a', login_pwd: 'b' }, signedIn, 'login_name=a&login_pwd=b&TokenType=app'],
-    ['an empty record while signed in', '/vl/GetZhInfo', {}, signedIn, 'login_name=ry001&login_pwd=p%20w&Token=tk1&TokenType=app'],
-    ['no token stored', '/vl/GetZhInfo', { key: 'x' }, { login_name: 'ry001', login_pwd: 'p' }, 'key=x&TokenType=app'],
+    [
+      'sign-in carries no stored token',
+      '/vl/DoLoginForPhone',
+      { login_name: 'a', login_pwd: 'b' },
+      signedIn,
+      'login_name=a&login_pwd=b&TokenType=app',
+    ],
+    [
+      'an empty record while signed in',
+      '/vl/GetZhInfo',
+      {},
+      signedIn,
+      'login_name=ry001&login_pwd=p%20w&Token=tk1&TokenType=app',
+    ],
+    [
+      'no token stored',
+      '/vl/GetZhInfo',
+      { key: 'x' },
+      { login_name: 'ry001', login_pwd: 'p' },
+      'key=x&TokenType=app',
+    ],
     ['no data at all', '/vl/GetZhInfo', undefined, signedIn, 'TokenType=app'],
-    ['pre-encoded text', '/vl/X', 'a=1&b=%20', signedIn, 'a=1&b=%20&login_name=ry001&login_pwd=p%20w&Token=tk1&TokenType=app'],
+    [
+      'pre-encoded text',
+      '/vl/X',
+      'a=1&b=%20',
+      signedIn,
+      'a=1&b=%20&login_name=ry001&login_pwd=p%20w&Token=tk1&TokenType=app',
+    ],
     ['empty text', '/vl/X', '', signedIn, 'TokenType=app'],
   ] as const)('%s', async (_name, path, data, stored, body) => {
     const { request, posts, answer } = setUp(stored)
@@ -79,7 +103,13 @@ describe('credential fields', () => {
     const done = request('/vl/GetProjectList', record)
     answer(0, '{"rows":[]}')
     await done
-    expect(record).toEqual({ Token: 'tk1', key: 'k', login_name: 'ry001', login_pwd: 'p w', TokenType: 'app' })
+    expect(record).toEqual({
+      Token: 'tk1',
+      key: 'k',
+      login_name: 'ry001',
+      login_pwd: 'p w',
+      TokenType: 'app',
+    })
     expect(posts[0]!.body).toBe('Token=tk1&key=k&login_name=ry001&login_pwd=p%20w&TokenType=app')
   })
 })

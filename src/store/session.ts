@@ -59,7 +59,8 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   function setUserPower(answer: unknown): void {
-    const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
+    const record =
+      typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
     power.value = asText(record.msg)
     userName.value = asText(record.name)
     storage.setStorage({ power: power.value, userName: userName.value })

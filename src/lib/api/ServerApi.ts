@@ -144,7 +144,8 @@ export function createServerApi(request: Request): ServerApi {
     PhoneGetProcess: (record) => request('/workflow/PhoneGetProcess', record),
     PhoneCreattaskDetail: (record) => request('/workflow/PhoneCreattaskDetail', record),
     PhoneGetNextUser: (record) => request('/workflow/PhoneGetNextUser', record),
-    PhoneSubmitCreateTask: (query, body) => request('/workflow/PhoneSubmitCreateTask?' + query, body),
+    PhoneSubmitCreateTask: (query, body) =>
+      request('/workflow/PhoneSubmitCreateTask?' + query, body),
     PhoneSubmitTask: (query, body) => request('/workflow/PhoneSubmitTask?' + query, body),
     // /WebList/
     InitEasyUIFormData: (record) => request('/WebList/InitEasyUIFormData', record),

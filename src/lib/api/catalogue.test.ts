@@ -24,7 +24,12 @@ describe('ServerApi', () => {
     expect(names).toHaveLength(73)
     for (const name of names.filter((n) => !special.includes(n))) {
       const record = { key: name }
-      await api[name as Exclude<keyof typeof api, 'AddMeeting' | 'PhoneSubmitCreateTask' | 'PhoneSubmitTask'>](record)
+      await api[
+        name as Exclude<
+          keyof typeof api,
+          'AddMeeting' | 'PhoneSubmitCreateTask' | 'PhoneSubmitTask'
+        >
+      ](record)
       const call = calls.at(-1)!
       expect(prefixes.map((p) => p + name)).toContain(call.path)
       expect(call.data).toBe(record)
@@ -58,7 +63,10 @@ describe('ServerApi', () => {
     await api.PhoneSubmitCreateTask('FixFieldSerial=1&FixFieldSubmit=1', { a: '1' })
     await api.PhoneSubmitTask('x=%20', 'b=2')
     expect(calls.slice(-2)).toEqual([
-      { path: '/workflow/PhoneSubmitCreateTask?FixFieldSerial=1&FixFieldSubmit=1', data: { a: '1' } },
+      {
+        path: '/workflow/PhoneSubmitCreateTask?FixFieldSerial=1&FixFieldSubmit=1',
+        data: { a: '1' },
+      },
       { path: '/workflow/PhoneSubmitTask?x=%20', data: 'b=2' },
     ])
   })

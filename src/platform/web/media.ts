@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant/es/image-preview'
-import './styles'
 import type { LocalFile, MediaService, MediaSource, PickResult } from '@/platform/types'
 
 export function localFile(file: File): LocalFile {
@@ -52,7 +50,9 @@ export function createWebMedia(): MediaService {
     pickImage: ({ sources, count = 1 }) => pick('image/*', sources, count > 1),
     pickVideo: ({ sources }) => pick('video/*', sources, false),
     previewImage({ urls, current = 0 }) {
-      showImagePreview({ images: [...urls], startPosition: current })
+      void import('./imagePreview').then(({ showImagePreview }) =>
+        showImagePreview({ images: [...urls], startPosition: current }),
+      )
     },
   }
 }

@@ -1,4 +1,4 @@
-// The styles of the Vant pieces this layer shows by itself, imported as files so that both the
+// The styles of the Vant pieces every screen may show at once (toast, loading), imported as files so that both the
 // build and the tests run them through Vite rather than through Node.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
@@ -6,13 +6,4 @@ import 'vant/es/icon/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
-import 'vant/es/image-preview/index.css'

@@ -56,7 +56,7 @@ describe('toast', () => {
 describe('modal', () => {
   it.each<[string, ModalOptions, string, boolean]>([
     ['confirm', { title: '提示', content: '确定要删除张图片？' }, '.van-dialog__confirm', true],
-    ['cancel', { title: '提示', content: '确定要删除张图片？' }, '.van-dialog__cancel', false],
+    ['cancel', { title: '提示', content: '确定要删除吗？' }, '.van-dialog__cancel', false],
     [
       'confirm without cancel',
       { content: '有更新包', showCancel: false },

@@ -1,6 +1,3 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant/es/action-sheet'
-import { showDialog } from 'vant/es/dialog'
 import {
   allowMultipleToast,
   showToast,
@@ -10,54 +7,15 @@ import {
 import './styles'
 import type { ModalOptions, ToastIcon, UiService } from '@/platform/types'
 
+// Dialogs and sheets load on first use so the first screen carries only the toast.
+const loadDialog = () => import('./dialog')
+const loadActionSheet = () => import('./actionSheet')
+
 const TOAST_TYPES: Record<ToastIcon, ToastType> = {
   none: 'text',
   success: 'success',
   error: 'fail',
   loading: 'loading',
-}
-
-/** Action sheet mounted on its own so it needs no host component; settles exactly once. */
-function openActionSheet(items: readonly string[]): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    let removed = false
-    const remove = () => {
-      if (removed) return
-      removed = true
-      app.unmount()
-      host.remove()
-    }
-    const settle = (answer: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(answer)
-      // The closed event may never come when transitions do not run; do not leave the host behind.
-      setTimeout(remove, 1000)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          // Vant reports the choice only after closing; closing ourselves keeps the choice first.
-          closeOnClickAction: false,
-          closeOnPopstate: true,
-          onSelect: (_action: unknown, index: number) => settle(index),
-          onCancel: () => settle(null),
-          'onUpdate:show': (value: boolean) => {
-            if (!value) settle(null)
-          },
-          onClosed: remove,
-        }),
-    })
-    app.mount(host)
-  })
 }
 
 export function createWebUi(): UiService {
@@ -70,6 +28,7 @@ export function createWebUi(): UiService {
 
   const showModal = async (options: ModalOptions): Promise<boolean> => {
     try {
+      const { showDialog } = await loadDialog()
       await showDialog({
         title: options.title ?? '',
         message: options.content,
@@ -95,7 +54,7 @@ export function createWebUi(): UiService {
       modalQueue = answer
       return answer
     },
-    actionSheet: openActionSheet,
+    actionSheet: (items) => loadActionSheet().then(({ openActionSheet }) => openActionSheet(items)),
     showLoading(title) {
       if (loading) {
         loading.message = title

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { json, route } from '@/platform/fake'
+import { mountScreen } from '@/test/mountScreen'
+import Main from './main.vue'
+import Qymain from './qymain.vue'
+import Rymain from './rymain.vue'
+
+const signedIn = { storage: { login_name: 'qy001', Token: 'tk' }, protected: { login_pwd: 'pw' } }
+
+describe('tab shells ask for the account once', () => {
+  it.each([
+    ['pages/tabBar/main', Main],
+    ['pages/tabBar/qymain', Qymain],
+    ['pages/tabBar/rymain', Rymain],
+  ])('%s stores the answer even when its code is not 0', async (url, shell) => {
+    const { fake, session, wrapper } = await mountScreen(shell, {
+      url,
+      script: {
+        ...signedIn,
+        http: [route('/vl/GetZhInfo', json({ code: 1, msg: 'jdy,ztedit', name: '李建国' }))],
+      },
+    })
+    await flushPromises()
+    expect(fake.http.posts('/vl/GetZhInfo').map((p) => p.body)).toEqual([
+      'login_name=qy001&login_pwd=pw&Token=tk&TokenType=app',
+    ])
+    expect([session.power, session.userName]).toEqual(['jdy,ztedit', '李建国'])
+    expect(fake.storage.get('userName')).toBe('李建国')
+    expect(wrapper.text()).toContain('李建国')
+  })
+
+  it.each([
+    ['wrong types', json({ code: 0, msg: 42, name: { a: 1 } })],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['no answer', new Error('offline')],
+  ])('leaves the shell usable on %s', async (_name, reply) => {
+    const { fake, session } = await mountScreen(Main, {
+      url: 'pages/tabBar/main',
+      script: { ...signedIn, http: [route('/vl/GetZhInfo', reply)] },
+    })
+    await flushPromises()
+    expect(fake.ui.loading.visible).toBe(false)
+    expect(session.userName).toBe('')
+  })
+})

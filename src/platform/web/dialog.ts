@@ -1,0 +1,4 @@
+import 'vant/es/dialog/index.css'
+import 'vant/es/button/index.css'
+
+export { showDialog } from 'vant/es/dialog'

@@ -1,0 +1,58 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import type { Component } from 'vue'
+import { createFakePlatform, type FakePlatform, type FakeScript } from '@/platform/fake'
+import { createNavigator, PageHost, type AppNavigator } from '@/platform/navigation'
+import { APP_CONTEXT, type AppContext } from '@/app/context'
+import { createAppContext } from '@/app/createContext'
+import type { BuildSettings } from '@/app/serverConfig'
+import { screens } from '@/app/routes'
+import { useSessionStore } from '@/store/session'
+
+export interface MountOptions {
+  /** Route the screen is opened at; its query goes after "?". */
+  url: string
+  fake?: FakePlatform
+  script?: FakeScript
+  settings?: BuildSettings
+}
+
+export interface MountedScreen {
+  wrapper: VueWrapper
+  ctx: AppContext
+  fake: FakePlatform
+  nav: AppNavigator
+  session: ReturnType<typeof useSessionStore>
+}
+
+export const TEST_ORIGIN = 'http://srv.test'
+
+/**
+ * Mounts a screen the way the app does: in the page host, on the fake platform, with the real
+ * screen table, so lifecycle hooks and navigation run for real.
+ */
+export async function mountScreen(
+  component: Component,
+  options: MountOptions,
+): Promise<MountedScreen> {
+  const fake = options.fake ?? createFakePlatform(options.script)
+  const route = options.url.replace(/^\//, '').split('?')[0]
+  const table = screens.map((s) =>
+    s.path === route ? { ...s, load: () => Promise.resolve(component) } : s,
+  )
+  const nav = createNavigator(table, { history: false, entry: options.url })
+  const ctx = createAppContext(fake.platform, {
+    settings: options.settings ?? {},
+    origin: TEST_ORIGIN,
+    nav,
+  })
+  const pinia = createPinia()
+  const wrapper = mount(PageHost, {
+    props: { navigator: nav },
+    global: { plugins: [pinia], provide: { [APP_CONTEXT as symbol]: ctx } },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  const session = wrapper.vm.$.appContext.app.runWithContext(() => useSessionStore())
+  return { wrapper, ctx, fake, nav, session }
+}
