@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import type { Component } from 'vue'
@@ -52,6 +53,9 @@ export async function mountScreen(
     global: { plugins: [pinia], provide: { [APP_CONTEXT as symbol]: ctx } },
     attachTo: document.body,
   })
+  // Screens, and the pull-down control of list screens, load lazily.
+  await flushPromises()
+  await vi.dynamicImportSettled()
   await flushPromises()
   const session = wrapper.vm.$.appContext.app.runWithContext(() => useSessionStore())
   return { wrapper, ctx, fake, nav, session }

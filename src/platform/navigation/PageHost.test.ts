@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small screens defined inline as fixtures */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises as flushMicrotasks, mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import PageHost from './PageHost.vue'
 import { createNavigator, type NavigationError, type ScreenEntry } from './navigator'
@@ -14,6 +14,13 @@ import {
   onReachBottom,
   usePage,
 } from './lifecycle'
+
+// Screens and the pull-down control load lazily; wait for both.
+async function flushPromises(): Promise<void> {
+  await flushMicrotasks()
+  await vi.dynamicImportSettled()
+  await flushMicrotasks()
+}
 
 function loggingScreen(name: string, log: string[]) {
   return defineComponent({

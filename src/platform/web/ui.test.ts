@@ -19,6 +19,12 @@ async function click(selector: string) {
   await nextTick()
 }
 
+// The toast code loads on first use; let that finish before looking.
+async function settle() {
+  await vi.dynamicImportSettled()
+  await nextTick()
+}
+
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -33,7 +39,7 @@ describe('toast', () => {
     vi.useFakeTimers()
     const ui = createWebUi()
     ui.toast(options)
-    await nextTick()
+    await settle()
     expect(texts('.van-toast')).toEqual([options.title])
     expect(shown('.van-toast')[0]?.classList).toContain(kind)
     await vi.advanceTimersByTimeAsync(duration - 1)
@@ -47,7 +53,7 @@ describe('toast', () => {
     const ui = createWebUi()
     ui.toast({ title: '一' })
     ui.toast({ title: '二' })
-    await nextTick()
+    await settle()
     expect(texts('.van-toast')).toEqual(['二'])
     await vi.advanceTimersByTimeAsync(1500)
   })
@@ -119,10 +125,10 @@ describe('the single loading indicator', () => {
     const ui = createWebUi()
     ui.showLoading('加载中...')
     ui.showLoading('上传中')
-    await nextTick()
+    await settle()
     expect(loadingTexts()).toEqual(['上传中'])
     ui.hideLoading()
-    await nextTick()
+    await settle()
     expect(loadingTexts()).toEqual([])
     await vi.advanceTimersByTimeAsync(60_000)
     expect(loadingTexts()).toEqual([])
@@ -139,7 +145,7 @@ describe('the single loading indicator', () => {
       if (step === 'toast') ui.toast({ title: '网络错误' })
       if (step === 'hide') ui.hideLoading()
     }
-    await nextTick()
+    await settle()
     expect(loadingTexts()).toEqual([])
     expect(texts('.van-toast--text')).toEqual(['网络错误'])
     await vi.advanceTimersByTimeAsync(1500)

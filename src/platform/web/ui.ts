@@ -1,15 +1,11 @@
-import {
-  allowMultipleToast,
-  showToast,
-  type ToastType,
-  type ToastWrapperInstance,
-} from 'vant/es/toast'
-import './styles'
+import type { ToastType, ToastWrapperInstance } from 'vant/es/toast'
 import type { ModalOptions, ToastIcon, UiService } from '@/platform/types'
 
-// Dialogs and sheets load on first use so the first screen carries only the toast.
+// Toasts, dialogs and sheets load on first use, so the first screen is drawn without them.
+const loadToast = () => import('./toast')
 const loadDialog = () => import('./dialog')
 const loadActionSheet = () => import('./actionSheet')
+type ToastKit = Awaited<ReturnType<typeof loadToast>>
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = {
   none: 'text',
@@ -19,10 +15,33 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
 }
 
 export function createWebUi(): UiService {
-  // Separate toast instances keep the loading indicator and plain toasts from closing each other.
-  allowMultipleToast()
+  let kit: ToastKit | null = null
+  let kitLoad: Promise<ToastKit> | null = null
+  // Calls made while the toast code loads run once it is there, in the order they were made.
+  const withToast = (use: (kit: ToastKit) => void) => {
+    if (kit) return use(kit)
+    kitLoad ??= loadToast().then((loaded) => {
+      // Separate toast instances keep the loading indicator and plain toasts from closing each other.
+      loaded.allowMultipleToast()
+      kit = loaded
+      return loaded
+    })
+    void kitLoad.then(use)
+  }
   let loading: ToastWrapperInstance | null = null
+  /** The indicator's wanted text; null when it should be hidden. */
+  let loadingTitle: string | null = null
   let plain: ToastWrapperInstance | null = null
+  const syncLoading = ({ showToast }: ToastKit) => {
+    if (loadingTitle === null) {
+      loading?.close()
+      loading = null
+    } else if (loading) {
+      loading.message = loadingTitle
+    } else {
+      loading = showToast({ type: 'loading', message: loadingTitle, duration: 0 })
+    }
+  }
   // Vant has one dialog instance; a second dialog opened on top would drop the first one's answer.
   let modalQueue: Promise<unknown> = Promise.resolve()
 
@@ -46,8 +65,10 @@ export function createWebUi(): UiService {
 
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
-      plain?.close()
-      plain = showToast({ type: TOAST_TYPES[icon], message: title, duration })
+      withToast(({ showToast }) => {
+        plain?.close()
+        plain = showToast({ type: TOAST_TYPES[icon], message: title, duration })
+      })
     },
     modal(options) {
       const answer = modalQueue.then(() => showModal(options))
@@ -56,15 +77,12 @@ export function createWebUi(): UiService {
     },
     actionSheet: (items) => loadActionSheet().then(({ openActionSheet }) => openActionSheet(items)),
     showLoading(title) {
-      if (loading) {
-        loading.message = title
-        return
-      }
-      loading = showToast({ type: 'loading', message: title, duration: 0 })
+      loadingTitle = title
+      withToast(syncLoading)
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      loadingTitle = null
+      if (kit) syncLoading(kit)
     },
   }
 }

@@ -1,0 +1,79 @@
+import { existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test'
+import { withTimeout } from './timeout'
+
+/** Debian's Chromium: CHROMIUM_PATH, else the first `chromium` on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return fromEnv
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium')
+    if (dir && existsSync(candidate)) return candidate
+  }
+  throw new Error('Chromium not found: set CHROMIUM_PATH or put chromium on PATH')
+}
+
+export function chromiumArgs(): string[] {
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    // Anything off this machine fails at once instead of stalling network idle.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+  ]
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return args
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const asRoot = process.getuid?.() === 0
+  return withTimeout(
+    'launching Chromium',
+    40_000,
+    chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      chromiumSandbox: !asRoot,
+      args: chromiumArgs(),
+      timeout: 30_000,
+    }),
+  )
+}
+
+export interface PhonePage {
+  context: BrowserContext
+  page: Page
+}
+
+/** A fresh phone-sized context (empty cache) with bounded default waits. */
+export async function newPhonePage(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  })
+  context.setDefaultTimeout(15_000)
+  context.setDefaultNavigationTimeout(30_000)
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** Slows the page's main thread by rate (4 means four times slower) through CDP. */
+export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page)
+  await session.send('Emulation.setCPUThrottlingRate', { rate })
+  return session
+}

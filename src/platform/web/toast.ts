@@ -1,0 +1,3 @@
+import './styles'
+
+export { allowMultipleToast, showToast } from 'vant/es/toast'
