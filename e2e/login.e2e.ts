@@ -2,7 +2,7 @@ import { accounts, expect, loginForm, openLogin, signIn, test } from './fixtures
 
 test.describe('sign-in', () => {
   for (const [kind, account] of Object.entries(accounts)) {
-    test(`a ${kind} account is refused with a wrong password, then opens its home`, async ({
+    test(`the ${kind} account is refused with a wrong password, then opens its home`, async ({
       page,
     }) => {
       const form = await openLogin(page)
