@@ -1,5 +1,6 @@
 import '@/styles/base.css'
 import '@/styles/theme.css'
+import '@/styles/iconfont.css'
 import { createWebPlatform } from '@/platform/web'
 import { createVelmarApp } from '@/app/createApp'
 

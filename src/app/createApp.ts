@@ -9,6 +9,8 @@ import { ENTRY_ROUTE } from '@/app/config'
 import { screens } from '@/app/routes'
 import { launch } from '@/app/startup'
 import { useSessionStore } from '@/store/session'
+import { installComponents } from '@/components'
+import { installDateFormat } from '@/components/DateFormat'
 import App from '@/app/App.vue'
 
 export interface VelmarAppOptions {
@@ -28,6 +30,7 @@ export interface VelmarApp {
 
 /** Start-up in order: store from storage, the app object and its launch hook, then the entry screen. */
 export function createVelmarApp(platform: Platform, options: VelmarAppOptions): VelmarApp {
+  installDateFormat()
   const nav = createNavigator(screens, {
     history: options.history ?? false,
     // The entry page exists from here on but is drawn only when the app mounts, after launch.
@@ -42,6 +45,7 @@ export function createVelmarApp(platform: Platform, options: VelmarAppOptions): 
   const app = createVueApp(App, { navigator: nav })
   app.provide(APP_CONTEXT, ctx)
   app.use(createPinia())
+  installComponents(app)
   // The store reads its initial values from storage before any screen exists.
   app.runWithContext(() => useSessionStore())
   const launched = launch(ctx)

@@ -75,8 +75,8 @@ export const screens: ScreenEntry[] = [
   { path: 'pages/edit/checkSqsh', pullDown: false, load: () => import('@/pages/pending.vue') },
   { path: 'pages/edit/checkYsjl', pullDown: false, load: () => import('@/pages/pending.vue') },
   { path: 'pages/edit/wbjl', pullDown: false, load: () => import('@/pages/pending.vue') },
-  { path: 'pages/theme/index', pullDown: false, load: () => import('@/pages/pending.vue') },
-  { path: 'pages/files/index', pullDown: false, load: () => import('@/pages/pending.vue') },
+  { path: 'pages/theme/index', pullDown: false, load: () => import('@/pages/theme/index.vue') },
+  { path: 'pages/files/index', pullDown: false, load: () => import('@/pages/files/index.vue') },
   { path: 'pages/workflow/weblist', pullDown: false, load: () => import('@/pages/pending.vue') },
   { path: 'pages/workflow/worklist', pullDown: false, load: () => import('@/pages/pending.vue') },
   {

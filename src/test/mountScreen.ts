@@ -9,6 +9,8 @@ import { createAppContext } from '@/app/createContext'
 import type { BuildSettings } from '@/app/serverConfig'
 import { screens } from '@/app/routes'
 import { useSessionStore } from '@/store/session'
+import { installComponents } from '@/components'
+import { installDateFormat } from '@/components/DateFormat'
 
 export interface MountOptions {
   /** Route the screen is opened at; its query goes after "?". */
@@ -47,10 +49,11 @@ export async function mountScreen(
     origin: TEST_ORIGIN,
     nav,
   })
+  installDateFormat()
   const pinia = createPinia()
   const wrapper = mount(PageHost, {
     props: { navigator: nav },
-    global: { plugins: [pinia], provide: { [APP_CONTEXT as symbol]: ctx } },
+    global: { plugins: [pinia, { install: installComponents }], provide: { [APP_CONTEXT as symbol]: ctx } },
     attachTo: document.body,
   })
   // Screens, and the pull-down control of list screens, load lazily.

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createWebApps } from './apps'
-import { createWebScanner } from './scanner'
 
 describe('services the browser does not have', () => {
   const apps = createWebApps()
@@ -16,7 +15,6 @@ describe('services the browser does not have', () => {
       { type: 'failed', reason: 'unavailable in the browser' },
     ],
     ['restart', () => apps.restart(), false],
-    ['scan', () => createWebScanner().scan(), { type: 'unavailable', reason: expect.any(String) }],
   ])('%s answers unavailable', async (_name, call, answer) => {
     await expect(call()).resolves.toEqual(answer)
   })

@@ -1,0 +1,377 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { List } from 'vant/es/list'
+import { PullRefresh } from 'vant/es/pull-refresh'
+import { useApp } from '@/app/context'
+import { deferred, json, route, type HttpReply } from '@/platform/fake'
+import type { HttpAnswer } from '@/platform/types'
+import type { PageController } from '@/platform/navigation'
+import PageFrame from '@/platform/navigation/PageFrame.vue'
+import { mountScreen } from '@/test/mountScreen'
+import { usePagedList, type PagedList, type PagedListVariant } from './PagedList'
+import { codePage, isLastPage, rowsPage } from './pagedListRules'
+
+const LIST = '/t/list'
+
+interface ScreenSetup {
+  variant: PagedListVariant
+  /** Which answer form getList hands over. */
+  form: 'rows' | 'code'
+  withVantList?: boolean
+  clearShownFilter?: () => void
+  init?: (list: PagedList) => void
+  immediate?: boolean
+  query?: string
+}
+
+/** A list screen as thin as they come; the mode travels in the body so the test can see it. */
+function listScreen(setup: ScreenSetup, grab: (list: PagedList) => void) {
+  return defineComponent({
+    setup() {
+      const { request } = useApp()
+      const list = usePagedList({
+        variant: setup.variant,
+        initParams: () => ({ page: 1, rows: setup.variant === 'code' ? 10 : 15, key: '' }),
+        clearShownFilter: setup.clearShownFilter,
+        init: setup.init,
+        immediate: setup.immediate,
+        async getList(mode, l) {
+          const answer = await request(LIST, { ...l.params.value, mode })
+          if (setup.form === 'code') l.setListDataXc(mode, answer)
+          else l.setListData(mode, answer)
+        },
+      })
+      grab(list)
+      return () => {
+        const rows = list.list.value.map((row) => h('p', { class: 'row' }, String(row.id)))
+        const more = list.showLoadMore.value
+          ? h('p', { class: 'more' }, list.loadMoreText.value)
+          : null
+        if (!setup.withVantList) return h('div', [...rows, more])
+        return h(
+          List,
+          {
+            loading: list.loading.value,
+            'onUpdate:loading': (value: boolean) => (list.loading.value = value),
+            finished: list.finished.value,
+            onLoad: list.scrolltolower,
+          },
+          () => rows,
+        )
+      }
+    },
+  })
+}
+
+/** Rows of one answer, labelled so the shown list tells which answers it came from. */
+function rows(label: string, count: number) {
+  return Array.from({ length: count }, (_, i) => ({ id: `${label}${i + 1}` }))
+}
+const rowsAnswer = (label: string, count: number) => json({ rows: rows(label, count) })
+const codeAnswer = (label: string, count: number) => json({ code: '0', data: rows(label, count) })
+
+async function open(setup: ScreenSetup, ...replies: HttpReply[]) {
+  let list: PagedList | undefined
+  const path = setup.variant === 'code' ? 'pages/list/patrolList' : 'pages/list/projectlist'
+  const url = setup.query ? `${path}?${setup.query}` : path
+  const screen = await mountScreen(
+    listScreen(setup, (l) => (list = l)),
+    { url, script: { http: [route(LIST, ...replies)] } },
+  )
+  await flushPromises()
+  const frame = screen.wrapper.findComponent(PageFrame)
+  const page = frame.props('controller') as PageController
+  const el = frame.element as HTMLElement
+  const sent = () => screen.fake.http.posts(LIST).map((p) => `${p.form.page} ${p.form.mode}`)
+  /** The shown rows as "label×count" runs, in order. */
+  const shown = () => {
+    const runs: string[] = []
+    let last = ''
+    let count = 0
+    for (const p of screen.wrapper.findAll('.row')) {
+      const label = p.text().replace(/\d+$/, '')
+      if (label !== last && count > 0) runs.push(`${last}×${count}`)
+      if (label !== last) count = 0
+      last = label
+      count += 1
+    }
+    if (count > 0) runs.push(`${last}×${count}`)
+    return runs.join(' ')
+  }
+  const more = () => {
+    const line = screen.wrapper.find('.more')
+    return line.exists() ? line.text() : null
+  }
+  const refreshing = () => screen.wrapper.getComponent(PullRefresh).props('modelValue') as boolean
+  if (!list) throw new Error('the screen did not set up its list')
+  return { ...screen, list, page, el, sent, shown, more, refreshing }
+}
+
+type Step = 'bottom' | 'search' | 'pull'
+
+interface Case {
+  name: string
+  setup: ScreenSetup
+  replies: HttpReply[]
+  steps: Step[]
+  sent: string[]
+  shown: string
+  more: string | null
+  toasts?: string[]
+  alerts?: string[]
+  /** Where the page stands after the steps, having been scrolled to 300 before them. */
+  top: number
+}
+
+const rowsList: ScreenSetup = { variant: 'rows', form: 'rows' }
+const codeList: ScreenSetup = { variant: 'code', form: 'code' }
+const picker: ScreenSetup = { variant: 'code', form: 'rows' }
+
+const cases: Case[] = [
+  {
+    name: 'a full page leaves paging on and the bottom appends page 2',
+    setup: rowsList,
+    replies: [rowsAnswer('a', 15), rowsAnswer('b', 15)],
+    steps: ['bottom'],
+    sent: ['1 init', '2 add'],
+    shown: 'a×15 b×15',
+    more: null,
+    top: 300,
+  },
+  {
+    name: 'a short page is appended and ends paging for good',
+    setup: rowsList,
+    replies: [rowsAnswer('a', 15), rowsAnswer('b', 7)],
+    steps: ['bottom', 'bottom', 'bottom'],
+    sent: ['1 init', '2 add'],
+    shown: 'a×15 b×7',
+    more: '没有更多数据了!',
+    top: 300,
+  },
+  {
+    name: 'a search without match keeps the rows, toasts and scrolls to the top',
+    setup: rowsList,
+    replies: [rowsAnswer('a', 15), json({ rows: [] })],
+    steps: ['search'],
+    sent: ['1 init', '1 search'],
+    shown: 'a×15',
+    more: null,
+    toasts: ['没有搜索到关键字'],
+    top: 0,
+  },
+  {
+    name: 'code "0" with empty data empties the list without alert',
+    setup: codeList,
+    replies: [codeAnswer('a', 10), json({ code: '0', data: [] })],
+    steps: ['search'],
+    sent: ['1 init', '1 search'],
+    shown: '',
+    more: '没有更多数据了!',
+    top: 300,
+  },
+  {
+    name: 'another code keeps the list and alerts on a search',
+    setup: codeList,
+    replies: [codeAnswer('a', 10), json({ code: '1', msg: 'busy' })],
+    steps: ['search'],
+    sent: ['1 init', '1 search'],
+    shown: 'a×10',
+    more: null,
+    alerts: ['没有搜索到关键字'],
+    top: 300,
+  },
+  {
+    name: 'a code list reads numeric code 0 and appends',
+    setup: codeList,
+    replies: [codeAnswer('a', 10), json({ code: 0, data: rows('b', 4) })],
+    steps: ['bottom'],
+    sent: ['1 init', '2 add'],
+    shown: 'a×10 b×4',
+    more: '没有更多数据了!',
+    top: 300,
+  },
+  {
+    name: 'a picker reading rows alerts instead of toasting and stays where it was',
+    setup: picker,
+    replies: [rowsAnswer('a', 10), json({ rows: [] })],
+    steps: ['search'],
+    sent: ['1 init', '1 search'],
+    shown: 'a×10',
+    more: null,
+    alerts: ['没有搜索到关键字'],
+    top: 300,
+  },
+  {
+    name: 'pull-down after page 3 asks for page 1 and replaces the list',
+    setup: rowsList,
+    replies: [rowsAnswer('a', 15), rowsAnswer('b', 15), rowsAnswer('c', 15), rowsAnswer('d', 15)],
+    steps: ['bottom', 'bottom', 'pull'],
+    sent: ['1 init', '2 add', '3 add', '1 init'],
+    shown: 'd×15',
+    more: null,
+    top: 300,
+  },
+  {
+    name: 'a refresh with a full page does not re-enable paging',
+    setup: rowsList,
+    replies: [rowsAnswer('a', 15), rowsAnswer('b', 3), rowsAnswer('c', 15)],
+    steps: ['bottom', 'pull', 'bottom'],
+    sent: ['1 init', '2 add', '1 init'],
+    shown: 'c×15',
+    more: '没有更多数据了!',
+    top: 300,
+  },
+  {
+    name: 'an empty page does not end paging, so the next bottom asks for the page after',
+    setup: rowsList,
+    replies: [rowsAnswer('a', 15), json({ rows: [] }), rowsAnswer('c', 15)],
+    steps: ['bottom', 'bottom'],
+    sent: ['1 init', '2 add', '3 add'],
+    shown: 'a×15 c×15',
+    more: null,
+    top: 300,
+  },
+  {
+    name: 'answers of the wrong shape count as empty pages',
+    setup: rowsList,
+    replies: [json(null), json({ rows: 'many' }), json({ rows: { a: 1 } })],
+    steps: ['bottom', 'search'],
+    sent: ['1 init', '2 add', '1 search'],
+    shown: '',
+    more: null,
+    toasts: ['没有搜索到关键字'],
+    top: 0,
+  },
+]
+
+describe('paged list on a screen', () => {
+  it.each(cases)('$name', async (c) => {
+    const s = await open(c.setup, ...c.replies)
+    s.el.scrollTop = 300
+    for (const step of c.steps) {
+      if (step === 'bottom') s.page.reachBottom()
+      else if (step === 'search') void s.list.searchList()
+      else s.wrapper.getComponent(PullRefresh).vm.$emit('refresh')
+      await flushPromises()
+    }
+    expect(s.sent()).toEqual(c.sent)
+    expect(s.shown()).toBe(c.shown)
+    expect(s.more()).toBe(c.more)
+    expect(s.fake.ui.toasts).toEqual((c.toasts ?? []).map((title) => ({ title, icon: 'none' })))
+    expect(s.fake.ui.modals).toEqual(
+      (c.alerts ?? []).map((content) => ({ title: '提示', content, showCancel: false })),
+    )
+    expect(s.el.scrollTop).toBe(c.top)
+    expect(s.refreshing()).toBe(false)
+  })
+
+  it('"清空" restores the defaults and the shown filter without reloading', async () => {
+    let shownRange = '2024-01-01/2024-01-31'
+    const s = await open(
+      { ...codeList, clearShownFilter: () => (shownRange = '') },
+      codeAnswer('a', 10),
+      codeAnswer('b', 10),
+    )
+    s.page.reachBottom()
+    await flushPromises()
+    s.list.params.value.key = 'east'
+    s.list.params.value.xcsj_s = '2024-01-01'
+    s.list.cleanParams()
+    await flushPromises()
+    expect(s.list.params.value).toEqual({ page: 1, rows: 10, key: '' })
+    expect(shownRange).toBe('')
+    expect(s.sent()).toEqual(['1 init', '2 add'])
+    expect(s.shown()).toBe('a×10 b×10')
+  })
+
+  it('a screen of its own init sees the opening query and may wait for the first search', async () => {
+    const s = await open(
+      {
+        ...rowsList,
+        query: 'type=m',
+        immediate: false,
+        init(list) {
+          list.initParams.value.type = list.option.value.type
+          list.initScroll()
+          list.showModal()
+        },
+      },
+      rowsAnswer('a', 15),
+    )
+    expect(s.sent()).toEqual([])
+    expect([s.list.loadMoreText.value, s.list.isShowModal.value]).toEqual(['加载更多', true])
+    await s.list.searchList()
+    await flushPromises()
+    expect(s.fake.http.lastPost(LIST).form).toMatchObject({ page: '1', key: '', type: 'm' })
+    expect(s.list.isShowModal.value).toBe(false)
+    expect(s.shown()).toBe('a×15')
+  })
+
+  it('ends the pull-down on a transport failure, keeps the rows, and can pull again', async () => {
+    const s = await open(rowsList, rowsAnswer('a', 15), new Error('offline'), rowsAnswer('b', 15))
+    const pull = s.wrapper.getComponent(PullRefresh)
+    pull.vm.$emit('refresh')
+    await flushPromises()
+    expect(s.refreshing()).toBe(false)
+    expect(s.shown()).toBe('a×15')
+    expect(s.list.loading.value).toBe(false)
+
+    s.page.refresh()
+    await flushPromises()
+    expect(s.refreshing()).toBe(false)
+    expect(s.shown()).toBe('b×15')
+  })
+
+  it('asks for each page once when a Vant List and the page bottom both call for more', async () => {
+    const page2 = deferred<HttpAnswer>()
+    const s = await open(
+      { ...rowsList, withVantList: true },
+      rowsAnswer('a', 15),
+      page2,
+      rowsAnswer('c', 2),
+    )
+    // The list never fills the viewport here, so Vant asks for page 2 as soon as page 1 is in.
+    expect(s.sent()).toEqual(['1 init', '2 add'])
+    s.page.reachBottom()
+    await flushPromises()
+    page2.resolve(rowsAnswer('b', 15))
+    await flushPromises()
+    expect(s.sent()).toEqual(['1 init', '2 add', '3 add'])
+    expect(s.shown()).toBe('a×15 b×15 c×2')
+    expect([s.list.finished.value, s.list.loading.value]).toEqual([true, false])
+  })
+})
+
+describe('answer pages', () => {
+  it.each([
+    ['rows', { rows: [1, 2] }, [1, 2]],
+    ['no rows', { code: 0 }, []],
+    ['rows not a list', { rows: '1,2' }, []],
+    ['null', null, []],
+    ['text', 'rows', []],
+  ])('rows form: %s', (_name, answer, page) => {
+    expect(rowsPage(answer)).toEqual(page)
+  })
+
+  it.each([
+    ['code "0"', { code: '0', data: [1] }, [1]],
+    ['code 0', { code: 0, data: [1] }, [1]],
+    ['code 0, data not a list', { code: 0, data: { a: 1 } }, []],
+    ['code "1"', { code: '1', data: [1] }, null],
+    ['code "00"', { code: '00', data: [1] }, null],
+    ['no code', { data: [1] }, null],
+    ['null', null, null],
+  ])('code form: %s', (_name, answer, page) => {
+    expect(codePage(answer)).toEqual(page)
+  })
+
+  it.each([
+    [[1, 2], 15, true],
+    [[1, 2], '2', false],
+    [[1, 2], '15', true],
+    [[1, 2], undefined, false],
+  ])('a page of %j with size %j is the last: %s', (page, size, last) => {
+    expect(isLastPage(page, size)).toBe(last)
+  })
+})

@@ -1,0 +1,41 @@
+/** How an answer page is read and merged; free of Vue so the shapes can be driven from a table. */
+import type { FormValue } from '@/lib/req'
+
+export const LOAD_MORE_TEXT = '加载更多'
+export const NO_MORE_TEXT = '没有更多数据了!'
+export const NO_MATCH_TEXT = '没有搜索到关键字'
+
+/** Modes are open-ended texts on some screens ("add2"…), so next-page is any mode naming "add". */
+export function isAddMode(mode: string): boolean {
+  return mode.includes('add')
+}
+
+export function isSearchMode(mode: string): boolean {
+  return mode === 'search'
+}
+
+function field(answer: unknown, name: string): unknown {
+  return typeof answer === 'object' && answer !== null
+    ? (answer as Record<string, unknown>)[name]
+    : undefined
+}
+
+/** The rows form: anything but an array under rows is an empty page. */
+export function rowsPage(answer: unknown): readonly unknown[] {
+  const rows = field(answer, 'rows')
+  return Array.isArray(rows) ? rows : []
+}
+
+/** The code form: the page under data when code is "0" (text or number), otherwise null. */
+export function codePage(answer: unknown): readonly unknown[] | null {
+  const code = field(answer, 'code')
+  if (code !== '0' && code !== 0) return null
+  const data = field(answer, 'data')
+  return Array.isArray(data) ? data : []
+}
+
+/** A page shorter than the page size is the last one; an unreadable size never ends paging. */
+export function isLastPage(page: readonly unknown[], size: FormValue): boolean {
+  const rows = Number(size)
+  return Number.isFinite(rows) && page.length < rows
+}
