@@ -19,13 +19,16 @@ describe('iconFont', () => {
     expect(mount(IconFont).get('span.iconfont').text()).toBe('\ue619')
   })
 
-  it.each(['&#xe999;', '&#xE619;', 'e619', '&#xe619', '', '\ue999', 'a'])('draws nothing for %j', (code) => {
-    expect(
-      mount(IconFont, { props: { iconFont: code } })
-        .find('span')
-        .exists(),
-    ).toBe(false)
-  })
+  it.each(['&#xe999;', '&#xE619;', 'e619', '&#xe619', '', '\ue999', 'a'])(
+    'draws nothing for %j',
+    (code) => {
+      expect(
+        mount(IconFont, { props: { iconFont: code } })
+          .find('span')
+          .exists(),
+      ).toBe(false)
+    },
+  )
 
   it('knows a character for every code of the glyph table', () => {
     for (const code of Object.keys(ICON_GLYPHS)) {

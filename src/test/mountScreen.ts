@@ -53,7 +53,10 @@ export async function mountScreen(
   const pinia = createPinia()
   const wrapper = mount(PageHost, {
     props: { navigator: nav },
-    global: { plugins: [pinia, { install: installComponents }], provide: { [APP_CONTEXT as symbol]: ctx } },
+    global: {
+      plugins: [pinia, { install: installComponents }],
+      provide: { [APP_CONTEXT as symbol]: ctx },
+    },
     attachTo: document.body,
   })
   // Screens, and the pull-down control of list screens, load lazily.
