@@ -8,15 +8,17 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 
 // The server serves the task pages under /h5/hybrid/html/, so the built copies live there too.
 function taskPagesUnderH5(): Plugin {
+  let outDir = resolve(root, 'dist')
   return {
     name: 'task-pages-under-h5',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     async closeBundle() {
-      const from = resolve(root, 'dist/hybrid')
-      const to = resolve(root, 'dist/h5/hybrid')
-      await rm(resolve(root, 'dist/h5'), { recursive: true, force: true })
-      await mkdir(resolve(root, 'dist/h5'), { recursive: true })
-      await rename(from, to)
+      await rm(resolve(outDir, 'h5'), { recursive: true, force: true })
+      await mkdir(resolve(outDir, 'h5'), { recursive: true })
+      await rename(resolve(outDir, 'hybrid'), resolve(outDir, 'h5/hybrid'))
     },
   }
 }

@@ -11,7 +11,9 @@ import './context'
 import { migrate, openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
 import { createFileStore } from './files/store'
+import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
+import { machineRoutes } from './routes/machine'
 import { staticRoutes } from './routes/static'
 import { updateRoutes } from './routes/update'
 import { vlRoutes } from './routes/vl'
@@ -77,7 +79,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     )
 
     vlRoutes(app)
+    machineRoutes(app)
     fileRoutes(app)
+    devRoutes(app)
     updateRoutes(app, options.update?.versionCode ?? 1)
     await staticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR)
   } catch (err) {

@@ -5,6 +5,15 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { loadMigrations, migrate, openDatabase } from './database'
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed'
 
+const REGISTRY_TABLES = [
+  'standard_sections',
+  'machines',
+  'personnel',
+  'project_participants',
+  'projects',
+  'enterprises',
+]
+
 describe('migrations and seed', () => {
   const dirs: string[] = []
   afterEach(() => {
@@ -19,11 +28,11 @@ describe('migrations and seed', () => {
 
     const dir = mkdtempSync(join(tmpdir(), 'velmar-migrations-'))
     dirs.push(dir)
-    writeFileSync(join(dir, '900_projects.sql'), 'CREATE TABLE projects (id INTEGER PRIMARY KEY);')
+    writeFileSync(join(dir, '900_widgets.sql'), 'CREATE TABLE widgets (id INTEGER PRIMARY KEY);')
     writeFileSync(join(dir, 'notes.txt'), 'not a migration')
     expect(migrate(db, [...shipped, ...loadMigrations(dir)])).toEqual([900])
     expect(db.prepare('SELECT name FROM schema_migrations WHERE version = 900').pluck().get()).toBe(
-      'projects',
+      'widgets',
     )
     db.close()
   })
@@ -46,5 +55,23 @@ describe('migrations and seed', () => {
     for (const a of DEMO_ACCOUNTS) expect(hashes.join()).not.toContain(a.password)
     expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(hashes.length)
     again.close()
+  })
+
+  it('fills the registry of a database that has accounts but no registry, the same every time', async () => {
+    const db = openDatabase(':memory:')
+    migrate(db)
+    expect(await seedIfEmpty(db)).toBe(true)
+    const snapshot = () =>
+      REGISTRY_TABLES.map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all())
+    const first = snapshot()
+    const accounts = db.prepare('SELECT id, password_hash FROM accounts').all()
+
+    // As a database from before the registry migration: accounts only.
+    for (const table of REGISTRY_TABLES) db.prepare(`DELETE FROM ${table}`).run()
+    expect(await seedIfEmpty(db)).toBe(true)
+    expect(snapshot()).toEqual(first)
+    expect(db.prepare('SELECT id, password_hash FROM accounts').all()).toEqual(accounts)
+    expect(await seedIfEmpty(db)).toBe(false)
+    db.close()
   })
 })

@@ -1,6 +1,7 @@
 import { countAccounts, insertAccount, type AccountKind } from '../auth/accounts'
 import { hashPassword } from '../auth/passwords'
 import type { Db } from './database'
+import { countProjects, insertRegistry } from './registrySeed'
 
 export interface DemoAccount {
   loginName: string
@@ -68,14 +69,24 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   },
 ]
 
-/** Fills an empty database with the demo data; a database that has accounts is left alone. */
+/**
+ * Fills the empty parts of the database with the demo data: the accounts, and the registry
+ * (which a database from before the registry existed lacks); parts that hold rows are left alone.
+ */
 export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
-  if (countAccounts(db) > 0) return false
-  const hashes = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)))
-  db.transaction(() => {
-    DEMO_ACCOUNTS.forEach((a, i) => {
-      insertAccount(db, { ...a, passwordHash: hashes[i] ?? '' }, now)
-    })
-  })()
-  return true
+  let seeded = false
+  if (countAccounts(db) === 0) {
+    const hashes = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)))
+    db.transaction(() => {
+      DEMO_ACCOUNTS.forEach((a, i) => {
+        insertAccount(db, { ...a, passwordHash: hashes[i] ?? '' }, now)
+      })
+    })()
+    seeded = true
+  }
+  if (countProjects(db) === 0) {
+    insertRegistry(db)
+    seeded = true
+  }
+  return seeded
 }

@@ -10,10 +10,10 @@ const signedIn = { storage: { login_name: 'qy001', Token: 'tk' }, protected: { l
 
 describe('tab shells ask for the account once', () => {
   it.each([
-    ['pages/tabBar/main', Main],
-    ['pages/tabBar/qymain', Qymain],
-    ['pages/tabBar/rymain', Rymain],
-  ])('%s stores the answer even when its code is not 0', async (url, shell) => {
+    ['pages/tabBar/main', Main, 'my'],
+    ['pages/tabBar/qymain', Qymain, 'qyHomePage'],
+    ['pages/tabBar/rymain', Rymain, 'ryHomePage'],
+  ])('%s stores the answer even when its code is not 0', async (url, shell, namedTab) => {
     const { fake, session, wrapper } = await mountScreen(shell, {
       url,
       script: {
@@ -27,6 +27,8 @@ describe('tab shells ask for the account once', () => {
     ])
     expect([session.power, session.userName]).toEqual(['jdy,ztedit', '李建国'])
     expect(fake.storage.get('userName')).toBe('李建国')
+    // The regulator home has no banner; its name shows on the "我的" tab.
+    await wrapper.get(`[data-tab="${namedTab}"]`).trigger('click')
     expect(wrapper.text()).toContain('李建国')
   })
 

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { json, route, type FakeScript } from '@/platform/fake'
+import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import Rymain from './rymain.vue'
+
+const CHECK = '/machine/PhonegetCheckBZJ'
+const SCAN2 = '/vl/PhoneScan2'
+const CREDENTIALS = 'login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'
+
+let mounted: MountedScreen | undefined
+afterEach(() => mounted?.wrapper.unmount())
+
+async function open(script: FakeScript) {
+  mounted = await mountScreen(Rymain, {
+    url: 'pages/tabBar/rymain',
+    script: {
+      storage: { login_name: 'ry001', Token: 'tk', theme: 'green' },
+      protected: { login_pwd: 'pw' },
+      ...script,
+      http: [
+        route('/vl/GetZhInfo', json({ code: 0, msg: 'ewmzc', name: '张工' })),
+        ...(script.http ?? []),
+      ],
+    },
+  })
+  await flushPromises()
+  return mounted
+}
+
+const tap = async (w: VueWrapper, text: string) => {
+  await w
+    .findAll('.ry-home__text')
+    .find((tile) => tile.text() === text)!
+    .trigger('click')
+  await flushPromises()
+}
+
+describe('personnel home', () => {
+  it('draws the name over the theme banner and seven tiles, with no permission entries', async () => {
+    const m = await open({})
+    expect(m.wrapper.get('.ry-home__name').text()).toBe('张工')
+    expect(m.wrapper.get('.ry-home__banner').attributes('style')).toContain(
+      '/static/icon/green_bg_1.jpg',
+    )
+    expect(m.wrapper.findAll('.ry-home__text').map((t) => t.text())).toEqual([
+      '工程库',
+      '扫一扫',
+      '巡查',
+      '整改',
+      '验收',
+      '晨会管理',
+      '标准节检查',
+    ])
+    expect(m.wrapper.text()).not.toContain('产权备案列表')
+    await tap(m.wrapper, '晨会管理')
+    expect(m.nav.stack.value.at(-1)?.route).toBe('pages/list/meeting')
+  })
+
+  it.each([
+    ['标准节检查', CHECK, { code: 0, msg: '' }, '该标准节正常!'],
+    ['扫一扫', SCAN2, { code: 0, msg: '塔吊QTZ80 在用' }, '塔吊QTZ80 在用'],
+  ])(
+    '%s sends the scanned text encoded twice and answers in a toast',
+    async (text, path, answer, says) => {
+      const m = await open({
+        scan: [{ type: 'scanned', result: 'A B/1' }],
+        http: [route(path, json(answer))],
+      })
+      await tap(m.wrapper, text)
+      expect(m.fake.callsTo('scanner', 'scan')[0]!.args).toEqual([{ onlyFromCamera: true }])
+      expect(m.fake.http.lastPost(path).body).toBe('key=A%2520B%252F1&' + CREDENTIALS)
+      expect(m.fake.ui.toasts).toEqual([{ title: says, icon: 'none' }])
+      expect(m.fake.ui.modals).toEqual([])
+    },
+  )
+
+  it('stays quiet on an answer that is not JSON', async () => {
+    const m = await open({
+      scan: [{ type: 'scanned', result: 'X' }],
+      http: [route(CHECK, { status: 200, body: 'oops' })],
+    })
+    await tap(m.wrapper, '标准节检查')
+    expect(m.fake.http.posts(CHECK)).toHaveLength(1)
+    expect(m.fake.ui.toasts).toEqual([])
+    expect(m.fake.ui.loading.visible).toBe(false)
+    await m.wrapper.get('[data-tab="fqrw"]').trigger('click')
+    expect(m.wrapper.find('.ry-home').exists()).toBe(false)
+    expect(m.wrapper.find('.fqrw').exists()).toBe(true)
+  })
+})
