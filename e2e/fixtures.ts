@@ -6,6 +6,7 @@ export const accounts = {
   regulator: { name: 'jdy01', password: 'Jdy@2024', home: 'pages/tabBar/main' },
   privileged: { name: 'zjjadmin', password: 'Zjj@2024', home: 'pages/tabBar/main' },
   enterprise: { name: 'qy001', password: 'Qy001@2024', home: 'pages/tabBar/qymain' },
+  smallEnterprise: { name: 'qy002', password: 'Qy002@2024', home: 'pages/tabBar/qymain' },
   personnel: { name: 'ry001', password: 'Ry001@2024', home: 'pages/tabBar/rymain' },
 } as const
 
