@@ -38,6 +38,10 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { VELMAR_DATA_DIR: 'server/data/e2e' },
+    // Separate data (and, when given, a separate build) per port, so runs can go side by side.
+    env: {
+      VELMAR_DATA_DIR: `server/data/e2e-${port}`,
+      ...(process.env.E2E_DIST ? { VELMAR_DIST_DIR: process.env.E2E_DIST } : {}),
+    },
   },
 })

@@ -35,7 +35,8 @@ if (values.fresh && existsSync(dataDir)) {
   rmSync(dataDir, { recursive: true, force: true })
 }
 
-const app = await buildServer({ dataDir, logger: { level: 'warn' } })
+const distDir = process.env.VELMAR_DIST_DIR ? resolve(process.env.VELMAR_DIST_DIR) : undefined
+const app = await buildServer({ dataDir, distDir, logger: { level: 'warn' } })
 const address = await app.listen({ port, host })
 
 console.log(`Velmar reference server listening on ${address}`)
