@@ -125,6 +125,19 @@ test.describe('the regulator home', () => {
   }
 })
 
+test('the back action closes an open scanner and stays on the home', async ({ page }) => {
+  await signedIn(page, accounts.regulator)
+  await page.getByRole('button', { name: '扫一扫' }).click()
+  await expect(page.getByTestId('scan-cancel')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('scan-cancel')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/main$/)
+  await expect(page.locator('.home__tile-text').first()).toHaveText('工程库')
+  // One more back leaves the home for the login screen, as before.
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+})
+
 test.describe('the enterprise home', () => {
   test('an enterprise with every function sees every permission entry in order', async ({
     page,

@@ -137,6 +137,23 @@ export async function openScanner({
       )
     }
 
+    // The open scanner holds a history entry of its own (a copy of the page's), so the phone's
+    // back action closes the scanner and not the page under it.
+    let ownEntry = true
+    const leaveOwnEntry = (): Promise<void> => {
+      if (!ownEntry) return Promise.resolve()
+      ownEntry = false
+      return new Promise((done) => {
+        const timer = setTimeout(finish, 500)
+        function finish() {
+          clearTimeout(timer)
+          window.removeEventListener('popstate', finish)
+          done()
+        }
+        window.addEventListener('popstate', finish)
+        window.history.back()
+      })
+    }
     const settle = (result: ScanResult) => {
       if (settled) return
       settled = true
@@ -144,12 +161,15 @@ export async function openScanner({
       window.removeEventListener('popstate', onPopState)
       if (cancelOpen === onCancel) cancelOpen = null
       view.root.remove()
-      resolve(result)
+      // The caller may open a page next; let the history settle first.
+      void leaveOwnEntry().then(() => resolve(result))
     }
     const fail = (error: unknown) => settle({ type: 'unavailable', reason: reasonOf(error) })
     const onCancel = () => settle({ type: 'cancelled' })
-    // The phone's back action closes the scanner like its cancel button.
-    const onPopState = () => onCancel()
+    const onPopState = () => {
+      ownEntry = false
+      onCancel()
+    }
 
     const showMessage = (text: string) => {
       view.message.textContent = text
@@ -264,6 +284,7 @@ export async function openScanner({
       }
       settle({ type: 'scanned', result: code })
     })
+    window.history.pushState(window.history.state, '', window.location.href)
     window.addEventListener('popstate', onPopState)
     cancelOpen = onCancel
 
