@@ -1,4 +1,6 @@
 import type { LocalFile, MediaService, MediaSource, PickResult } from '@/platform/types'
+import { browserCodec } from './media/codec'
+import { compressImage } from './media/compress'
 
 export function localFile(file: File): LocalFile {
   return {
@@ -11,33 +13,36 @@ export function localFile(file: File): LocalFile {
 }
 
 /** A hidden file input; the camera is asked for directly only when the album is not offered. */
-function pick(
+function choose(
   accept: string,
   sources: readonly MediaSource[],
   multiple: boolean,
-): Promise<PickResult> {
+): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
     input.multiple = multiple
-    if (sources.includes('camera') && !sources.includes('album')) input.capture = 'environment'
+    // The attribute, not the property: engines without capture support would keep only an expando.
+    if (sources.includes('camera') && !sources.includes('album'))
+      input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     let settled = false
-    const settle = (result: PickResult) => {
+    const settle = (files: File[] | null) => {
       if (settled) return
       settled = true
       window.removeEventListener('focus', onFocus)
       input.remove()
-      resolve(result)
+      resolve(files)
     }
     // Older browsers send no cancel event; the page regaining focus without a change means cancel.
-    const onFocus = () => setTimeout(() => settle({ type: 'cancelled' }), 1000)
+    // The delay lets a phone that returns focus before the change event still deliver the file.
+    const onFocus = () => setTimeout(() => settle(null), 1000)
     input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])].map(localFile)
-      settle(files.length > 0 ? { type: 'picked', files } : { type: 'cancelled' })
+      const files = [...(input.files ?? [])]
+      settle(files.length > 0 ? files : null)
     })
-    input.addEventListener('cancel', () => settle({ type: 'cancelled' }))
+    input.addEventListener('cancel', () => settle(null))
     document.body.appendChild(input)
     window.addEventListener('focus', onFocus)
     input.click()
@@ -46,12 +51,29 @@ function pick(
 
 export function createWebMedia(): MediaService {
   return {
-    // Compression to the offered sizes comes with the camera work; the browser gives originals.
-    pickImage: ({ sources, count = 1 }) => pick('image/*', sources, count > 1),
-    pickVideo: ({ sources }) => pick('video/*', sources, false),
+    async pickImage({ sources, sizes, count = 1 }) {
+      const chosen = await choose('image/*', sources, count > 1)
+      if (!chosen) return { type: 'cancelled' }
+      const picked = chosen.slice(0, Math.max(1, count))
+      const files: File[] = []
+      // One at a time: several decoded camera pictures at once can exhaust a phone's memory.
+      for (const file of picked)
+        files.push(sizes.includes('compressed') ? await compressImage(file, browserCodec) : file)
+      return { type: 'picked', files: files.map(localFile) }
+    },
+    // maxDuration cannot be enforced: a file input gives no way to limit the camera's recording,
+    // and dropping a longer video would lose what the user recorded, so it is delivered as it is.
+    async pickVideo({ sources }): Promise<PickResult> {
+      const chosen = await choose('video/*', sources, false)
+      return chosen
+        ? { type: 'picked', files: chosen.slice(0, 1).map(localFile) }
+        : { type: 'cancelled' }
+    },
     previewImage({ urls, current = 0 }) {
+      if (urls.length === 0) return
+      const start = Math.min(Math.max(0, Math.trunc(current)), urls.length - 1)
       void import('./imagePreview').then(({ showImagePreview }) =>
-        showImagePreview({ images: [...urls], startPosition: current }),
+        showImagePreview({ images: [...urls], startPosition: start }),
       )
     },
   }
