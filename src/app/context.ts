@@ -6,7 +6,7 @@ import type { Request } from '@/lib/req'
 import type { ServerApi } from '@/lib/api/ServerApi'
 import type { InspectionApi } from '@/lib/api/InspectionApi'
 import type { FileClient } from '@/lib/file'
-import type { ServerConfig } from '@/app/serverConfig'
+import type { BuildSettings, ServerConfig } from '@/app/serverConfig'
 import type { ScreenMetrics } from '@/app/metrics'
 import type { ColorTheme } from '@/app/theme'
 
@@ -14,6 +14,7 @@ import type { ColorTheme } from '@/app/theme'
 export interface AppContext {
   platform: Platform
   config: ServerConfig
+  settings: BuildSettings
   storage: Storage
   request: Request
   api: ServerApi

@@ -24,6 +24,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): A
   return {
     platform,
     config,
+    settings: options.settings,
     storage,
     request,
     api: createServerApi(request),

@@ -4,6 +4,16 @@ export interface BuildSettings {
   VITE_VOICE_LINK?: string
   VITE_DOWN_BASE_URL?: string
   VITE_PRIVILEGED_ACCOUNT?: string
+  VITE_VIDEO_PACKAGE?: string
+  VITE_VIDEO_ACTIVITY?: string
+  VITE_VIDEO_VERSION?: string
+  VITE_VIDEO_INSTALLER_PATH?: string
+  VITE_VIDEO_SERVER_YD?: string
+  VITE_VIDEO_SERVER_LT?: string
+  VITE_VIDEO_SERVER_DX?: string
+  VITE_VIDEO_USER?: string
+  VITE_VIDEO_PASSWORD?: string
+  VITE_VIDEO_RETURN_PACKAGE?: string
 }
 
 export interface ServerConfig {
