@@ -205,6 +205,8 @@ export type InstallResult = { type: 'installed' } | { type: 'failed'; reason: st
 
 export interface AppsService {
   isInstalled(packageName: string): Promise<boolean>
+  /** Version name of an installed package; null when it is not installed or cannot be told. */
+  installedVersion(packageName: string): Promise<string | null>
   launch(options: {
     packageName: string
     activity: string

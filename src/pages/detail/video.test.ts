@@ -162,6 +162,25 @@ describe('site video screen', () => {
     expect(m.fake.callsTo('apps', 'launch')).toHaveLength(1)
   })
 
+  it.each([
+    [
+      'an older viewer is offered the upgrade',
+      '1.0.7',
+      ['您的视频组件不是最新版，点击确认升级'],
+      0,
+    ],
+    ['the required viewer is launched', '1.0.8', [], 1],
+    ['a viewer whose version cannot be told is launched', null, [], 1],
+  ])('%s', async (_name, version, prompts, launches) => {
+    const m = await open(
+      { detail: [detail([gate])] },
+      { isInstalled: [true], installedVersion: [version], launch: [true], modal: [false] },
+    )
+    await tap(m)
+    expect(m.fake.ui.modals.map((d) => d.content)).toEqual(prompts)
+    expect(m.fake.callsTo('apps', 'launch')).toHaveLength(launches)
+  })
+
   const apk = () => ({ status: 200, file: fakeFile('Camrea.apk') })
   it.each<{
     name: string

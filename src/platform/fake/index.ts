@@ -67,6 +67,8 @@ export interface FakeAnswers {
   openSaved: Reply<boolean, [string]>[]
   /** Default false. */
   isInstalled: Reply<boolean, [string]>[]
+  /** Default null. */
+  installedVersion: Reply<string | null, [string]>[]
   /** Default false. */
   launch: Reply<boolean>[]
   /** Default failed. */
@@ -168,6 +170,7 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     openDocument: [...(script.openDocument ?? [])],
     openSaved: [...(script.openSaved ?? [])],
     isInstalled: [...(script.isInstalled ?? [])],
+    installedVersion: [...(script.installedVersion ?? [])],
     launch: [...(script.launch ?? [])],
     install: [...(script.install ?? [])],
     restart: [...(script.restart ?? [])],
@@ -302,6 +305,8 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
       'apps',
       {
         isInstalled: (packageName: string) => next(answers.isInstalled, false, packageName),
+        installedVersion: (packageName: string) =>
+          next<string | null, [string]>(answers.installedVersion, null, packageName),
         launch: () => next(answers.launch, false),
         install: () => next<InstallResult, []>(answers.install, { type: 'failed', reason: 'fake' }),
         restart: () => next(answers.restart, false),

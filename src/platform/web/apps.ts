@@ -4,6 +4,7 @@ import type { AppsService } from '@/platform/types'
 export function createWebApps(): AppsService {
   return {
     isInstalled: () => Promise.resolve(false),
+    installedVersion: () => Promise.resolve(null),
     launch: () => Promise.resolve(false),
     install: () => Promise.resolve({ type: 'failed', reason: 'unavailable in the browser' }),
     restart: () => Promise.resolve(false),
