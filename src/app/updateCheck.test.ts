@@ -63,6 +63,7 @@ function setUp(script: Script) {
   }
   const apps: AppsService = {
     isInstalled: () => Promise.resolve(false),
+    installedVersion: () => Promise.resolve(null),
     launch: () => Promise.resolve(false),
     install: (file, options) => {
       log.push(`install ${file.name} force=${options.force}`)
