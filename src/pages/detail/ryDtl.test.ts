@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { json, route, type HttpReply } from '@/platform/fake'
+import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import PersonDetail from './ryDtl.vue'
+import ScoreDetail from './jfxqDtl.vue'
+
+let mounted: MountedScreen | undefined
+afterEach(() => mounted?.wrapper.unmount())
+
+const person = {
+  qymc: '甲建设',
+  ryxm: '钱七',
+  xb: '男',
+  sfzhm: '11010119900101123X',
+  sjhm: '13900000007',
+  nfjg: '否',
+  sy_zt: '在岗',
+  sprxm: '孙审批',
+}
+
+/** Opens a person screen and reads what it shows. */
+async function openPerson(screen: Component, url: string, path: string, reply: HttpReply) {
+  mounted = await mountScreen(screen, { url, script: { http: [route(path, reply)] } })
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  const m = mounted
+  return {
+    ...m,
+    title: () => m.wrapper.get('.cu-bar__content').text(),
+    rows: () => m.wrapper.findAll('.item-dtl__row').map((r) => r.text()),
+    scores: () => m.wrapper.find('.registry-detail__row'),
+    groups: () => m.wrapper.findAll('.van-collapse-item__title').map((t) => t.text()),
+    /** Each row of a group: its heading, then name=value cells. */
+    cells: () =>
+      m.wrapper
+        .findAll('.item-list__block')
+        .map((b) => [
+          ...b.findAll('.item-list__heading').map((h) => h.text()),
+          ...b
+            .findAll('.item-list__cell')
+            .map((c) => `${c.get('.item-list__name').text()}=${c.get('.item-list__value').text()}`),
+        ]),
+  }
+}
+
+const DETAIL = '/vl/PhoneGetRYDetail'
+const open = (url: string, reply: HttpReply) => openPerson(PersonDetail, url, DETAIL, reply)
+
+describe('personnel detail', () => {
+  it('shows the record, the score row and the certificates with their valid-until date', async () => {
+    const m = await open(
+      'pages/detail/ryDtl?id=RY1',
+      json({
+        code: 0,
+        xx: [person],
+        zz: [
+          { lxmc: '安全员', gwzsmc: 'C证', zzzsbh: 'AQ-1', zch: 'Z-1', yxrq: '2023-05-01' },
+          { lxmc: '建造师', gwzsmc: '二级', zzzsbh: 'JZ-2' },
+        ],
+      }),
+    )
+    expect(m.fake.http.lastPost(DETAIL).form.rybh).toBe('RY1')
+    expect(m.title()).toBe('人员详情')
+    expect(m.rows()).toEqual([
+      '所属企业:甲建设',
+      '姓名:钱七',
+      '性别:男',
+      '身份证号码:11010119900101123X',
+      '手机:13900000007',
+      '能否兼岗:否',
+      '状态:在岗',
+      '审批人:孙审批',
+    ])
+    expect(m.scores().text()).toBe('人员计分:点击查看')
+    expect(m.groups()).toEqual(['安全员', '建造师'])
+    expect(m.cells()).toEqual([
+      ['安全员', '证书名称=C证', '证书编号=AQ-1', '注册号=Z-1', '有效日期：=2023年5月1日'],
+      ['建造师', '证书名称=二级', '证书编号=JZ-2', '注册号='],
+    ])
+
+    await m.scores().get('[role="button"]').trigger('click')
+    await flushPromises()
+    const top = m.nav.stack.value.at(-1)
+    expect([top?.route, top?.query]).toEqual(['pages/list/ryjflist', { id: 'RY1' }])
+  })
+
+  it('without certificates shows the record and the score row only', async () => {
+    const m = await open('pages/detail/ryDtl?id=RY1', json({ code: 0, xx: [person], zz: null }))
+    expect(m.rows()).toHaveLength(8)
+    expect(m.scores().exists()).toBe(true)
+    expect(m.groups()).toEqual([])
+  })
+
+  it.each([
+    ['another code', json({ code: 2, xx: [person] })],
+    ['a transport failure', new Error('offline')],
+  ])('stays empty on %s', async (_, reply) => {
+    const m = await open('pages/detail/ryDtl?id=RY1', reply)
+    expect(m.rows()).toEqual([])
+    expect(m.scores().exists()).toBe(false)
+    expect(m.fake.ui.modals).toEqual([])
+  })
+})
+
+describe('score detail', () => {
+  const SOURCE = '/vl/PhoneGetRYJFXQList'
+
+  it('is the personnel detail titled "记分详情", fed by the score records', async () => {
+    const m = await openPerson(
+      ScoreDetail,
+      'pages/detail/jfxqDtl?id=RY9',
+      SOURCE,
+      json({ code: 0, xx: [person], zz: [{ lxmc: '安全员', yxrq: 'x' }] }),
+    )
+    const asked = m.fake.http.posts().map((p) => [new URL(p.url).pathname, p.form.rybh])
+    expect(asked).toEqual([[SOURCE, 'RY9']])
+    expect(m.title()).toBe('记分详情')
+    expect(m.rows()[1]).toBe('姓名:钱七')
+    expect(m.cells()).toEqual([['安全员', '证书名称=', '证书编号=', '注册号=']])
+
+    await m.scores().get('[role="button"]').trigger('click')
+    await flushPromises()
+    const top = m.nav.stack.value.at(-1)
+    expect([top?.route, top?.query]).toEqual(['pages/list/ryjflist', { id: 'RY9' }])
+  })
+})
