@@ -14,6 +14,7 @@ import { createFileStore } from './files/store'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { machineRoutes } from './routes/machine'
+import { registryRoutes } from './routes/registry'
 import { staticRoutes } from './routes/static'
 import { updateRoutes } from './routes/update'
 import { vlRoutes } from './routes/vl'
@@ -80,6 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
     vlRoutes(app)
     machineRoutes(app)
+    registryRoutes(app)
     fileRoutes(app)
     devRoutes(app)
     updateRoutes(app, options.update?.versionCode ?? 1)

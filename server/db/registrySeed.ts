@@ -56,7 +56,7 @@ export interface RegistrySeed {
   sections: SeedSection[]
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0')
+export const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
 export const machineCode = (machineId: number) => `VLM-SB-${pad(machineId, 4)}`
 export const sectionCode = (machineId: number, orderNo: number) =>
@@ -117,10 +117,10 @@ const NON_LOCAL_ENTERPRISES: [string, ParticipantRole][] = [
   ['南屿施工图审查有限公司', 'ts'],
 ]
 
-const SURNAMES = [
+export const SURNAMES = [
   ...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏付方白邹孟熊秦邱江尹薛段雷侯龙史陶黎贺顾毛郝龚邵万钱严武戴孔汤',
 ]
-const GIVEN =
+export const GIVEN =
   '伟 芳 娜 敏 静 丽 强 磊 军 洋 勇 艳 杰 娟 涛 明 超 秀英 霞 平 刚 桂英 建华 志刚 海燕 晓明 国强 文 斌 浩 宇 鹏 辉 红 玲 婷 建国 永 健 华 峰 俊 亮 波 宁 鑫 凯 晨 雪 琳 丹 萍 振东 立新 春生 建平'.split(
     ' ',
   )
@@ -164,7 +164,7 @@ const STATUS_BY_PHASE = {
 } as const
 
 /** Small seeded generator, so every fresh database holds the same demo registry. */
-function generator(seed: number) {
+export function generator(seed: number) {
   let state = seed >>> 0
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0
@@ -182,7 +182,9 @@ function generator(seed: number) {
   return { next, pick, between }
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
+export const round2 = (n: number) => Math.round(n * 100) / 100
+
+const MIN_STAFF = 3
 
 /** The demo registry; the same on every call. */
 export function registrySeed(): RegistrySeed {
@@ -258,6 +260,22 @@ export function registrySeed(): RegistrySeed {
       registered,
       onDuty: registered && rng.next() < 0.7,
     })
+  }
+
+  // Every enterprise names a few persons on its projects, so thin ones take persons from the
+  // largest; no generator draws here, so the figures above stay as they were.
+  const staff = (enterpriseId: number) => personnel.filter((p) => p.enterpriseId === enterpriseId)
+  for (const e of enterprises) {
+    while (staff(e.id).length < MIN_STAFF) {
+      const largest = enterprises.reduce((a, b) =>
+        staff(b.id).length > staff(a.id).length ? b : a,
+      )
+      const moved = staff(largest.id)
+        .filter((p) => p.id !== 1)
+        .pop()
+      if (!moved) break
+      moved.enterpriseId = e.id
+    }
   }
 
   // Machines 19 and 20 await their filing; 17 and 18 are filed but carry no code label yet.

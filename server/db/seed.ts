@@ -1,6 +1,7 @@
 import { countAccounts, insertAccount, type AccountKind } from '../auth/accounts'
 import { hashPassword } from '../auth/passwords'
 import type { Db } from './database'
+import { countRegistryDetails, insertRegistryDetails } from './registryDetails'
 import { countProjects, insertRegistry } from './registrySeed'
 
 export interface DemoAccount {
@@ -86,6 +87,11 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   }
   if (countProjects(db) === 0) {
     insertRegistry(db)
+    seeded = true
+  }
+  // A demo database from before the detail tables existed gets its details on the next start.
+  if (countRegistryDetails(db) === 0) {
+    insertRegistryDetails(db)
     seeded = true
   }
   return seeded

@@ -1,0 +1,148 @@
+import type { AccountKind } from '../auth/accounts'
+
+/** Codes of the inspection answers besides "0"; the client shows msg and reads nothing else. */
+export const REFUSED = {
+  badInput: 400,
+  forbidden: 403,
+  notFound: 404,
+  wrongStatus: 409,
+} as const
+
+export const MSG = {
+  personOnly: '仅人员账号可以办理',
+  enterpriseOnly: '仅企业账号可以查看',
+  personnelOnly: '仅人员账号可以查看',
+  unlinked: '账号未关联人员或企业信息',
+  projectNotFound: '未找到该工程',
+  notOnProject: '您不是该工程的参建人员',
+  patrolNotFound: '未找到该巡查记录',
+  orderNotFound: '未找到该整改单',
+  fileNotFound: '文件不存在',
+  patrolType: '巡查类型不正确',
+  patrolResult: '巡查结论不正确',
+  patrolTime: '巡查时间格式不正确',
+  orderType: '整改类型不正确',
+  orderKind: '整改单类型不正确',
+  deadline: '整改期限格式不正确',
+  noPeople: '请选择整改执行人或整改负责人',
+  executorNotOnProject: '整改执行人不是该工程人员',
+  leaderNotOnProject: '整改负责人不是该工程人员',
+} as const
+
+/** Status texts of an order, by zt. */
+export const ORDER_STATUS_TEXT: Record<number, string> = {
+  1: '待提交',
+  2: '待整改',
+  3: '已回复',
+  4: '已完成',
+}
+
+export type Step = 'zgsh' | 'zghf' | 'zghfsh'
+
+/** How the signed-in account stands to an order's project and people. */
+export interface Relation {
+  kind: AccountKind
+  /** The account's enterprise takes part in the order's project. */
+  enterpriseOnProject: boolean
+  /** The account's person is named on the order as executor or person in charge. */
+  named: boolean
+  /** The account's person wrote the order. */
+  authored: boolean
+}
+
+interface StepRule {
+  from: number
+  to: number
+  kind: AccountKind
+  allowed: (r: Relation) => boolean
+  forbidden: string
+}
+
+/** The review cycle: each step moves one status on, taken by the one party the order names. */
+export const STEPS: Record<Step, StepRule> = {
+  zgsh: {
+    from: 1,
+    to: 2,
+    kind: 'Q',
+    allowed: (r) => r.enterpriseOnProject,
+    forbidden: '仅该工程的参建企业可以审核整改单',
+  },
+  zghf: {
+    from: 2,
+    to: 3,
+    kind: 'R',
+    allowed: (r) => r.named,
+    forbidden: '仅整改单上的执行人或负责人可以回复',
+  },
+  zghfsh: {
+    from: 3,
+    to: 4,
+    kind: 'R',
+    allowed: (r) => r.authored,
+    forbidden: '仅整改单的起草人可以审核回复',
+  },
+}
+
+export type Refusal = { code: number; msg: string }
+
+/** Why the account may not take the step on an order in status zt; null when it may. */
+export function stepRefusal(step: Step, relation: Relation, zt: number): Refusal | null {
+  const rule = STEPS[step]
+  if (relation.kind !== rule.kind || !rule.allowed(relation)) {
+    return { code: REFUSED.forbidden, msg: rule.forbidden }
+  }
+  if (zt !== rule.from) {
+    const now = ORDER_STATUS_TEXT[zt] ?? String(zt)
+    return { code: REFUSED.wrongStatus, msg: `该整改单当前为"${now}"，不能办理此操作` }
+  }
+  return null
+}
+
+/** The three list flags: 1 when the account may take the step the order waits for. */
+export function orderFlags(
+  relation: Relation,
+  zt: number,
+): { cansh: 0 | 1; canhf: 0 | 1; canhfsh: 0 | 1 } {
+  const may = (step: Step) => (stepRefusal(step, relation, zt) === null ? 1 : 0)
+  return { cansh: may('zgsh'), canhf: may('zghf'), canhfsh: may('zghfsh') }
+}
+
+/**
+ * The patrol list's tab numbers: tab 1 is headed "安全巡查" and tab 2 "质量巡查", while a record's
+ * own type is 1 quality and 2 safety, so each tab shows the records its label names.
+ */
+export function patrolTypeForTab(lx: string | undefined): '1' | '2' | null {
+  const tab = (lx ?? '').trim()
+  if (tab === '1') return '2'
+  if (tab === '2') return '1'
+  return null
+}
+
+export const PATROL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+export const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "yyyy-mm-dd hh:ii:ss" in the server's local time. */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  )
+}
+
+/** Record numbers read as prefix, the day of writing and the row id: "XC202406010012". */
+export function recordNumber(prefix: 'XC' | 'ZG', id: number, ms: number): string {
+  return `${prefix}${timeText(ms).slice(0, 10).replace(/-/g, '')}${String(id).padStart(4, '0')}`
+}
+
+/** The numbers of a "," joined list, blanks and repeats dropped, in their order. */
+export function splitList(text: string | undefined): string[] {
+  const seen = new Set<string>()
+  for (const part of (text ?? '').split(',')) {
+    const trimmed = part.trim()
+    if (trimmed !== '') seen.add(trimmed)
+  }
+  return [...seen]
+}

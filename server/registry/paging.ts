@@ -1,0 +1,34 @@
+import type { FormFields } from '../routes/endpoint'
+import { containsPattern } from './statistics'
+
+export const DEFAULT_ROWS = 15
+export const MAX_ROWS = 100
+
+export interface Page {
+  limit: number
+  offset: number
+}
+
+function positive(text: string | undefined, fallback: number): number {
+  const n = Number((text ?? '').trim())
+  return Number.isSafeInteger(n) && n >= 1 ? n : fallback
+}
+
+/** The page asked for; a missing or unreadable page or size falls back to the first page of 15. */
+export function pageOf(fields: FormFields): Page {
+  const rows = Math.min(positive(fields.rows, DEFAULT_ROWS), MAX_ROWS)
+  const page = positive(fields.page, 1)
+  return { limit: rows, offset: (page - 1) * rows }
+}
+
+/** A "contains" pattern for a filter field, or null when the field is absent or blank. */
+export function filterPattern(text: string | undefined): string | null {
+  const trimmed = (text ?? '').trim()
+  return trimmed === '' ? null : containsPattern(trimmed)
+}
+
+/** A filter field compared whole, or null when absent or blank. */
+export function filterExact(text: string | undefined): string | null {
+  const trimmed = (text ?? '').trim()
+  return trimmed === '' ? null : trimmed
+}

@@ -1,0 +1,194 @@
+import type { Db } from '../db/database'
+import type { FormFields } from '../routes/endpoint'
+import { filterExact, filterPattern, pageOf } from './paging'
+
+const ESC = "ESCAPE '\\'"
+
+interface Listed<T> {
+  rows: T[]
+  total: number
+}
+
+function page<T>(
+  db: Db,
+  select: string,
+  from: string,
+  order: string,
+  params: object,
+  fields: FormFields,
+): Listed<T> {
+  const total = Number(db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(params))
+  const rows = db
+    .prepare(`SELECT ${select} ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all({ ...params, ...pageOf(fields) }) as T[]
+  return { rows, total }
+}
+
+export interface EnterpriseSummary {
+  qybh: string
+  qymc: string
+  qyfr: string
+}
+
+export function listEnterprises(db: Db, fields: FormFields): Listed<EnterpriseSummary> {
+  return page(
+    db,
+    'd.qybh, e.name AS qymc, e.legal_person AS qyfr',
+    `FROM enterprises e JOIN enterprise_details d ON d.enterprise_id = e.id
+     WHERE @key IS NULL OR e.name LIKE @key ${ESC} OR e.legal_person LIKE @key ${ESC}
+       OR d.qybh LIKE @key ${ESC}`,
+    'e.id',
+    { key: filterPattern(fields.key) },
+    fields,
+  )
+}
+
+export interface Detail {
+  xx: Record<string, unknown>[]
+  zz: Record<string, unknown>[]
+}
+
+export function enterpriseDetail(db: Db, qybh: string): Detail | null {
+  const record = db
+    .prepare(
+      `SELECT d.qybh, e.name AS qymc, e.legal_person AS qyfr, d.lxdh, d.qyfzr, d.lxsj, d.sszjz,
+         d.zzzt, d.sprxm, d.qyzz, e.id
+       FROM enterprises e JOIN enterprise_details d ON d.enterprise_id = e.id WHERE d.qybh = ?`,
+    )
+    .get(qybh.trim()) as ({ id: number } & Record<string, unknown>) | undefined
+  if (!record) return null
+  const { id, ...xx } = record
+  const zz = db
+    .prepare(
+      `SELECT lxmc, zzlxmc, zzdjmc, zznrmc, zzmc, yxq, sy_zt FROM enterprise_certificates
+       WHERE enterprise_id = ? ORDER BY id`,
+    )
+    .all(id) as Record<string, unknown>[]
+  return { xx: [xx], zz }
+}
+
+// A person's register status follows the registration and duty flags the statistics count.
+const PERSON_STATUS = `CASE WHEN r.on_duty = 1 THEN '在岗' WHEN r.registered = 1 THEN '已注册'
+  ELSE '未注册' END`
+
+export interface PersonSummary {
+  rybh: string
+  ryxm: string
+  sfzhm: string
+  sjhm: string
+  qymc: string
+}
+
+export function listPersonnel(db: Db, fields: FormFields): Listed<PersonSummary> {
+  return page(
+    db,
+    "d.rybh, r.name AS ryxm, d.sfzhm, d.sjhm, COALESCE(e.name, '') AS qymc",
+    `FROM personnel r JOIN personnel_details d ON d.person_id = r.id
+     LEFT JOIN enterprises e ON e.id = r.enterprise_id
+     LEFT JOIN enterprise_details ed ON ed.enterprise_id = e.id
+     WHERE (@key IS NULL OR r.name LIKE @key ${ESC} OR d.sfzhm LIKE @key ${ESC}
+         OR d.sjhm LIKE @key ${ESC})
+       AND (@qybh IS NULL OR ed.qybh = @qybh)`,
+    'r.id',
+    { key: filterPattern(fields.key), qybh: filterExact(fields.qybh) },
+    fields,
+  )
+}
+
+/** A person by number or identity card number, with certificates. */
+export function personDetail(db: Db, rybhOrSfzhm: string): Detail | null {
+  const record = db
+    .prepare(
+      `SELECT d.rybh, COALESCE(e.name, '') AS qymc, r.name AS ryxm, d.xb, d.sfzhm, d.sjhm, d.nfjg,
+         ${PERSON_STATUS} AS sy_zt, d.sprxm, d.zc, r.id
+       FROM personnel r JOIN personnel_details d ON d.person_id = r.id
+       LEFT JOIN enterprises e ON e.id = r.enterprise_id
+       WHERE d.rybh = @key OR d.sfzhm = @key`,
+    )
+    .get({ key: rybhOrSfzhm.trim() }) as ({ id: number } & Record<string, unknown>) | undefined
+  if (!record) return null
+  const { id, ...xx } = record
+  const zz = db
+    .prepare(
+      'SELECT lxmc, gwzsmc, zzzsbh, zch, yxrq FROM person_certificates WHERE person_id = ? ORDER BY id',
+    )
+    .all(id) as Record<string, unknown>[]
+  return { xx: [xx], zz }
+}
+
+/** A year's total from which the person counts as of bad conduct, and as blacklisted. */
+export const BAD_CONDUCT_FROM = 6
+export const BLACKLIST_FROM = 12
+
+export interface ScoreYear {
+  rybh: string
+  ryxm: string
+  sfzhm: string
+  jfyear: string
+  total: number
+  zt: string
+  rystate: string
+  kstz: string
+}
+
+export function listScoreYears(db: Db, fields: FormFields): Listed<ScoreYear> {
+  const zt = filterExact(fields.zt)
+  return page(
+    db,
+    `rybh, ryxm, sfzhm, jfyear, total, zt, kstz,
+     CASE zt WHEN '2' THEN '黑名单' WHEN '1' THEN '不良行为' ELSE '计分' END AS rystate`,
+    `FROM (
+       SELECT d.rybh, r.name AS ryxm, d.sfzhm, y.jfyear, t.total, y.kstz, r.id AS person_id,
+         CASE WHEN t.total >= ${BLACKLIST_FROM} THEN '2' WHEN t.total >= ${BAD_CONDUCT_FROM} THEN '1'
+           ELSE '0' END AS zt
+       FROM score_years y
+       JOIN (SELECT person_id, jfyear, SUM(jfz) AS total FROM score_records
+             GROUP BY person_id, jfyear) t ON t.person_id = y.person_id AND t.jfyear = y.jfyear
+       JOIN personnel r ON r.id = y.person_id
+       JOIN personnel_details d ON d.person_id = r.id
+     )
+     WHERE (@key IS NULL OR ryxm LIKE @key ${ESC})
+       AND (@year IS NULL OR jfyear LIKE @year ${ESC})
+       AND (@zt IS NULL OR zt = @zt)
+       AND (@rybh IS NULL OR rybh = @rybh)`,
+    'jfyear DESC, person_id',
+    {
+      key: filterPattern(fields.key),
+      year: filterPattern(fields.year),
+      // An unknown status code matches nothing rather than everything.
+      zt,
+      rybh: filterExact(fields.rybh),
+    },
+    fields,
+  )
+}
+
+export interface ScoreRecord {
+  gcmc: string
+  qymc: string
+  gw: string
+  jfz: number
+  jfrq: string
+  jdjl: string
+}
+
+/** One person's score records of a year; the identity card number comes in rybh. */
+export function listScoreRecords(db: Db, fields: FormFields): Listed<ScoreRecord> {
+  return page(
+    db,
+    "p.name AS gcmc, COALESCE(e.name, '') AS qymc, s.gw, s.jfz, s.jfrq, s.jdjl, s.jfyear",
+    `FROM score_records s JOIN personnel_details d ON d.person_id = s.person_id
+     JOIN projects p ON p.id = s.project_id
+     LEFT JOIN enterprises e ON e.id = s.enterprise_id
+     WHERE d.sfzhm = @sfzhm
+       AND (@year IS NULL OR s.jfyear = @year)
+       AND (@key IS NULL OR p.name LIKE @key ${ESC} OR s.jdjl LIKE @key ${ESC})`,
+    's.jfrq, s.id',
+    {
+      sfzhm: (fields.rybh ?? '').trim(),
+      year: filterExact(fields.year),
+      key: filterPattern(fields.key),
+    },
+    fields,
+  )
+}

@@ -1,0 +1,240 @@
+import type { Account } from '../auth/accounts'
+import type { Db } from '../db/database'
+import type { FormFields } from '../routes/endpoint'
+import { filterPattern, pageOf } from './paging'
+
+const ESC = "ESCAPE '\\'"
+
+// Names of the units taking part in a role, joined for the one summary line.
+const unitNames = (role: string) =>
+  `(SELECT group_concat(e.name, '、') FROM project_participants pp
+     JOIN enterprises e ON e.id = pp.enterprise_id
+     WHERE pp.project_id = p.id AND pp.role = '${role}')`
+
+const unitFilter = (role: string, param: string) =>
+  `(@${param} IS NULL OR EXISTS (SELECT 1 FROM project_participants pp
+     JOIN enterprises e ON e.id = pp.enterprise_id
+     WHERE pp.project_id = p.id AND pp.role = '${role}' AND e.name LIKE @${param} ${ESC}))`
+
+// The signed-in account's own projects: those a regulator supervises, those its enterprise takes
+// part in, or those its person is named on.
+const MINE = `p.id IN (
+  SELECT project_id FROM project_supervisors WHERE login_name = @login
+  UNION SELECT pp.project_id FROM project_participants pp
+    JOIN account_registry a ON a.enterprise_id = pp.enterprise_id WHERE a.login_name = @login
+  UNION SELECT pp.project_id FROM project_people pp
+    JOIN account_registry a ON a.person_id = pp.person_id WHERE a.login_name = @login
+)`
+
+const LIST_WHERE = `
+  (@key IS NULL OR p.name LIKE @key ${ESC} OR p.gcbh LIKE @key ${ESC}
+    OR d.zjdjh LIKE @key ${ESC} OR d.gcdd LIKE @key ${ESC})
+  AND (@zjdjh IS NULL OR d.zjdjh LIKE @zjdjh ${ESC})
+  AND (@gcmc IS NULL OR p.name LIKE @gcmc ${ESC})
+  AND ${unitFilter('sg', 'sgdw')} AND ${unitFilter('js', 'jsdw')} AND ${unitFilter('jl', 'jldw')}
+  AND ${unitFilter('kc', 'kcdw')} AND ${unitFilter('sj', 'sjdw')}
+  AND (@mine = 0 OR ${MINE})
+  AND (@video = 0 OR EXISTS (SELECT 1 FROM project_cameras c WHERE c.project_id = p.id))`
+
+export interface ProjectSummary {
+  recid: number
+  gcbh: string
+  gcmc: string
+  zjdjh: string
+  spzt: string
+  sy_jsdwmc: string
+  sgdwmc: string
+  jldwmc: string
+}
+
+/** A page of project summaries matching the list filters, in registry order. */
+export function listProjects(
+  db: Db,
+  account: Account,
+  fields: FormFields,
+): { rows: ProjectSummary[]; total: number } {
+  const params = {
+    key: filterPattern(fields.key),
+    zjdjh: filterPattern(fields.zjdjh),
+    gcmc: filterPattern(fields.gcmc),
+    sgdw: filterPattern(fields.sgdw),
+    jsdw: filterPattern(fields.jsdw),
+    jldw: filterPattern(fields.jldw),
+    kcdw: filterPattern(fields.kcdw),
+    sjdw: filterPattern(fields.sjdw),
+    mine: fields.ismy === '1' ? 1 : 0,
+    video: fields.type === 'v' ? 1 : 0,
+    login: account.loginName,
+  }
+  const from = 'FROM projects p JOIN project_details d ON d.project_id = p.id'
+  const total = Number(
+    db.prepare(`SELECT COUNT(*) ${from} WHERE ${LIST_WHERE}`).pluck().get(params),
+  )
+  const rows = db
+    .prepare(
+      `SELECT p.id AS recid, p.gcbh, p.name AS gcmc, d.zjdjh, s.name AS spzt,
+         COALESCE(${unitNames('js')}, '') AS sy_jsdwmc,
+         COALESCE(${unitNames('sg')}, '') AS sgdwmc,
+         COALESCE(${unitNames('jl')}, '') AS jldwmc
+       ${from} JOIN project_statuses s ON s.code = p.status
+       WHERE ${LIST_WHERE}
+       ORDER BY p.id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, ...pageOf(fields) }) as ProjectSummary[]
+  return { rows, total }
+}
+
+const ROLES = ['js', 'sg', 'jl', 'kc', 'sj', 'ts'] as const
+
+/** The project's full record as the detail screens read it: flat texts, groups as JSON texts. */
+export function projectRecord(db: Db, id: string): Record<string, string> | null {
+  const row = db
+    .prepare(
+      `SELECT p.id AS recid, p.gcbh, p.name AS gcmc, p.kind AS gclxmc, p.area AS jzmj,
+         p.cost AS gczj, p.status AS zt, s.name AS spzt, d.*
+       FROM projects p JOIN project_details d ON d.project_id = p.id
+       JOIN project_statuses s ON s.code = p.status
+       WHERE p.id = ?`,
+    )
+    .get(id) as Record<string, string | number | null> | undefined
+  if (!row) return null
+  const projectId = Number(row.recid)
+
+  const units = db.prepare(
+    `SELECT e.name AS qymc, d.qyzz, d.zzzh, e.legal_person AS qyfr, d.lxdh
+     FROM project_participants pp JOIN enterprises e ON e.id = pp.enterprise_id
+     LEFT JOIN enterprise_details d ON d.enterprise_id = e.id
+     WHERE pp.project_id = ? AND pp.role = ? ORDER BY e.id`,
+  )
+  const people = db.prepare(
+    `SELECT r.name AS ryxm, pp.gw, d.zc, d.sjhm AS dh, d.sfzhm
+     FROM project_people pp JOIN personnel r ON r.id = pp.person_id
+     LEFT JOIN personnel_details d ON d.person_id = r.id
+     WHERE pp.project_id = ? AND pp.role = ? ORDER BY pp.rowid`,
+  )
+  const record: Record<string, string> = {}
+  for (const [key, value] of Object.entries(row)) {
+    if (key === 'project_id' || key === 'site_pos_at') continue
+    record[key] = value === null ? '' : String(value)
+  }
+  for (const role of ROLES) {
+    record[`${role}dwlist`] = JSON.stringify(units.all(projectId, role))
+    record[`${role}rylist`] = JSON.stringify(people.all(projectId, role))
+  }
+  record.fgclist = JSON.stringify(
+    db
+      .prepare('SELECT fgcmc, cs, jzmj, bz FROM project_buildings WHERE project_id = ? ORDER BY id')
+      .all(projectId),
+  )
+  // The client reads the camera list under this spelling.
+  record.vdieolist = JSON.stringify(
+    db
+      .prepare(
+        `SELECT c.extrid, c.code, p.gcbh FROM project_cameras c
+         JOIN projects p ON p.id = c.project_id WHERE c.project_id = ? ORDER BY c.id`,
+      )
+      .all(projectId),
+  )
+  return record
+}
+
+export type Outcome = { ok: true; msg: string } | { ok: false; msg: string }
+
+export const NO_STATUS_RIGHT = '没有修改工程状态的权限'
+export const PROJECT_NOT_FOUND = '未找到该工程'
+
+const hasPermission = (account: Account, code: string) =>
+  account.permissions.split(',').some((p) => p.trim() === code)
+
+/** A real calendar day written "yyyy-MM-dd". */
+export function isDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
+  const day = new Date(`${text}T00:00:00Z`)
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text
+}
+
+/** Changes the supervision status; completing a project records its completion day. */
+export function updateStatus(db: Db, account: Account, fields: FormFields): Outcome {
+  if (!hasPermission(account, 'ztedit')) return { ok: false, msg: NO_STATUS_RIGHT }
+  const code = (fields.gczt ?? '').trim()
+  const known = db.prepare('SELECT 1 FROM project_statuses WHERE code = ?').get(code)
+  if (!known) return { ok: false, msg: '未知的工程状态' }
+  const day = (fields.jgyssj ?? '').trim()
+  if (code === 'JGYS' && !isDay(day)) return { ok: false, msg: '请选择竣工时间' }
+  const id = fields.id ?? ''
+  return db.transaction((): Outcome => {
+    const changed = db.prepare('UPDATE projects SET status = ? WHERE id = ?').run(code, id)
+    if (changed.changes === 0) return { ok: false, msg: PROJECT_NOT_FOUND }
+    if (code === 'JGYS') {
+      db.prepare('UPDATE projects SET completed_area = area WHERE id = ?').run(id)
+      db.prepare('UPDATE project_details SET jgrq = ?, gcjgrq = ? WHERE project_id = ?').run(
+        day,
+        `${day} 00:00:00`,
+        id,
+      )
+    }
+    return { ok: true, msg: '操作成功' }
+  })()
+}
+
+const POSITION = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,2}(?:\.\d+)?)$/
+
+/** Records the site position and the permit number checked on site. */
+export function markSite(db: Db, fields: FormFields, now: number): Outcome {
+  const permit = (fields.sgxkzh ?? '').trim()
+  if (permit === '' || permit.length > 64) return { ok: false, msg: '请输入施工许可证号' }
+  const pos = (fields.pos ?? '').trim()
+  const match = POSITION.exec(pos)
+  if (!match || Math.abs(Number(match[1])) > 180 || Math.abs(Number(match[2])) > 90) {
+    return { ok: false, msg: '当前定位无效，请重新获取' }
+  }
+  const changed = db
+    .prepare(
+      `UPDATE project_details SET sgxkzh = @permit, site_pos = @pos, site_pos_at = @now
+       WHERE project_id = (SELECT id FROM projects WHERE gcbh = @gcbh)`,
+    )
+    .run({ permit, pos, now, gcbh: (fields.gcbh ?? '').trim() })
+  return changed.changes === 0
+    ? { ok: false, msg: PROJECT_NOT_FOUND }
+    : { ok: true, msg: '保存成功！' }
+}
+
+/** Ties a loudspeaker terminal to a project; a terminal already serving another one stays there. */
+export function addTerminal(db: Db, account: Account, fields: FormFields, now: number): Outcome {
+  const qrcode = (fields.qrcode ?? '').trim()
+  if (qrcode === '' || qrcode.length > 128) return { ok: false, msg: '未识别到广播终端编号' }
+  const project = db
+    .prepare('SELECT id FROM projects WHERE gcbh = ?')
+    .pluck()
+    .get((fields.gcbh ?? '').trim()) as number | undefined
+  if (project === undefined) return { ok: false, msg: PROJECT_NOT_FOUND }
+  return db.transaction((): Outcome => {
+    const bound = db
+      .prepare(
+        'SELECT t.project_id, p.name FROM project_terminals t JOIN projects p ON p.id = t.project_id WHERE t.qrcode = ?',
+      )
+      .get(qrcode) as { project_id: number; name: string } | undefined
+    if (bound) {
+      return bound.project_id === project
+        ? { ok: true, msg: '该广播终端已绑定本工程' }
+        : { ok: false, msg: `该广播终端已绑定工程：${bound.name}` }
+    }
+    db.prepare(
+      'INSERT INTO project_terminals (qrcode, project_id, added_by, added_at) VALUES (?, ?, ?, ?)',
+    ).run(qrcode, project, account.loginName, now)
+    return { ok: true, msg: '' }
+  })()
+}
+
+// Documentation address ranges stand in for carriers, since the demo has no address database.
+const CARRIER_PREFIXES: [string, string][] = [
+  ['198.51.100.', '中国移动'],
+  ['203.0.113.', '中国联通'],
+  ['192.0.2.', '中国电信'],
+]
+
+/** The carrier of a network address; empty when unknown. */
+export function carrierOf(address: string): string {
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address
+  return CARRIER_PREFIXES.find(([prefix]) => plain.startsWith(prefix))?.[1] ?? ''
+}
