@@ -15,6 +15,7 @@ import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { machineRoutes } from './routes/machine'
 import { registryRoutes } from './routes/registry'
+import { xcRoutes } from './routes/xc'
 import { staticRoutes } from './routes/static'
 import { updateRoutes } from './routes/update'
 import { vlRoutes } from './routes/vl'
@@ -82,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     vlRoutes(app)
     machineRoutes(app)
     registryRoutes(app)
+    xcRoutes(app)
     fileRoutes(app)
     devRoutes(app)
     updateRoutes(app, options.update?.versionCode ?? 1)

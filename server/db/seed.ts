@@ -1,6 +1,7 @@
 import { countAccounts, insertAccount, type AccountKind } from '../auth/accounts'
 import { hashPassword } from '../auth/passwords'
 import type { Db } from './database'
+import { seedInspection } from './inspectionSeed'
 import { countRegistryDetails, insertRegistryDetails } from './registryDetails'
 import { countProjects, insertRegistry } from './registrySeed'
 
@@ -94,5 +95,7 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
     insertRegistryDetails(db)
     seeded = true
   }
+  // Patrols and orders need the registry and the account links above.
+  if (seedInspection(db, now)) seeded = true
   return seeded
 }
