@@ -1,0 +1,75 @@
+import { accounts, expect, signIn, test } from './fixtures'
+
+// A 1×1 PNG: small enough to pass the browser's compression untouched in shape.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+test.describe('patrol records', () => {
+  test('a personnel account adds a patrol with a picture and finds it in the list', async ({
+    page,
+  }) => {
+    await signIn(page, accounts.personnel.name, accounts.personnel.password)
+    await expect(page).toHaveURL(new RegExp(`#/${accounts.personnel.home}$`))
+
+    await page.locator('.ry-home__tile', { hasText: '巡查' }).click()
+    await expect(page).toHaveURL(/#\/pages\/list\/patrolList$/)
+    await expect(page.locator('.cu-bar__content').last()).toHaveText('安全巡查')
+
+    await page.locator('.patrols__add').click()
+    await expect(page).toHaveURL(/#\/pages\/list\/patrolProjList/)
+    const project = page.locator('.picker__item').first()
+    await expect(project).toBeVisible()
+    const gcmc = (await project.locator('.picker__value').first().textContent()) ?? ''
+    await project.click()
+
+    // A project with sub-projects asks for them first; one without goes straight to the form.
+    const sheet = page.locator('.sheet__box')
+    const form = page.locator('.patrol-add')
+    await expect(sheet.first().or(form)).toBeVisible()
+    if (await sheet.first().isVisible()) {
+      await sheet.first().click()
+      await page.locator('.sheet__next').click()
+    }
+    await expect(page).toHaveURL(/#\/pages\/edit\/patrolAdd\?/)
+    await expect(form.locator('[data-field="GCMC"]')).toHaveValue(gcmc)
+
+    await form.locator('[data-field="LC"]').fill('3F')
+    await form.locator('[data-field="LOCATION"]').fill('东侧塔吊')
+    await form.locator('[data-field="CONTENT"]').fill('端到端巡查')
+    await form.locator('[data-field="XCSJ"]').click()
+    await page.locator('.time .van-picker__confirm').click()
+    await expect(form.locator('[data-field="XCSJ"]')).toHaveValue(
+      /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+    )
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      form.locator('[data-group="photos"] .media__add').click(),
+    ])
+    await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PIXEL })
+    await expect(form.locator('[data-group="photos"] .media__thumb')).toHaveCount(1)
+
+    const [saved] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/xc/SaveXcjl')),
+      form.locator('.foot__button', { hasText: '提交' }).click(),
+    ])
+    const sent = new URLSearchParams(saved.request().postData() ?? '')
+    expect(sent.get('PHOTO')).toMatch(/^[^,|]+,[^|]+$/)
+    expect(sent.get('ISZG')).toBe('0')
+    const answer = (await saved.json()) as { code?: unknown; msg?: unknown }
+    expect(String(answer.code)).toBe('0')
+    const xcbh = String(answer.msg)
+
+    await expect(page).toHaveURL(/#\/pages\/list\/patrolList$/)
+    const row = page.locator('.patrols__item', { hasText: xcbh })
+    await expect(row).toContainText(gcmc)
+    await row.click()
+    await expect(page).toHaveURL(/#\/pages\/detail\/patrolDetail\?id=/)
+    await expect(page.locator('.item-dtl__row', { hasText: '巡查描述' })).toContainText(
+      '端到端巡查',
+    )
+    await expect(page.locator('[data-group="photos"] img')).toHaveCount(1)
+  })
+})

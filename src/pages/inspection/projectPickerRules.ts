@@ -1,0 +1,90 @@
+import { encodeComponent } from '@/lib/req'
+
+/** The picker's request record; qybh is added per load from the opening query. */
+export interface PickerParams {
+  page: number
+  rows: number
+  key: string
+  qybh?: string
+  [field: string]: string | number | undefined
+}
+
+export function pickerParams(): PickerParams {
+  return { page: 1, rows: 10, key: '' }
+}
+
+/** Without an enterprise number in the query the field is left out of the request. */
+export function withEnterprise(params: PickerParams, id: string | undefined): PickerParams {
+  const next: PickerParams = { ...params }
+  delete next.qybh
+  if (id !== undefined && id !== '') next.qybh = id
+  return next
+}
+
+export interface ProjectInfo {
+  gcbh: string
+  gcmc: string
+  zjdjh: string
+  gcdd: string
+}
+
+export interface SubProject {
+  fgcmc: string
+  fgcbh: string
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export function projectInfo(row: unknown): ProjectInfo {
+  const info = record(record(row)['工程信息'])
+  return {
+    gcbh: text(info.gcbh),
+    gcmc: text(info.gcmc),
+    zjdjh: text(info.zjdjh),
+    gcdd: text(info.gcdd),
+  }
+}
+
+export function subProjects(row: unknown): SubProject[] {
+  const subs = record(row)['分工程']
+  if (!Array.isArray(subs)) return []
+  return subs.map((sub) => {
+    const s = record(sub)
+    return { fgcmc: text(s.fgcmc), fgcbh: text(s.fgcbh) }
+  })
+}
+
+/** Names and numbers of the ticked sub-projects, in the order the project lists them. */
+export function selection(
+  subs: readonly SubProject[],
+  ticked: readonly boolean[],
+): { fgcmc: string; fgcbh: string } {
+  const chosen = subs.filter((_, i) => ticked[i] === true)
+  return {
+    fgcmc: chosen.map((s) => s.fgcmc).join(','),
+    fgcbh: chosen.map((s) => s.fgcbh).join(','),
+  }
+}
+
+/** The form's address: `form` is its route ("/pages/edit/patrolAdd"). */
+export function formUrl(
+  form: string,
+  info: Pick<ProjectInfo, 'gcbh' | 'gcmc'>,
+  chosen: { fgcmc: string; fgcbh: string } = { fgcmc: '', fgcbh: '' },
+): string {
+  const query = [
+    ['gcbh', info.gcbh],
+    ['gcmc', info.gcmc],
+    ['fgcmc', chosen.fgcmc],
+    ['fgcbh', chosen.fgcbh],
+  ]
+  return form + '?' + query.map(([k, v]) => `${k}=${encodeComponent(v ?? '')}`).join('&')
+}
