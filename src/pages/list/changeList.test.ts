@@ -1,0 +1,167 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { PickerGroup } from 'vant/es/picker-group'
+import { json, route, type HttpReply } from '@/platform/fake'
+import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import ChangeList from './changeList.vue'
+
+const QY = '/xc/GetQyZgjlList'
+const RY = '/xc/GetRyZgjlList'
+const FIRST = 'page=1&rows=10&lx=&zgqx_s=&zgqx_e=&gcmc='
+
+let mounted: MountedScreen | undefined
+afterEach(() => mounted?.wrapper.unmount())
+
+async function open(login: string, replies: HttpReply[] = [json({ code: '0', data: [] })]) {
+  mounted = await mountScreen(ChangeList, {
+    url: 'pages/list/changeList',
+    script: {
+      storage: { login_name: 'u1', Token: 'tk', provider: JSON.stringify({ login }) },
+      protected: { login_pwd: 'pw' },
+      http: [route(QY, ...replies), route(RY, ...replies)],
+    },
+  })
+  await flushPromises()
+  const m = mounted
+  // The credential fields always follow the record; they are the request client's business.
+  const sent = (path = RY) =>
+    m.fake.http.posts(path).map((p) => p.body.replace(/&login_name=.*$/, ''))
+  const items = () =>
+    m.wrapper.findAll('.orders__item').map((item) =>
+      item
+        .findAll('.orders__pair')
+        .map((pair) => pair.text())
+        .join(' | '),
+    )
+  return { ...m, sent, items }
+}
+
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+async function click(w: VueWrapper, selector: string, text?: string) {
+  const found = w.findAll(selector).filter((el) => text === undefined || el.text() === text)
+  if (found.length !== 1) throw new Error(`expected one ${selector} ${text ?? ''}`)
+  await found[0]!.trigger('click')
+  await settle()
+}
+
+describe('order list', () => {
+  it('loads personnel orders without zt, shows the rows and opens what each tap allows', async () => {
+    const m = await open('R', [
+      json({
+        code: '0',
+        data: [
+          { zgbh: 'ZG1', fgcmc: '主体A', gcmc: '一号楼', fzrxm: '李四', zt: '2', canhf: 1 },
+          { zgbh: 'ZG2', zt: 5, cansh: 1, canhf: 1, canhfsh: 1 },
+          { zgbh: 'ZG3', zt: 3, canhf: 1, canhfsh: '0' },
+        ],
+      }),
+    ])
+    expect(m.sent()).toEqual([FIRST])
+    expect(m.fake.http.posts(QY)).toEqual([])
+    expect(m.items()).toEqual([
+      '整改单编号:ZG1 | 整改描述:主体A | 整改项目:一号楼 | 当前责任人:李四 | 状态:待整改',
+      '整改单编号:ZG2 | 整改描述: | 整改项目: | 当前责任人: | 状态:',
+      '整改单编号:ZG3 | 整改描述: | 整改项目: | 当前责任人: | 状态:已回复',
+    ])
+    expect(m.wrapper.find('.tabs__tab--on').text()).toBe('全部')
+
+    const opened: string[] = []
+    for (const item of m.wrapper.findAll('.orders__item')) {
+      await item.trigger('click')
+      await settle()
+      const top = m.nav.stack.value.at(-1)!
+      opened.push(`${top.route}?id=${top.query.id}`)
+      m.nav.back()
+      await settle()
+    }
+    expect(opened).toEqual([
+      'pages/edit/changeZghf?id=ZG1',
+      'pages/detail/changeDetail?id=ZG2',
+      'pages/detail/changeDetail?id=ZG3',
+    ])
+
+    await click(m.wrapper, '.change-list__add')
+    expect(m.nav.stack.value.at(-1)?.route).toBe('pages/list/changeProjList')
+    expect(m.sent()).toHaveLength(1)
+  })
+
+  it('tabs set zt, the tick box sets lx on every load, "清空" drops zt and the range only', async () => {
+    const m = await open('R')
+    await click(m.wrapper, '.tabs__tab', '待整改')
+    await click(m.wrapper, '.tabs__tab', '待整改')
+    await click(m.wrapper, '.tabs__tab', '全部')
+
+    await click(m.wrapper, '.change-list__action', '搜索')
+    await m.wrapper.get('.filter__tick').setValue(true)
+    await click(m.wrapper, '.filter__field', '整改期限')
+    m.wrapper
+      .findComponent(PickerGroup)
+      .vm.$emit('confirm', [
+        { selectedValues: ['2024', '05', '01'] },
+        { selectedValues: ['2024', '06', '30'] },
+      ])
+    await settle()
+    const range = m.wrapper.get('.filter input[placeholder="整改期限"]')
+    expect((range.element as HTMLInputElement).value).toBe('2024-05-01/2024-06-30')
+    await m.wrapper.get('.filter input[placeholder="整改项目"]').setValue('二号')
+    await click(m.wrapper, '.filter__button', '搜索')
+    await click(m.wrapper, '.tabs__tab', '已完成')
+
+    await click(m.wrapper, '.search-bar__toggle', '更多')
+    await click(m.wrapper, '.filter__button', '清空')
+    const shownRange = m.wrapper.get('.filter input[placeholder="整改期限"]')
+    expect((shownRange.element as HTMLInputElement).value).toBe('')
+    expect((m.wrapper.get('.filter__tick').element as HTMLInputElement).checked).toBe(true)
+    expect(m.wrapper.find('.tabs__tab--on').text()).toBe('已完成')
+    await click(m.wrapper, '.search-bar__toggle', '隐藏')
+    expect(m.wrapper.find('.filter').exists()).toBe(false)
+    await click(m.wrapper, '.search-bar__button', '搜索')
+
+    expect(m.sent()).toEqual([
+      FIRST,
+      FIRST + '&zt=2',
+      FIRST + '&zt=',
+      'page=1&rows=10&lx=1&zgqx_s=2024-05-01&zgqx_e=2024-06-30&gcmc=%E4%BA%8C%E5%8F%B7&zt=',
+      'page=1&rows=10&lx=1&zgqx_s=2024-05-01&zgqx_e=2024-06-30&gcmc=%E4%BA%8C%E5%8F%B7&zt=4',
+      'page=1&rows=10&lx=1&zgqx_s=&zgqx_e=&gcmc=',
+    ])
+  })
+
+  it('serves enterprises from their endpoint, without the add button', async () => {
+    const m = await open('Q', [json({ code: 0, data: [{ zgbh: 'ZG9', zt: 1, cansh: '1' }] })])
+    expect(m.sent(QY)).toEqual([FIRST])
+    expect(m.wrapper.find('.change-list__add').exists()).toBe(false)
+    await click(m.wrapper, '.orders__item')
+    expect(m.nav.stack.value.at(-1)?.route).toBe('pages/edit/changeZgsh')
+  })
+
+  it('sends nothing for a regulator', async () => {
+    const m = await open('J')
+    await click(m.wrapper, '.tabs__tab', '待提交')
+    expect(m.fake.http.requests).toEqual([])
+    expect(m.items()).toEqual([])
+    expect(m.wrapper.find('.change-list__add').exists()).toBe(false)
+  })
+
+  it('stays usable through malformed answers and tells of a refused search', async () => {
+    const m = await open('R', [
+      json({ code: '0', data: [{ zgbh: 'ZG1', zt: 1 }, 'junk', null] }),
+      json({ code: '1', msg: 'x' }),
+      json({ code: '0', data: 'none' }),
+    ])
+    expect(m.items()).toHaveLength(3)
+    expect(m.items()[1]).toBe('整改单编号: | 整改描述: | 整改项目: | 当前责任人: | 状态:')
+    await click(m.wrapper, '.tabs__tab', '待提交')
+    expect(m.fake.ui.modals.map((d) => d.content)).toEqual(['没有搜索到关键字'])
+    expect(m.items()).toHaveLength(3)
+    // A successful code with an unreadable page is an empty page, not a failure.
+    await click(m.wrapper, '.tabs__tab', '待整改')
+    expect(m.items()).toEqual([])
+    expect(m.fake.ui.modals).toHaveLength(1)
+  })
+})
