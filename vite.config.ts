@@ -23,11 +23,24 @@ function taskPagesUnderH5(): Plugin {
   }
 }
 
+// Vant's icon font names a remote copy after its inlined one; the app fetches nothing from outside.
+const noRemoteFonts = {
+  postcssPlugin: 'no-remote-fonts',
+  Declaration(decl: { prop: string; value: string }) {
+    if (decl.prop !== 'src') return
+    decl.value = decl.value.replace(
+      /,\s*url\((["']?)(https?:)?\/\/[^)]*\)(\s*format\([^)]*\))?/g,
+      '',
+    )
+  },
+}
+
 // Multi-page: the phone app, plus the two web task pages served into the embedded web view.
 export default defineConfig({
   plugins: [vue(), taskPagesUnderH5()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   base: '/',
+  css: { postcss: { plugins: [noRemoteFonts] } },
   // `npm run dev` talks to a reference server started beside it.
   server: {
     proxy: Object.fromEntries(

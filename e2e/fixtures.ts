@@ -10,14 +10,22 @@ export const accounts = {
   personnel: { name: 'ry001', password: 'Ry001@2024', home: 'pages/tabBar/rymain' },
 } as const
 
-/** Every test fails when the page throws anything uncaught. */
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost'])
+
+/** Every test fails when the page throws anything uncaught, or reaches outside this machine. */
 export const test = base.extend<{ pageErrors: Error[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = []
+      const remote: string[] = []
       page.on('pageerror', (error) => errors.push(error))
+      page.on('request', (request) => {
+        const url = new URL(request.url())
+        if (url.protocol.startsWith('http') && !LOCAL_HOSTS.has(url.hostname)) remote.push(url.href)
+      })
       await use(errors)
       expect(errors.map((e) => e.message)).toEqual([])
+      expect(remote).toEqual([])
     },
     { auto: true },
   ],
