@@ -1,0 +1,239 @@
+import type { Page, Response } from '@playwright/test'
+import { accounts, expect, signIn, test } from './fixtures'
+
+interface Uploaded {
+  fileid: string
+  filename: string
+}
+
+interface PickerRow {
+  工程信息?: { gcbh?: string; gcmc?: string }
+  分工程?: { fgcmc?: string; fgcbh?: string }[]
+}
+
+const answered = (path: string) => (r: Response) => r.url().endsWith(path) && r.status() === 200
+const uploadAnswered = (r: Response) =>
+  r.url().includes('/DataInput/FileService') && r.request().method() === 'POST'
+
+/** A real picture drawn in the page, so the server has something to reduce for the thumbnail. */
+async function drawPicture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 320
+    canvas.height = 240
+    const g = canvas.getContext('2d')
+    if (!g) throw new Error('no 2d context')
+    const sky = g.createLinearGradient(0, 0, 0, 240)
+    sky.addColorStop(0, '#5aa9e6')
+    sky.addColorStop(1, '#f4d35e')
+    g.fillStyle = sky
+    g.fillRect(0, 0, 320, 240)
+    g.fillStyle = '#7f5539'
+    g.fillRect(120, 60, 80, 180)
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', 0.9),
+    )
+    if (!blob) throw new Error('no picture')
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let text = ''
+    for (const b of bytes) text += String.fromCharCode(b)
+    return btoa(text)
+  })
+  return Buffer.from(base64, 'base64')
+}
+
+/** About a second of a moving canvas, recorded by the browser itself into WebM. */
+async function recordClip(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 160
+    canvas.height = 120
+    const g = canvas.getContext('2d')
+    if (!g) throw new Error('no 2d context')
+    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' })
+    const chunks: Blob[] = []
+    recorder.ondataavailable = (e) => chunks.push(e.data)
+    const stopped = new Promise<void>((resolve) => (recorder.onstop = () => resolve()))
+    recorder.start()
+    const start = performance.now()
+    await new Promise<void>((resolve) => {
+      const frame = (t: number) => {
+        const x = ((t - start) / 1000) * 140
+        g.fillStyle = '#222'
+        g.fillRect(0, 0, 160, 120)
+        g.fillStyle = '#e76f51'
+        g.fillRect(x, 40, 20, 40)
+        if (t - start >= 1000) resolve()
+        else requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+    recorder.stop()
+    await stopped
+    const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer())
+    let text = ''
+    for (const b of bytes) text += String.fromCharCode(b)
+    return btoa(text)
+  })
+  return Buffer.from(base64, 'base64')
+}
+
+/** Feeds one file to the add tile's hidden input and hands back the file service's answer. */
+async function attach(
+  page: Page,
+  addTile: ReturnType<Page['locator']>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<Uploaded> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), addTile.click()])
+  const [uploaded] = await Promise.all([
+    page.waitForResponse(uploadAnswered),
+    chooser.setFiles(file),
+  ])
+  expect(uploaded.status()).toBe(200)
+  return JSON.parse(await uploaded.text()) as Uploaded
+}
+
+const entryOf = (u: Uploaded) => `${u.fileid},${u.filename}`
+
+test.describe('patrol leading into a rectification order', () => {
+  test('a patrol with a picture and a video becomes an order that keeps both', async ({ page }) => {
+    test.setTimeout(90_000)
+
+    await signIn(page, accounts.personnel.name, accounts.personnel.password)
+    await expect(page).toHaveURL(new RegExp(`#/${accounts.personnel.home}$`))
+    const name = page.locator('.ry-home__name')
+    await expect(name).not.toHaveText('')
+    const me = ((await name.textContent()) ?? '').trim()
+    const picture = await drawPicture(page)
+    const clip = await recordClip(page)
+    // EBML magic: the browser really produced a WebM file.
+    expect(clip.subarray(0, 4).toString('hex')).toBe('1a45dfa3')
+
+    await page.locator('.ry-home__tile', { hasText: '巡查' }).click()
+    await expect(page).toHaveURL(/#\/pages\/list\/patrolList$/)
+    const [listed] = await Promise.all([
+      page.waitForResponse(answered('/xc/PageProjectList')),
+      page.locator('.patrols__add').click(),
+    ])
+    await expect(page).toHaveURL(/#\/pages\/list\/patrolProjList/)
+    const rows = ((await listed.json()) as { rows?: PickerRow[] }).rows ?? []
+    const withSubs = rows.find((r) => (r.分工程 ?? []).length > 0)
+    expect(withSubs, 'a project with sub-projects on the first page').toBeDefined()
+    const gcmc = withSubs?.工程信息?.gcmc ?? ''
+    const gcbh = withSubs?.工程信息?.gcbh ?? ''
+    const sub = withSubs?.分工程?.[0] ?? {}
+    const fgcmc = sub.fgcmc ?? ''
+    const fgcbh = sub.fgcbh ?? ''
+
+    await page
+      .locator('.picker__item')
+      .filter({ has: page.locator('.picker__value').getByText(gcmc, { exact: true }) })
+      .first()
+      .click()
+    await page
+      .locator('.sheet__box')
+      .filter({ has: page.getByText(fgcmc, { exact: true }) })
+      .first()
+      .click()
+    await page.locator('.sheet__next').click()
+    await expect(page).toHaveURL(/#\/pages\/edit\/patrolAdd\?/)
+    const patrol = page.locator('.patrol-add')
+    await expect(patrol.locator('[data-field="GCMC"]')).toHaveValue(gcmc)
+    await expect(patrol.locator('[data-field="FGCMC"]')).toHaveValue(fgcmc)
+
+    await patrol.locator('[data-field="LC"]').fill('5F')
+    await patrol.locator('[data-field="LOCATION"]').fill('北侧卸料平台')
+    await patrol.locator('[data-field="CONTENT"]').fill('卸料平台护栏松动')
+    await patrol.locator('[data-field="XCSJ"]').click()
+    await page.locator('.time .van-picker__confirm').click()
+    await expect(patrol.locator('[data-field="XCSJ"]')).not.toHaveValue('')
+
+    const photo = await attach(page, patrol.locator('[data-group="photos"] .media__add'), {
+      name: 'site.jpg',
+      mimeType: 'image/jpeg',
+      buffer: picture,
+    })
+    await expect(patrol.locator('[data-group="photos"] .media__thumb')).toHaveCount(1)
+    const video = await attach(page, patrol.locator('[data-group="videos"] .media__add'), {
+      name: 'clip.webm',
+      mimeType: 'video/webm',
+      buffer: clip,
+    })
+    await expect(patrol.locator('[data-group="videos"] .media__glyph')).toHaveCount(1)
+
+    const [savedPatrol] = await Promise.all([
+      page.waitForResponse(answered('/xc/SaveXcjl')),
+      patrol.locator('.foot__rectify').click(),
+    ])
+    const patrolSent = new URLSearchParams(savedPatrol.request().postData() ?? '')
+    expect(patrolSent.get('ISZG')).toBe('1')
+    expect(patrolSent.get('PHOTO')).toBe(entryOf(photo))
+    expect(patrolSent.get('VIDEO')).toBe(entryOf(video))
+    expect(patrolSent.get('FGCBH')).toBe(fgcbh)
+    const patrolAnswer = (await savedPatrol.json()) as { code?: unknown; msg?: unknown }
+    expect(String(patrolAnswer.code)).toBe('0')
+    const xcbh = String(patrolAnswer.msg)
+
+    // The patrol form gives way to the order form for that patrol, without a toast of its own.
+    await expect(page).toHaveURL(/#\/pages\/edit\/changeAdd\?/)
+    const query = new URLSearchParams(page.url().split('?')[1] ?? '')
+    expect(Object.fromEntries(query)).toMatchObject({ xcbh, gcbh, gcmc, fgcmc, fgcbh })
+    await expect(page.getByText('保存成功！')).toHaveCount(0)
+
+    const order = page.locator('.change-add:visible')
+    await expect(order.locator('[data-field="GCMC"]')).toHaveValue(gcmc)
+    await expect(order.locator('[data-field="FGCMC"]')).toHaveValue(fgcmc)
+    const before = (title: string) => order.locator('.media-grid', { hasText: title })
+    const thumb = before('整改前照片').locator('.media-grid__picture')
+    await expect(thumb).toHaveCount(1)
+    await expect(thumb).toHaveAttribute('src', /type=small/)
+    await expect
+      .poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
+    await expect(before('整改前视频').locator('.media-grid__video')).toHaveCount(1)
+
+    await order.locator('.form__row', { hasText: '整改执行人' }).click()
+    await page
+      .locator('.people__list:visible .van-checkbox')
+      .filter({ has: page.getByText(me, { exact: true }) })
+      .click()
+    await page.locator('.people__done:visible').click()
+    await expect(order.locator('[data-field="ZXRXM"]')).toHaveValue(me)
+    await order.locator('.form__row', { hasText: '整改期限' }).click()
+    await page.locator('.van-picker__confirm:visible').click()
+    await expect(order.locator('[data-field="ZGQX"]')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+    await order.locator('[data-field="LC"]').fill('5F')
+    await order.locator('[data-field="ZGNR"]').fill('卸料平台护栏松动，限期加固')
+
+    const [savedOrder] = await Promise.all([
+      page.waitForResponse(answered('/xc/SaveZgjl')),
+      order.locator('.change-add__submit').click(),
+    ])
+    const orderSent = new URLSearchParams(savedOrder.request().postData() ?? '')
+    expect(orderSent.get('ZGQPHOTO')).toBe(entryOf(photo))
+    expect(orderSent.get('ZGQVIDEO')).toBe(entryOf(video))
+    expect(orderSent.has('XCBH')).toBe(false)
+    const zgbh = ((await savedOrder.json()) as { msg?: string }).msg ?? ''
+    expect(zgbh).toMatch(/^ZG\d+/)
+    await expect(page.getByText('保存成功！')).toBeVisible()
+
+    await expect(page).toHaveURL(/#\/pages\/list\/changeList$/)
+    const row = page.locator('.orders__item:visible', { hasText: zgbh })
+    await expect(row.locator('.orders__value--accent').last()).toHaveText('待提交')
+
+    // What the server stored: the detail serves the same picture and a video that really plays.
+    await row.click()
+    await expect(page).toHaveURL(/#\/pages\/detail\/changeDetail\?id=/)
+    const section = (title: string) => page.locator('.media-section:visible', { hasText: title })
+    const stored = section('整改前照片：').locator('img')
+    await expect(stored).toHaveCount(1)
+    await expect(stored).toHaveAttribute('src', new RegExp(`fileid=${photo.fileid}$`))
+    await expect.poll(() => stored.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320)
+    const player = section('整改前视频：').locator('video')
+    await expect(player).toHaveCount(1)
+    await expect(player).toHaveAttribute('src', new RegExp(`fileid=${video.fileid}$`))
+    await expect
+      .poll(() => player.evaluate((v: HTMLVideoElement) => (v.readyState >= 1 ? v.videoWidth : 0)))
+      .toBe(160)
+  })
+})
