@@ -6,6 +6,7 @@ import {
   detailAnswer,
   enterpriseDetailUrl,
   enterpriseEntries,
+  enterpriseItem,
   personDetailUrl,
   personItem,
   personnelListRecord,
@@ -197,6 +198,18 @@ describe('list rows and where a tap goes', () => {
     })
     expect(scoreRecordItem({ gcmc: '一号楼', jfz: -2 }).heading).toBe('一号楼')
     expect(scoreRecordItem({ jfz: -2 }).pairs.map((p) => p.text)).toEqual(['', '', '-2', '', ''])
+  })
+
+  it.each([null, 7, 'x', ['a']])('reads a row sent as %j as a row without fields', (row) => {
+    expect(enterpriseItem(row)).toEqual({ title: '', legal: '' })
+    expect(personItem(row).map((p) => p.text)).toEqual(['', '', ''])
+    expect(scoreItem(row).heading).toBe('[]')
+    expect(scoreRecordItem(row).pairs.map((p) => p.text)).toEqual(['', '', '', '', ''])
+    expect([enterpriseDetailUrl(row), personDetailUrl(row), scoreRecordsUrl(row)]).toEqual([
+      'pages/detail/qyDtl?id=',
+      'pages/detail/ryDtl?id=',
+      'pages/list/jfxqDtllist?sfzhm=&year=',
+    ])
   })
 
   it.each([

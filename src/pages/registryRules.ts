@@ -24,6 +24,11 @@ function isRecord(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** A list row as a record; a row the server sent as null, a number or text has no fields. */
+function fieldsOf(row: unknown): Row {
+  return isRecord(row) ? row : {}
+}
+
 /** The query id a list or detail was opened with; an empty id counts as none. */
 export function queryId(query: PageQuery, name = 'id'): string | undefined {
   const value = query[name]
@@ -94,8 +99,9 @@ export interface EnterpriseItem {
   legal: string
 }
 
-export function enterpriseItem(row: Row): EnterpriseItem {
-  return { title: textOf(row.qymc), legal: textOf(row.qyfr) }
+export function enterpriseItem(row: unknown): EnterpriseItem {
+  const { qymc, qyfr } = fieldsOf(row)
+  return { title: textOf(qymc), legal: textOf(qyfr) }
 }
 
 export interface LabelledText {
@@ -103,11 +109,12 @@ export interface LabelledText {
   text: string
 }
 
-function pairs(row: Row, fields: readonly (readonly [string, string])[]): LabelledText[] {
-  return fields.map(([label, key]) => ({ label, text: textOf(row[key]) }))
+function pairs(row: unknown, fields: readonly (readonly [string, string])[]): LabelledText[] {
+  const record = fieldsOf(row)
+  return fields.map(([label, key]) => ({ label, text: textOf(record[key]) }))
 }
 
-export function personItem(row: Row): LabelledText[] {
+export function personItem(row: unknown): LabelledText[] {
   return pairs(row, [
     ['人员姓名:', 'ryxm'],
     ['身份证号:', 'sfzhm'],
@@ -120,9 +127,10 @@ export interface HeadedItem {
   pairs: LabelledText[]
 }
 
-export function scoreItem(row: Row): HeadedItem {
+export function scoreItem(row: unknown): HeadedItem {
+  const { ryxm, sfzhm } = fieldsOf(row)
   return {
-    heading: `${textOf(row.ryxm)}[${textOf(row.sfzhm)}]`,
+    heading: `${textOf(ryxm)}[${textOf(sfzhm)}]`,
     pairs: pairs(row, [
       ['计分周期:', 'jfyear'],
       ['计分值:', 'total'],
@@ -132,9 +140,9 @@ export function scoreItem(row: Row): HeadedItem {
   }
 }
 
-export function scoreRecordItem(row: Row): HeadedItem {
+export function scoreRecordItem(row: unknown): HeadedItem {
   return {
-    heading: textOf(row.gcmc),
+    heading: textOf(fieldsOf(row).gcmc),
     pairs: pairs(row, [
       ['企业名称:', 'qymc'],
       ['岗位:', 'gw'],
@@ -145,12 +153,16 @@ export function scoreRecordItem(row: Row): HeadedItem {
   }
 }
 
-export const enterpriseDetailUrl = (row: Row) => withQuery('pages/detail/qyDtl', { id: row.qybh })
+export const enterpriseDetailUrl = (row: unknown) =>
+  withQuery('pages/detail/qyDtl', { id: fieldsOf(row).qybh })
 export const enterprisePersonnelUrl = (id: string) => withQuery('pages/list/qyrylist', { id })
-export const personDetailUrl = (row: Row) => withQuery('pages/detail/ryDtl', { id: row.rybh })
+export const personDetailUrl = (row: unknown) =>
+  withQuery('pages/detail/ryDtl', { id: fieldsOf(row).rybh })
 export const personScoresUrl = (id: string) => withQuery('pages/list/ryjflist', { id })
-export const scoreRecordsUrl = (row: Row) =>
-  withQuery('pages/list/jfxqDtllist', { sfzhm: row.sfzhm, year: row.jfyear })
+export const scoreRecordsUrl = (row: unknown) => {
+  const { sfzhm, jfyear } = fieldsOf(row)
+  return withQuery('pages/list/jfxqDtllist', { sfzhm, year: jfyear })
+}
 
 export interface DetailAnswer {
   record: Row

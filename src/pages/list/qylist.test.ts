@@ -103,4 +103,11 @@ describe('enterprise list', () => {
       'page=1&rows=15&key=x',
     ])
   })
+
+  it('draws a row that is not a record as an empty item, and a tap on it still opens a detail', async () => {
+    const m = await open(json({ rows: [null, { qybh: 'A', qymc: '甲' }] }))
+    expect(m.items()).toEqual([' | 企业法人：', '甲 | 企业法人：'])
+    await m.wrapper.findAll('.registry__item')[0]!.trigger('click')
+    expect(m.nav.stack.value.at(-1)?.route).toBe('pages/detail/qyDtl')
+  })
 })
