@@ -176,14 +176,31 @@ describe('regulator home', () => {
     )
   })
 
-  it('does nothing when the scan is cancelled', async () => {
+  it('keeps the menu clear of the fixed bar, before and after the metrics arrive', async () => {
+    const m = await open({ http: [route(STATS, json({ rows: [] })), route(TOTALS, json({}))] })
+    const bar = () => m.wrapper.get<HTMLElement>('.home__bar').element.style
+    const menuTop = () => m.wrapper.get<HTMLElement>('.home__menu').element.style.marginTop
+    expect([bar().height, bar().paddingTop, menuTop()]).toEqual(['45px', '0px', '45px'])
+    Object.assign(m.ctx.metrics, { StatusBar: 24, CustomBar: 74 })
+    await flushPromises()
+    expect([bar().height, bar().paddingTop, menuTop()]).toEqual(['74px', '24px', '98px'])
+  })
+
+  it.each([
+    [{ type: 'cancelled' } as const, []],
+    [
+      { type: 'unavailable', reason: '无法扫码：x' } as const,
+      [{ title: '无法扫码：x', icon: 'none' }],
+    ],
+  ])('sends nothing when the scan ends in %o', async (ending, toasts) => {
     const m = await open({
-      scan: [{ type: 'cancelled' }],
+      scan: [ending],
       http: [route(STATS, json({ rows: [] })), route(TOTALS, json({}))],
     })
     await m.wrapper.get('.home__scan').trigger('click')
     await flushPromises()
     expect(m.fake.http.posts(SCAN)).toEqual([])
     expect(m.fake.ui.modals).toEqual([])
+    expect(m.fake.ui.toasts).toEqual(toasts)
   })
 })

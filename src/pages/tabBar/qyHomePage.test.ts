@@ -109,11 +109,19 @@ describe('enterprise home', () => {
 
   it('says nothing on a cancelled scan or an answer that is no record', async () => {
     const m = await open({
-      scan: [{ type: 'cancelled' }, { type: 'scanned', result: 'X' }],
+      scan: [
+        { type: 'cancelled' },
+        { type: 'unavailable', reason: '无法扫码：x' },
+        { type: 'scanned', result: 'X' },
+      ],
       http: [route(ZH_INFO, json({ msg: 42, name: null })), route(CHECK, json([1]))],
     })
     await tap(m.wrapper, '标准节检查')
+    await tap(m.wrapper, '扫一扫')
     expect(m.fake.http.posts(CHECK)).toEqual([])
+    expect(m.fake.http.posts(SCAN2)).toEqual([])
+    // Only a scanner that cannot open says so, in a toast.
+    expect(m.fake.ui.toasts).toEqual([{ title: '无法扫码：x', icon: 'none' }])
     await tap(m.wrapper, '标准节检查')
     expect(m.fake.http.posts(CHECK)).toHaveLength(1)
     expect(m.fake.ui.modals).toEqual([])

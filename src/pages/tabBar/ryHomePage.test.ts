@@ -75,14 +75,20 @@ describe('personnel home', () => {
     },
   )
 
-  it('stays quiet on an answer that is not JSON', async () => {
+  it('stays quiet on an answer that is not JSON, and says why a scanner cannot open', async () => {
     const m = await open({
-      scan: [{ type: 'scanned', result: 'X' }],
+      scan: [
+        { type: 'scanned', result: 'X' },
+        { type: 'unavailable', reason: '无法扫码：x' },
+      ],
       http: [route(CHECK, { status: 200, body: 'oops' })],
     })
     await tap(m.wrapper, '标准节检查')
     expect(m.fake.http.posts(CHECK)).toHaveLength(1)
     expect(m.fake.ui.toasts).toEqual([])
+    await tap(m.wrapper, '扫一扫')
+    expect(m.fake.http.posts(SCAN2)).toEqual([])
+    expect(m.fake.ui.toasts).toEqual([{ title: '无法扫码：x', icon: 'none' }])
     expect(m.fake.ui.loading.visible).toBe(false)
     await m.wrapper.get('[data-tab="fqrw"]').trigger('click')
     expect(m.wrapper.find('.ry-home').exists()).toBe(false)

@@ -164,7 +164,8 @@ export async function openScanner({
       // The caller may open a page next; let the history settle first.
       void leaveOwnEntry().then(() => resolve(result))
     }
-    const fail = (error: unknown) => settle({ type: 'unavailable', reason: reasonOf(error) })
+    const fail = (error: unknown) =>
+      settle({ type: 'unavailable', reason: `无法扫码：${reasonOf(error)}` })
     const onCancel = () => settle({ type: 'cancelled' })
     const onPopState = () => {
       ownEntry = false
