@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { PickerGroup } from 'vant/es/picker-group'
+import { PullRefresh } from 'vant/es/pull-refresh'
 import { json, route, type HttpReply } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import ChangeList from './changeList.vue'
@@ -140,9 +141,13 @@ describe('order list', () => {
     expect(m.nav.stack.value.at(-1)?.route).toBe('pages/edit/changeZgsh')
   })
 
-  it('sends nothing for a regulator', async () => {
+  it('sends nothing for a regulator, and a pull-down still ends', async () => {
     const m = await open('J')
     await click(m.wrapper, '.tabs__tab', '待提交')
+    const pull = m.wrapper.getComponent(PullRefresh)
+    pull.vm.$emit('refresh')
+    await settle()
+    expect(pull.props('modelValue')).toBe(false)
     expect(m.fake.http.requests).toEqual([])
     expect(m.items()).toEqual([])
     expect(m.wrapper.find('.change-list__add').exists()).toBe(false)

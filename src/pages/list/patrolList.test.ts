@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { PullRefresh } from 'vant/es/pull-refresh'
 import { json, route, type HttpReply } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import PatrolList from './patrolList.vue'
@@ -75,8 +76,12 @@ describe('patrol list', () => {
     expect(q.wrapper.find('.patrols__add').exists()).toBe(false)
   })
 
-  it('sends nothing for a regulator account and stays empty', async () => {
+  it('sends nothing for a regulator account and stays empty, and a pull-down still ends', async () => {
     const m = await open('J', /./, json({ code: '0', data: ROWS }))
+    const pull = m.wrapper.getComponent(PullRefresh)
+    pull.vm.$emit('refresh')
+    await settle()
+    expect(pull.props('modelValue')).toBe(false)
     expect(m.fake.http.requests).toEqual([])
     expect(m.wrapper.findAll('.patrols__item')).toEqual([])
     expect(m.wrapper.find('.patrols__add').exists()).toBe(false)
