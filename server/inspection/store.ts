@@ -192,16 +192,20 @@ function projectPeople(db: Db, projectId: number): ProjectPerson[] {
     .all(projectId)
 }
 
-/** The persons named on a project, for the order form's two people lists. */
+/**
+ * The persons named on a project, for the order form's two people lists; only to someone who may
+ * write an order on it, so the list of a project's staff does not reach every account.
+ */
 export function peopleOfProject(
   db: Db,
+  actor: Actor,
   gcbh: string | undefined,
 ): Outcome<{ rybh: string; ryxm: string }[]> {
-  const project = findProject(db, gcbh)
-  if (!project) return refuse(REFUSED.notFound, MSG.projectNotFound)
+  const project = writableProject(db, actor, gcbh)
+  if (!project.ok) return project
   return {
     ok: true,
-    value: projectPeople(db, project.id).map(({ rybh, ryxm }) => ({ rybh, ryxm })),
+    value: projectPeople(db, project.value.id).map(({ rybh, ryxm }) => ({ rybh, ryxm })),
   }
 }
 

@@ -301,6 +301,9 @@ describe('inspection endpoints', () => {
     expect(people.code).toBe('0')
     expect(rows(people)).toContainEqual({ rybh: 'RY00001', ryxm: '王志强' })
     expect(await call(ry, 'GetZgdRyInfo', { gcbh: 'nope' })).toMatchObject({ code: '404' })
+    // Only someone who may write an order on the project sees its staff.
+    expect(await call(qy, 'GetZgdRyInfo', { gcbh: 'GC20240001' })).toMatchObject({ code: '403' })
+    expect(await call(ry, 'GetZgdRyInfo', { gcbh: 'GC20190005' })).toMatchObject({ code: '403' })
   })
 
   it.each([

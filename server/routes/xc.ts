@@ -93,7 +93,9 @@ export function xcRoutes(app: FastifyInstance): void {
     savedAnswer('zgbh', saveOrder(db, actor, fields, now())),
   )
   endpoint('GetZgjl', (actor, { fields }) => recordAnswer(orderRecord(db, actor, fields.zgbh)))
-  endpoint('GetZgdRyInfo', (_actor, { fields }) => recordAnswer(peopleOfProject(db, fields.gcbh)))
+  endpoint('GetZgdRyInfo', (actor, { fields }) =>
+    recordAnswer(peopleOfProject(db, actor, fields.gcbh)),
+  )
 
   endpoint('SaveZgsh', (actor, { fields }) =>
     stepAnswer(fields.ZGBH, takeStep(db, actor, 'zgsh', fields, now())),
