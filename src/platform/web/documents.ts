@@ -1,6 +1,12 @@
 import type { DocumentService, LocalFile, SavedFile } from '@/platform/types'
 import { hasIndexedDb, openDatabase, requestDone, transact } from './idb'
 
+/** randomUUID exists only on https and localhost pages; random bytes exist everywhere. */
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 export const FILES_DB = 'velmar-files'
 const FILES = 'files'
 const BY_PATH = 'filePath'
@@ -101,7 +107,7 @@ export function createWebDocuments(dbName = FILES_DB): DocumentService {
       const data = await file.blob.arrayBuffer()
       const name = (file.name || 'document').replace(/[/\\]/g, '_')
       const record: SavedRecord = {
-        filePath: `saved/${crypto.randomUUID()}/${name}`,
+        filePath: `saved/${randomId()}/${name}`,
         name,
         createTime: Date.now(),
         size: kilobytes(data.byteLength),
