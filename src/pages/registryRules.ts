@@ -2,15 +2,13 @@
 import { encodeComponent, type FormRecord } from '@/lib/req'
 import type { CellValue, DetailEntry, ItemBlock, ItemGroup } from '@/components/rules'
 import type { PageQuery } from '@/platform/navigation'
+import { textOf as answerText } from '@/lib/answers'
 
 export type Row = Record<string, unknown>
 
 /** Shown text of a row value: missing and non-text values (objects, NaN…) are empty. */
 export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'bigint') return String(value)
-  return ''
+  return typeof value === 'bigint' ? String(value) : answerText(value)
 }
 
 /** A value `itemDtl` can draw as it stands; anything else counts as missing. */

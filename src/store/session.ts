@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { APP_CONTEXT } from '@/app/context'
 import { ColorList, DEFAULT_THEME, isThemeName, themeColor, type ThemeName } from '@/app/theme'
 import type { StoredValue } from '@/platform/types'
+import { textOf } from '@/lib/answers'
 
 /** The sign-in answer with the account kind copied into `login`. */
 export interface LoginProvider {
@@ -14,12 +15,6 @@ export interface LoginProvider {
 
 /** Keys that survive a logout. */
 const KEPT_ON_LOGOUT = ['login_name', 'login_pwd', 'theme', 'versionCode', 'versionName'] as const
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 function decodeProvider(stored: StoredValue): LoginProvider | null {
   if (typeof stored !== 'string' || stored === '') return null
@@ -43,9 +38,9 @@ export const useSessionStore = defineStore('session', () => {
   /** The last sign-in answer with its extra field login (the account kind). */
   const loginProvider = ref<LoginProvider | null>(decodeProvider(storage.getStorage('provider')))
   /** Permission text: a function code is granted when it occurs anywhere in it. */
-  const power = ref(asText(storage.getStorage('power')))
+  const power = ref(textOf(storage.getStorage('power')))
   /** Display name of the signed-in account. */
-  const userName = ref(asText(storage.getStorage('userName')))
+  const userName = ref(textOf(storage.getStorage('userName')))
   /** Current theme name. */
   const theme = ref<ThemeName>(isThemeName(storedTheme) ? storedTheme : DEFAULT_THEME)
   /** The five colour themes. */
@@ -61,15 +56,15 @@ export const useSessionStore = defineStore('session', () => {
   function setUserPower(answer: unknown): void {
     const record =
       typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
-    power.value = asText(record.msg)
-    userName.value = asText(record.name)
+    power.value = textOf(record.msg)
+    userName.value = textOf(record.name)
     storage.setStorage({ power: power.value, userName: userName.value })
   }
 
   function login(answer: LoginProvider): void {
     hasLogin.value = true
     loginProvider.value = answer
-    storage.setStorage({ provider: JSON.stringify(answer), Token: asText(answer.Token) })
+    storage.setStorage({ provider: JSON.stringify(answer), Token: textOf(answer.Token) })
   }
 
   function logout(): void {

@@ -2,22 +2,20 @@
 import type { DetailEntry, ItemBlock, ItemGroup } from '@/components/rules'
 import { encodeComponent, type FormRecord } from '@/lib/req'
 import { gcj02ToBd09, positionText } from '@/lib/coords'
+import { isSuccessCode, textOf as answerText } from '@/lib/answers'
 
 export type ProjectRecord = Record<string, unknown>
 
 /** Text of a value as the server sent it; objects, null and non-finite numbers read as empty. */
 export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'boolean') return String(value)
-  return ''
+  return typeof value === 'boolean' ? String(value) : answerText(value)
 }
 
 function isRecord(value: unknown): value is ProjectRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-const isSuccess = (code: unknown): boolean => code === 0 || code === '0'
+const isSuccess = isSuccessCode
 
 /** Whether an answer carries the success code, 0 as number or text. */
 export const isDone = (answer: unknown): boolean => isRecord(answer) && isSuccess(answer.code)

@@ -1,5 +1,6 @@
 /** Cameras of a site, the carrier that picks the video server, and what the viewer is given. */
 import type { Carrier, VideoSettings } from '@/app/videoSettings'
+import { textOf } from '@/lib/answers'
 
 export interface Camera {
   /** Camera name, the list line. */
@@ -13,12 +14,6 @@ type Row = Record<string, unknown>
 
 function isRecord(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /** Decodes JSON text; a value that already arrived decoded is taken as it is. */

@@ -2,6 +2,7 @@ import type { DetailEntry } from '@/components/rules'
 import type { MediaEntry } from '@/lib/file'
 import { encodeComponent } from '@/lib/req'
 import { mediaListText } from './media'
+import { isSuccessCode as isSuccess, textOf as text } from '@/lib/answers'
 
 /** "Q" enterprise, "R" personnel; every other kind is a regulator. */
 export type AccountKind = 'Q' | 'R' | 'other'
@@ -49,12 +50,6 @@ export function chooseTab(
 ): PatrolListParams | null {
   if (current === next) return null
   return { ...params, lx: next }
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 function shown(value: unknown): string {
@@ -173,10 +168,6 @@ export function patrolTime(
 
 export type SaveOutcome =
   { type: 'saved'; url: string; toast?: string } | { type: 'refused'; toast: string }
-
-function isSuccess(code: unknown): boolean {
-  return code === 0 || code === '0'
-}
 
 /** Where a save leads: back to a fresh list, or on to the rectification order of this patrol. */
 export function saveOutcome(answer: unknown, form: PatrolForm, button: SaveButton): SaveOutcome {

@@ -1,4 +1,5 @@
 import { encodeComponent } from '@/lib/req'
+import { textOf as text } from '@/lib/answers'
 
 /** The picker's request record; qybh is added per load from the opening query. */
 export interface PickerParams {
@@ -35,12 +36,6 @@ export interface SubProject {
 
 function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 export function projectInfo(row: unknown): ProjectInfo {

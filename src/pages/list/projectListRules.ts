@@ -1,6 +1,7 @@
 /** Rules of the project lists: the filter record, the request flags, row texts and tap targets. */
 import { encodeComponent, type FormValue } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
+import { textOf } from '@/lib/answers'
 
 /** "library" and "picker" are the screen (picker when opened with type=m); "camera" is the tab. */
 export type ProjectListMode = 'library' | 'picker' | 'camera'
@@ -76,11 +77,7 @@ export function requestFlags(
 }
 
 /** Text of a row field; anything but text or a finite number shows as nothing. */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+export const fieldText = textOf
 
 function field(row: unknown, name: string): string {
   return typeof row === 'object' && row !== null

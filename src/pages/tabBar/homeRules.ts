@@ -1,4 +1,5 @@
 import type { StoredValue } from '@/platform/types'
+import { isSuccessCode, textOf } from '@/lib/answers'
 
 /** One entry of a shell's tab bar. */
 export interface TabEntry {
@@ -223,15 +224,7 @@ function asNumber(value: unknown): number | null {
   return null
 }
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-export function isSuccess(code: unknown): boolean {
-  return code === 0 || code === '0'
-}
+export const isSuccess = isSuccessCode
 
 const count: Rule = (value) => {
   const n = asNumber(value)
@@ -293,7 +286,7 @@ export function totalsFromAnswer(answer: unknown): Figure[] | null {
   const record = asRecord(answer)
   if (!record || !isSuccess(record.code)) return null
   const data = asRecord(record.data) ?? {}
-  return TOTALS.map(({ name, key }) => ({ name, key, value: asText(data[key]) || '0' }))
+  return TOTALS.map(({ name, key }) => ({ name, key, value: textOf(data[key]) || '0' }))
 }
 
 export type ScanOutcome =
@@ -303,10 +296,10 @@ export type ScanOutcome =
 export function scanOutcome(answer: unknown): ScanOutcome {
   const record = asRecord(answer)
   if (!record) return { kind: 'none' }
-  const msg = asText(record.msg)
+  const msg = textOf(record.msg)
   if (!isSuccess(record.code)) return { kind: 'modal', content: msg }
   // The server sends type as a number or as text.
-  const type = asText(record.type)
+  const type = textOf(record.type)
   if (type === '1') {
     if (msg !== '') return { kind: 'modal', content: msg }
     return { kind: 'open', url: 'pages/list/machine/bzjlist?key=' + queryValue(record.key) }
@@ -317,20 +310,20 @@ export function scanOutcome(answer: unknown): ScanOutcome {
 
 // The page stack decodes query values once, so a key holding "&" or "%" must arrive intact.
 function queryValue(value: unknown): string {
-  return encodeURIComponent(asText(value))
+  return encodeURIComponent(textOf(value))
 }
 
 /** The notice for a `PhonegetCheckBZJ` answer; null when the answer is not a record. */
 export function checkNotice(answer: unknown): string | null {
   const record = asRecord(answer)
   if (!record) return null
-  return asText(record.msg) || '该标准节正常!'
+  return textOf(record.msg) || '该标准节正常!'
 }
 
 /** The notice for a `PhoneScan2` answer; null when the answer is not a record. */
 export function scan2Notice(answer: unknown): string | null {
   const record = asRecord(answer)
-  return record ? asText(record.msg) : null
+  return record ? textOf(record.msg) : null
 }
 
 /** Personnel scans are percent-encoded once here; the form encoding then encodes them again. */
