@@ -55,7 +55,7 @@ async function submitStep(page: Page, title: string, opinion: string, path: stri
   await expect(page).toHaveURL(/#\/pages\/list\/changeList$/)
 }
 
-test.describe('rectification orders', () => {
+test.describe('orders', () => {
   test('an order goes through review, reply and reply review across ry001 and qy001', async ({
     page,
   }) => {

@@ -6,7 +6,7 @@ const PIXEL = Buffer.from(
   'base64',
 )
 
-test.describe('patrol records', () => {
+test.describe('patrols', () => {
   test('a personnel account adds a patrol with a picture and finds it in the list', async ({
     page,
   }) => {

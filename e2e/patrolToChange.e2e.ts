@@ -95,7 +95,7 @@ async function attach(
 
 const entryOf = (u: Uploaded) => `${u.fileid},${u.filename}`
 
-test.describe('patrol leading into a rectification order', () => {
+test.describe('a patrol leading into an order', () => {
   test('a patrol with a picture and a video becomes an order that keeps both', async ({ page }) => {
     test.setTimeout(90_000)
 

@@ -51,9 +51,7 @@ function must<T>(outcome: Outcome<T>): T {
 export function seedInspection(db: Db, now: number): boolean {
   const held = Number(
     db
-      .prepare(
-        'SELECT (SELECT COUNT(*) FROM patrols) + (SELECT COUNT(*) FROM rectification_orders)',
-      )
+      .prepare('SELECT (SELECT COUNT(*) FROM patrols) + (SELECT COUNT(*) FROM zg_orders)')
       .pluck()
       .get(),
   )

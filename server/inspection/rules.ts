@@ -58,7 +58,7 @@ interface StepRule {
   forbidden: string
 }
 
-/** The review cycle: each step moves one status on, taken by the one party the order names. */
+/** An order's steps: each moves the status on one, taken by the one party the order names. */
 export const STEPS: Record<Step, StepRule> = {
   zgsh: {
     from: 1,

@@ -75,12 +75,12 @@ const PATROL_VISIBLE = `(${onProject('x.project_id')}
 
 const ORDER_VISIBLE = `(${onProject('x.project_id')}
   OR (@kind = 'R' AND (x.author_person_id = @person OR EXISTS (
-    SELECT 1 FROM rectification_order_people op WHERE op.order_id = x.id AND op.person_id = @person))))`
+    SELECT 1 FROM zg_order_people op WHERE op.order_id = x.id AND op.person_id = @person))))`
 
 const ORDER_RELATION = `
   EXISTS (SELECT 1 FROM project_participants pp
     WHERE pp.project_id = x.project_id AND pp.enterprise_id = @enterprise) AS rel_enterprise,
-  EXISTS (SELECT 1 FROM rectification_order_people op
+  EXISTS (SELECT 1 FROM zg_order_people op
     WHERE op.order_id = x.id AND op.person_id = @person) AS rel_named,
   COALESCE(x.author_person_id = @person, 0) AS rel_author`
 
@@ -314,7 +314,7 @@ export function savePatrol(db: Db, actor: Actor, f: FormFields, now: number): Ou
   return { ok: true, value: xcbh }
 }
 
-// Rectification orders ------------------------------------------------------------------------
+// Orders (zg) ---------------------------------------------------------------------------------
 
 export interface OrderRow {
   zgbh: string
@@ -332,7 +332,7 @@ export function listOrders(db: Db, actor: Actor, fields: FormFields): OrderRow[]
     .prepare(
       `SELECT x.zgbh, x.fgcmc, p.name AS gcmc, x.fzrxm, x.zt, x.zgnr, x.zgqx AS sy_zgqx, x.lx,
          x.zgdlx, ${ORDER_RELATION}
-       FROM rectification_orders x JOIN projects p ON p.id = x.project_id
+       FROM zg_orders x JOIN projects p ON p.id = x.project_id
        WHERE ${ORDER_VISIBLE}
          AND (@gcmc IS NULL OR p.name LIKE @gcmc ${ESC})
          AND (@lx IS NULL OR x.lx = @lx)
@@ -369,7 +369,7 @@ function findOrder(db: Db, actor: Actor, zgbh: string | undefined): StoredOrder 
          x.zxrzh, x.fzrzh, x.zgnr, x.bz, x.zgqphoto, x.zgqvideo, p.gcbh, p.name AS gcmc,
          x.fgcmc, x.fgcbh, x.qfrxm, x.qfyj, x.hfnr, x.shyj, x.zghphoto, x.zghvideo,
          ${ORDER_RELATION}
-       FROM rectification_orders x JOIN projects p ON p.id = x.project_id
+       FROM zg_orders x JOIN projects p ON p.id = x.project_id
        WHERE x.zgbh = @zgbh AND ${ORDER_VISIBLE}`,
     )
     .get({ ...actorParams(actor), zgbh: (zgbh ?? '').trim() }) as StoredOrder | undefined
@@ -418,12 +418,10 @@ export function saveOrder(db: Db, actor: Actor, f: FormFields, now: number): Out
   }
 
   const zgbh = db.transaction(() => {
-    const id = Number(
-      db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM rectification_orders').pluck().get(),
-    )
+    const id = Number(db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM zg_orders').pluck().get())
     const number = recordNumber('ZG', id, now)
     db.prepare(
-      `INSERT INTO rectification_orders (id, zgbh, project_id, author_person_id, author_login,
+      `INSERT INTO zg_orders (id, zgbh, project_id, author_person_id, author_login,
          qfrxm, lx, zgdlx, zgqx, lc, zxrxm, fzrxm, zxrzh, fzrzh, zgnr, bz, zgqphoto, zgqvideo,
          fgcmc, fgcbh, zt, created_at)
        VALUES (@id, @zgbh, @project, @person, @login, @name, '1', @zgdlx, @zgqx, @lc, @zxrxm,
@@ -451,7 +449,7 @@ export function saveOrder(db: Db, actor: Actor, f: FormFields, now: number): Out
       now,
     })
     const name = db.prepare(
-      'INSERT OR IGNORE INTO rectification_order_people (order_id, person_id, duty) VALUES (?, ?, ?)',
+      'INSERT OR IGNORE INTO zg_order_people (order_id, person_id, duty) VALUES (?, ?, ?)',
     )
     for (const p of executors.value) name.run(id, p.personId, 'zxr')
     for (const p of leaders.value) name.run(id, p.personId, 'fzr')
@@ -476,7 +474,7 @@ const STEP_UPDATE: Record<Step, { set: string; values: (f: FormFields) => object
   },
 }
 
-/** Takes one step of the review cycle on an order; the value is the order's new status. */
+/** Takes one step on an order; the value is the order's new status. */
 export function takeStep(
   db: Db,
   actor: Actor,
@@ -491,9 +489,14 @@ export function takeStep(
     if (refusal) return { ok: false, ...refusal }
     const { from, to } = STEPS[step]
     const { set, values } = STEP_UPDATE[step]
-    db.prepare(
-      `UPDATE rectification_orders SET zt = @to, ${set} WHERE id = @id AND zt = @from`,
-    ).run({ ...values(f), to, from, id: order.id, login: actor.login, now })
+    db.prepare(`UPDATE zg_orders SET zt = @to, ${set} WHERE id = @id AND zt = @from`).run({
+      ...values(f),
+      to,
+      from,
+      id: order.id,
+      login: actor.login,
+      now,
+    })
     return { ok: true, value: to }
   })()
 }

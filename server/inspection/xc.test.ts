@@ -325,7 +325,7 @@ describe('inspection endpoints', () => {
   })
 })
 
-describe('rectification review cycle', () => {
+describe('an order going from draft to done', () => {
   it('moves an order 1→2→3→4 across the accounts, each flag set only for the one who may act', async () => {
     const app = await inspectionServer()
     const call = caller(app)
@@ -477,7 +477,7 @@ describe('inspection demo records', () => {
     const dump = (app: FastifyInstance) =>
       app.velmar.db
         .prepare(
-          `SELECT zgbh, zt, zxrzh, fzrzh, zgnr FROM rectification_orders
+          `SELECT zgbh, zt, zxrzh, fzrzh, zgnr FROM zg_orders
            UNION ALL SELECT xcbh, lx, jg, fgcbh, content FROM patrols`,
         )
         .all()

@@ -38,7 +38,7 @@ const stepAnswer = (zgbh: string | undefined, outcome: Outcome<number>): Answer 
     ? { code: OK, msg: '', data: { zgbh: (zgbh ?? '').trim(), zt: outcome.value } }
     : refused(outcome.code, outcome.msg)
 
-/** Patrols, rectification orders and their review cycle, under "/xc/". */
+/** Patrols and the orders that follow them, under "/xc/". */
 export function xcRoutes(app: FastifyInstance): void {
   const { db, files } = app.velmar
   const now = () => app.velmar.clock()

@@ -29,7 +29,7 @@ import {
   rowsPage,
 } from './pagedListRules'
 
-/** "rows": general server lists; "code": site-inspection lists, which also answer {code, data}. */
+/** "rows": general server lists; "code": the "/xc/" lists, which also answer {code, data}. */
 export type PagedListVariant = 'rows' | 'code'
 
 /** "init" (first load, refresh), "add" (next page), "search"; screens may pass their own texts. */

@@ -1,4 +1,4 @@
--- Site inspection: patrol records and rectification orders with their review cycle.
+-- Patrols (xc) and the orders they lead to (zg), with the steps an order goes through.
 -- Column names are the record keys the client reads, so the answers map one to one.
 
 CREATE TABLE patrols (
@@ -26,7 +26,7 @@ CREATE INDEX patrols_by_project ON patrols (project_id);
 CREATE INDEX patrols_by_author ON patrols (author_person_id);
 
 -- zt: 1 waiting for the enterprise's review, 2 waiting for the reply, 3 replied, 4 closed.
-CREATE TABLE rectification_orders (
+CREATE TABLE zg_orders (
   id INTEGER PRIMARY KEY,
   zgbh TEXT NOT NULL UNIQUE,
   project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
@@ -62,14 +62,14 @@ CREATE TABLE rectification_orders (
   checked_at INTEGER,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX rectification_orders_by_project ON rectification_orders (project_id);
-CREATE INDEX rectification_orders_by_author ON rectification_orders (author_person_id);
+CREATE INDEX zg_orders_by_project ON zg_orders (project_id);
+CREATE INDEX zg_orders_by_author ON zg_orders (author_person_id);
 
 -- The persons named on an order decide who may reply, so they are kept as rows, not only as text.
-CREATE TABLE rectification_order_people (
-  order_id INTEGER NOT NULL REFERENCES rectification_orders (id) ON DELETE CASCADE,
+CREATE TABLE zg_order_people (
+  order_id INTEGER NOT NULL REFERENCES zg_orders (id) ON DELETE CASCADE,
   person_id INTEGER NOT NULL REFERENCES personnel (id) ON DELETE CASCADE,
   duty TEXT NOT NULL CHECK (duty IN ('zxr', 'fzr')),
   PRIMARY KEY (order_id, duty, person_id)
 );
-CREATE INDEX rectification_order_people_by_person ON rectification_order_people (person_id);
+CREATE INDEX zg_order_people_by_person ON zg_order_people (person_id);

@@ -1,7 +1,7 @@
 import type { Request } from '@/lib/req'
 import type { Endpoint } from '@/lib/api/ServerApi'
 
-/** Site-inspection endpoints; paths are written out because they share no prefix. */
+/** Patrol, order and acceptance endpoints; paths are written out: they share no prefix. */
 export interface InspectionApi {
   GetQyXcjlList: Endpoint
   GetRyXcjlList: Endpoint

@@ -169,7 +169,7 @@ export function patrolTime(
 export type SaveOutcome =
   { type: 'saved'; url: string; toast?: string } | { type: 'refused'; toast: string }
 
-/** Where a save leads: back to a fresh list, or on to the rectification order of this patrol. */
+/** Where a save leads: back to a fresh list, or on to the order form for this patrol. */
 export function saveOutcome(answer: unknown, form: PatrolForm, button: SaveButton): SaveOutcome {
   const a = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
   const msg = text(a.msg)
