@@ -3,7 +3,7 @@ import { defineStore } from 'pinia'
 import { APP_CONTEXT } from '@/app/context'
 import { ColorList, DEFAULT_THEME, isThemeName, themeColor, type ThemeName } from '@/app/theme'
 import type { StoredValue } from '@/platform/types'
-import { textOf } from '@/lib/answers'
+import { fieldsOf, recordOf, textOf } from '@/lib/answers'
 
 /** The sign-in answer with the account kind copied into `login`. */
 export interface LoginProvider {
@@ -13,6 +13,14 @@ export interface LoginProvider {
   [field: string]: unknown
 }
 
+/** Personnel ("R"), enterprise ("Q"), or regulator for any other sign-in answer. */
+export type AccountKind = 'R' | 'Q' | 'regulator'
+
+export function accountKindOf(provider: { login?: unknown } | null | undefined): AccountKind {
+  const login = provider?.login
+  return login === 'Q' || login === 'R' ? login : 'regulator'
+}
+
 /** Keys that survive a logout. */
 const KEPT_ON_LOGOUT = ['login_name', 'login_pwd', 'theme', 'versionCode', 'versionName'] as const
 
@@ -20,7 +28,7 @@ function decodeProvider(stored: StoredValue): LoginProvider | null {
   if (typeof stored !== 'string' || stored === '') return null
   try {
     const value: unknown = JSON.parse(stored)
-    return typeof value === 'object' && value !== null ? (value as LoginProvider) : null
+    return recordOf(value) as LoginProvider | null
   } catch {
     // A damaged provider is treated as no sign-in rather than breaking start-up.
     return null
@@ -46,6 +54,8 @@ export const useSessionStore = defineStore('session', () => {
   /** The five colour themes. */
   const colorList = ref(ColorList)
 
+  /** The kind of the signed-in account, from the sign-in answer's msg. */
+  const accountKind = computed<AccountKind>(() => accountKindOf(loginProvider.value))
   /** Accent colour of the current theme. */
   const color = computed(() => themeColor(theme.value))
 
@@ -54,8 +64,7 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   function setUserPower(answer: unknown): void {
-    const record =
-      typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
+    const record = fieldsOf(answer)
     power.value = textOf(record.msg)
     userName.value = textOf(record.name)
     storage.setStorage({ power: power.value, userName: userName.value })
@@ -80,6 +89,7 @@ export const useSessionStore = defineStore('session', () => {
   return {
     hasLogin,
     loginProvider,
+    accountKind,
     power,
     userName,
     theme,

@@ -1,42 +1,59 @@
 import { ref, type Ref } from 'vue'
 import { useApp } from '@/app/context'
 import type { MediaEntry } from '@/lib/file'
-import type { LocalFile, MediaSource } from '@/platform/types'
+import type { ImageSize, LocalFile, MediaSource } from '@/platform/types'
 
-export interface ChangeMediaOptions {
+export interface MediaListsOptions {
+  /** Where pictures come from. */
   sources: readonly MediaSource[]
+  /** Where videos come from; default the picture sources. */
+  videoSources?: readonly MediaSource[]
+  /** Sizes offered to the picker; default full and compressed, the picker decides. */
+  sizes?: readonly ImageSize[]
   /** Longest recording in seconds; no limit when omitted. */
   maxDuration?: number
   /** Indicator text while an upload runs; none when omitted. */
   loading?: string
+  /** One picture only: a new upload replaces the one held. */
+  single?: boolean
+  /** 'one' previews the tapped picture alone; 'all' the whole list from the tapped one. */
+  preview?: 'one' | 'all'
+  /** Confirm texts of the delete dialogs. */
+  photoQuestion?: string
+  videoQuestion?: string
 }
 
-export interface ChangeMedia {
+export interface MediaLists {
   photos: Ref<MediaEntry[]>
   videos: Ref<MediaEntry[]>
   addPhoto(): Promise<void>
   addVideo(): Promise<void>
   removePhoto(index: number): Promise<void>
   removeVideo(index: number): Promise<void>
-  /** Shows one picture alone. */
   previewPhoto(index: number): void
 }
 
-const PHOTO_QUESTION = '确定要删除张图片？'
-const VIDEO_QUESTION = '确定要删除该视频？'
+export const PHOTO_QUESTION = '确定要删除张图片？'
+export const VIDEO_QUESTION = '确定要删除该视频？'
 
 /** A form's own photo and video lists: picked files are uploaded at once and kept in answer order. */
-export function useChangeMedia(options: ChangeMediaOptions): ChangeMedia {
+export function useMediaLists(options: MediaListsOptions): MediaLists {
   const { platform, file } = useApp()
   const photos = ref<MediaEntry[]>([])
   const videos = ref<MediaEntry[]>([])
   const upload = options.loading === undefined ? {} : { loading: options.loading }
 
-  async function uploadAll(files: readonly LocalFile[], into: Ref<MediaEntry[]>): Promise<void> {
+  async function uploadAll(
+    files: readonly LocalFile[],
+    into: Ref<MediaEntry[]>,
+    replace = false,
+  ): Promise<void> {
     await Promise.all(
       files.map(async (picked) => {
         const entry = await file.upload(picked, upload)
-        if (entry) into.value.push(entry)
+        if (!entry) return
+        if (replace) into.value = [entry]
+        else into.value.push(entry)
       }),
     )
   }
@@ -44,17 +61,18 @@ export function useChangeMedia(options: ChangeMediaOptions): ChangeMedia {
   async function addPhoto(): Promise<void> {
     const picked = await platform.media.pickImage({
       sources: options.sources,
-      sizes: ['original', 'compressed'],
+      sizes: options.sizes ?? ['original', 'compressed'],
       count: 1,
     })
-    if (picked.type === 'picked') await uploadAll(picked.files, photos)
+    if (picked.type === 'picked') await uploadAll(picked.files, photos, options.single === true)
   }
 
   async function addVideo(): Promise<void> {
+    const sources = options.videoSources ?? options.sources
     const picked = await platform.media.pickVideo(
       options.maxDuration === undefined
-        ? { sources: options.sources }
-        : { sources: options.sources, maxDuration: options.maxDuration },
+        ? { sources }
+        : { sources, maxDuration: options.maxDuration },
     )
     if (picked.type === 'picked') await uploadAll(picked.files, videos)
   }
@@ -77,11 +95,14 @@ export function useChangeMedia(options: ChangeMediaOptions): ChangeMedia {
     videos,
     addPhoto,
     addVideo,
-    removePhoto: (index) => remove(photos, index, PHOTO_QUESTION),
-    removeVideo: (index) => remove(videos, index, VIDEO_QUESTION),
+    removePhoto: (index) => remove(photos, index, options.photoQuestion ?? PHOTO_QUESTION),
+    removeVideo: (index) => remove(videos, index, options.videoQuestion ?? VIDEO_QUESTION),
     previewPhoto(index) {
       const entry = photos.value[index]
-      if (entry) platform.media.previewImage({ urls: [entry.link], current: 0 })
+      if (!entry) return
+      if (options.preview === 'all') {
+        platform.media.previewImage({ urls: photos.value.map((p) => p.link), current: index })
+      } else platform.media.previewImage({ urls: [entry.link], current: 0 })
     },
   }
 }

@@ -1,0 +1,55 @@
+import { ref, type Ref } from 'vue'
+import { useApp } from '@/app/context'
+import { isOk, refusalText } from '@/lib/answers'
+
+export type SubmitOutcome = 'saved' | 'refused' | 'failed' | 'busy'
+
+export interface SubmitOptions {
+  /** Whether the answer is a success; default: code 0 as a number or a digit text. */
+  accept?: (answer: unknown) => boolean
+  /** Toast of a refusal that carries no msg; default "保存失败". */
+  fallback?: string
+  /** Runs with the accepted answer (the success toast, the next screen). */
+  onSaved?: (answer: unknown) => void | Promise<void>
+}
+
+export interface Submit {
+  /** True while a save runs; a form may grey its button with it. */
+  busy: Readonly<Ref<boolean>>
+  /**
+   * Sends once: a second tap while the first runs is ignored, a refusal shows the server's msg
+   * (or the fallback) in a toast, a transport failure is silent; the form's input is never touched.
+   */
+  run(send: () => Promise<unknown>, options?: SubmitOptions): Promise<SubmitOutcome>
+}
+
+export function useSubmit(): Submit {
+  const { platform } = useApp()
+  const busy = ref(false)
+
+  async function run(send: () => Promise<unknown>, options: SubmitOptions = {}) {
+    if (busy.value) return 'busy'
+    busy.value = true
+    try {
+      let answer: unknown
+      try {
+        answer = await send()
+      } catch {
+        return 'failed'
+      }
+      if (!(options.accept ?? isOk)(answer)) {
+        platform.ui.toast({
+          title: refusalText(answer, options.fallback ?? '保存失败'),
+          icon: 'none',
+        })
+        return 'refused'
+      }
+      await options.onSaved?.(answer)
+      return 'saved'
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, run }
+}
