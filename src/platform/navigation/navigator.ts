@@ -1,5 +1,5 @@
 import { shallowRef, type Ref } from 'vue'
-import type { PageEntry, PageQuery, ScreenEntry } from './types'
+import type { PageEntry, ScreenEntry } from './types'
 import { resolveUrl } from './url'
 import { mirrorHistory, type HistoryMirror } from './history'
 
