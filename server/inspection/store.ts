@@ -1,6 +1,6 @@
 import type { Account, AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { containsPattern } from '../registry/statistics'
+import { ESC, filterExact, filterPattern, pageOf } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
   DAY,
@@ -19,9 +19,8 @@ import {
   type Step,
 } from './rules'
 
-const ESC = "ESCAPE '\\'"
-export const DEFAULT_ROWS = 10
-const MAX_ROWS = 100
+// The phone's patrol and order lists page by 10.
+const PAGE_ROWS = 10
 
 /** The signed-in account with the registry entry it stands for. */
 export interface Actor {
@@ -99,24 +98,6 @@ function relationOf(actor: Actor, row: RelationColumns): Relation {
   }
 }
 
-function pageOf(fields: FormFields): { limit: number; offset: number } {
-  const positive = (text: string | undefined, fallback: number) => {
-    const n = Number((text ?? '').trim())
-    return Number.isSafeInteger(n) && n >= 1 ? n : fallback
-  }
-  const rows = Math.min(positive(fields.rows, DEFAULT_ROWS), MAX_ROWS)
-  return { limit: rows, offset: (positive(fields.page, 1) - 1) * rows }
-}
-
-const pattern = (text: string | undefined) => {
-  const trimmed = (text ?? '').trim()
-  return trimmed === '' ? null : containsPattern(trimmed)
-}
-const exact = (text: string | undefined) => {
-  const trimmed = (text ?? '').trim()
-  return trimmed === '' ? null : trimmed
-}
-
 export const subProjectNumber = (buildingId: number) => `FGC${String(buildingId).padStart(5, '0')}`
 
 // Project picker ------------------------------------------------------------------------------
@@ -138,7 +119,11 @@ export function listPickerProjects(
       AND (@qybh IS NULL OR EXISTS (SELECT 1 FROM project_participants pp
         JOIN enterprise_details e ON e.enterprise_id = pp.enterprise_id
         WHERE pp.project_id = p.id AND e.qybh = @qybh))`
-  const params = { ...actorParams(actor), key: pattern(fields.key), qybh: exact(fields.qybh) }
+  const params = {
+    ...actorParams(actor),
+    key: filterPattern(fields.key),
+    qybh: filterExact(fields.qybh),
+  }
   const total = Number(db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(params))
   const projects = db
     .prepare(
@@ -146,7 +131,7 @@ export function listPickerProjects(
          COALESCE(d.gcdd, '') AS gcdd
        ${where} ORDER BY p.id LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, ...pageOf(fields) }) as {
+    .all({ ...params, ...pageOf(fields, PAGE_ROWS) }) as {
     id: number
     gcbh: string
     gcmc: string
@@ -246,11 +231,11 @@ export function listPatrols(db: Db, actor: Actor, fields: FormFields): PatrolRow
     )
     .all({
       ...actorParams(actor),
-      gcmc: pattern(fields.gcmc),
-      from: exact(fields.xcsj_s),
-      to: exact(fields.xcsj_e),
+      gcmc: filterPattern(fields.gcmc),
+      from: filterExact(fields.xcsj_s),
+      to: filterExact(fields.xcsj_e),
       lx: patrolTypeForTab(fields.lx),
-      ...pageOf(fields),
+      ...pageOf(fields, PAGE_ROWS),
     }) as PatrolRow[]
 }
 
@@ -343,12 +328,12 @@ export function listOrders(db: Db, actor: Actor, fields: FormFields): OrderRow[]
     )
     .all({
       ...actorParams(actor),
-      gcmc: pattern(fields.gcmc),
-      lx: exact(fields.lx),
-      zt: exact(fields.zt),
-      from: exact(fields.zgqx_s),
-      to: exact(fields.zgqx_e),
-      ...pageOf(fields),
+      gcmc: filterPattern(fields.gcmc),
+      lx: filterExact(fields.lx),
+      zt: filterExact(fields.zt),
+      from: filterExact(fields.zgqx_s),
+      to: filterExact(fields.zgqx_e),
+      ...pageOf(fields, PAGE_ROWS),
     }) as (Omit<OrderRow, 'cansh' | 'canhf' | 'canhfsh'> & RelationColumns)[]
   return rows.map(({ rel_enterprise, rel_named, rel_author, ...row }) => ({
     ...row,

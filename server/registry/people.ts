@@ -1,8 +1,6 @@
 import type { Db } from '../db/database'
 import type { FormFields } from '../routes/endpoint'
-import { filterExact, filterPattern, pageOf } from './paging'
-
-const ESC = "ESCAPE '\\'"
+import { ESC, filterExact, filterPattern, pageOf } from '../db/query'
 
 interface Listed<T> {
   rows: T[]

@@ -1,8 +1,10 @@
 import type { FormFields } from '../routes/endpoint'
-import { containsPattern } from './statistics'
 
 export const DEFAULT_ROWS = 15
 export const MAX_ROWS = 100
+
+/** The escape clause that goes with every pattern of `containsPattern`. */
+export const ESC = "ESCAPE '\\'"
 
 export interface Page {
   limit: number
@@ -14,11 +16,16 @@ function positive(text: string | undefined, fallback: number): number {
   return Number.isSafeInteger(n) && n >= 1 ? n : fallback
 }
 
-/** The page asked for; a missing or unreadable page or size falls back to the first page of 15. */
-export function pageOf(fields: FormFields): Page {
-  const rows = Math.min(positive(fields.rows, DEFAULT_ROWS), MAX_ROWS)
+/** The page asked for; a missing or unreadable page or size falls back to the first page. */
+export function pageOf(fields: FormFields, defaultRows = DEFAULT_ROWS): Page {
+  const rows = Math.min(positive(fields.rows, defaultRows), MAX_ROWS)
   const page = positive(fields.page, 1)
   return { limit: rows, offset: (page - 1) * rows }
+}
+
+/** A LIKE pattern matching texts that contain `text` literally; `\` is the escape character. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 /** A "contains" pattern for a filter field, or null when the field is absent or blank. */
