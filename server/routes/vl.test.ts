@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, ENTERPRISE_CODES } from '../db/seed'
+import { DEMO_ACCOUNTS, ENTERPRISE_CODES } from '../login/seed'
 import { demoAccount, postForm, signIn, testServer } from '../test/helpers'
 
 const login = (app: FastifyInstance, login_name: string, login_pwd: string) =>

@@ -1,4 +1,4 @@
-import type { Db } from './database'
+import type { Db } from '../db/database'
 import {
   GIVEN,
   SURNAMES,
@@ -8,7 +8,7 @@ import {
   round2,
   type ParticipantRole,
   type RegistrySeed,
-} from './registrySeed'
+} from './seed'
 
 /** Regulators named as supervisors; the first is the demo account jdy01. */
 const REGULATORS = ['李建国', '赵明远', '陈思源', '周海涛', '吴卫东', '孙丽华', '郑国平']

@@ -1,4 +1,4 @@
-import { timeText, type Step } from '../inspection/rules'
+import { timeText, type Step } from './rules'
 import {
   saveOrder,
   savePatrol,
@@ -6,8 +6,8 @@ import {
   takeStep,
   type Actor,
   type Outcome,
-} from '../inspection/store'
-import type { Db } from './database'
+} from './store'
+import type { Db } from '../db/database'
 
 const HOUR_MS = 60 * 60 * 1000
 const DAY_MS = 24 * HOUR_MS
