@@ -6,7 +6,7 @@ import {
   listScoreRecords,
   listScoreYears,
   personDetail,
-} from '../registry/people'
+} from './people'
 import {
   addTerminal,
   carrierOf,
@@ -16,8 +16,8 @@ import {
   projectRecord,
   updateStatus,
   type Outcome,
-} from '../registry/projects'
-import { defineEndpoint } from './endpoint'
+} from './projects'
+import { defineEndpoint } from '../routes/endpoint'
 
 export const ENTERPRISE_NOT_FOUND = '未找到该企业'
 export const PERSON_NOT_FOUND = '未找到该人员'
