@@ -1,20 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { AccountKind } from '../auth/accounts'
 import { MSG, REFUSED } from './rules'
-import {
-  actorOf,
-  listOrders,
-  listPatrols,
-  listPickerProjects,
-  orderRecord,
-  patrolRecord,
-  peopleOfProject,
-  savePatrol,
-  saveOrder,
-  takeStep,
-  type Actor,
-  type Outcome,
-} from './store'
+import { listOrders, orderRecord, saveOrder, takeStep } from './orders'
+import { listPatrols, patrolRecord, savePatrol } from './patrols'
+import { actorOf, listPickerProjects, peopleOfProject, type Actor, type Outcome } from './projects'
 import { defineEndpoint, failureAnswer, type Answer, type EndpointCall } from '../routes/endpoint'
 import { FILE_SERVICE } from '../routes/files'
 

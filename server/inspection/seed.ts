@@ -1,12 +1,7 @@
 import { timeText, type Step } from './rules'
-import {
-  saveOrder,
-  savePatrol,
-  subProjectNumber,
-  takeStep,
-  type Actor,
-  type Outcome,
-} from './store'
+import { saveOrder, takeStep } from './orders'
+import { savePatrol } from './patrols'
+import { subProjectNumber, type Actor, type Outcome } from './projects'
 import type { Db } from '../db/database'
 
 const HOUR_MS = 60 * 60 * 1000
