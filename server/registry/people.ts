@@ -46,23 +46,26 @@ export interface Detail {
   zz: Record<string, unknown>[]
 }
 
-export function enterpriseDetail(db: Db, qybh: string): Detail | null {
-  const record = db
-    .prepare(
-      `SELECT d.qybh, e.name AS qymc, e.legal_person AS qyfr, d.lxdh, d.qyfzr, d.lxsj, d.sszjz,
-         d.zzzt, d.sprxm, d.qyzz, e.id
-       FROM enterprises e JOIN enterprise_details d ON d.enterprise_id = e.id WHERE d.qybh = ?`,
-    )
-    .get(qybh.trim()) as ({ id: number } & Record<string, unknown>) | undefined
+/** An entry found by @key, in xx without its row id, and its certificates, in zz. */
+function detailOf(db: Db, recordSql: string, key: string, certificatesSql: string): Detail | null {
+  const record = db.prepare(recordSql).get({ key: key.trim() }) as
+    ({ id: number } & Record<string, unknown>) | undefined
   if (!record) return null
   const { id, ...xx } = record
-  const zz = db
-    .prepare(
-      `SELECT lxmc, zzlxmc, zzdjmc, zznrmc, zzmc, yxq, sy_zt FROM enterprise_certificates
-       WHERE enterprise_id = ? ORDER BY id`,
-    )
-    .all(id) as Record<string, unknown>[]
+  const zz = db.prepare(certificatesSql).all(id) as Record<string, unknown>[]
   return { xx: [xx], zz }
+}
+
+export function enterpriseDetail(db: Db, qybh: string): Detail | null {
+  return detailOf(
+    db,
+    `SELECT d.qybh, e.name AS qymc, e.legal_person AS qyfr, d.lxdh, d.qyfzr, d.lxsj, d.sszjz,
+       d.zzzt, d.sprxm, d.qyzz, e.id
+     FROM enterprises e JOIN enterprise_details d ON d.enterprise_id = e.id WHERE d.qybh = @key`,
+    qybh,
+    `SELECT lxmc, zzlxmc, zzdjmc, zznrmc, zzmc, yxq, sy_zt FROM enterprise_certificates
+     WHERE enterprise_id = ? ORDER BY id`,
+  )
 }
 
 // A person's register status follows the registration and duty flags the statistics count.
@@ -95,23 +98,16 @@ export function listPersonnel(db: Db, fields: FormFields): Listed<PersonSummary>
 
 /** A person by number or identity card number, with certificates. */
 export function personDetail(db: Db, rybhOrSfzhm: string): Detail | null {
-  const record = db
-    .prepare(
-      `SELECT d.rybh, COALESCE(e.name, '') AS qymc, r.name AS ryxm, d.xb, d.sfzhm, d.sjhm, d.nfjg,
-         ${PERSON_STATUS} AS sy_zt, d.sprxm, d.zc, r.id
-       FROM personnel r JOIN personnel_details d ON d.person_id = r.id
-       LEFT JOIN enterprises e ON e.id = r.enterprise_id
-       WHERE d.rybh = @key OR d.sfzhm = @key`,
-    )
-    .get({ key: rybhOrSfzhm.trim() }) as ({ id: number } & Record<string, unknown>) | undefined
-  if (!record) return null
-  const { id, ...xx } = record
-  const zz = db
-    .prepare(
-      'SELECT lxmc, gwzsmc, zzzsbh, zch, yxrq FROM person_certificates WHERE person_id = ? ORDER BY id',
-    )
-    .all(id) as Record<string, unknown>[]
-  return { xx: [xx], zz }
+  return detailOf(
+    db,
+    `SELECT d.rybh, COALESCE(e.name, '') AS qymc, r.name AS ryxm, d.xb, d.sfzhm, d.sjhm, d.nfjg,
+       ${PERSON_STATUS} AS sy_zt, d.sprxm, d.zc, r.id
+     FROM personnel r JOIN personnel_details d ON d.person_id = r.id
+     LEFT JOIN enterprises e ON e.id = r.enterprise_id
+     WHERE d.rybh = @key OR d.sfzhm = @key`,
+    rybhOrSfzhm,
+    'SELECT lxmc, gwzsmc, zzzsbh, zch, yxrq FROM person_certificates WHERE person_id = ? ORDER BY id',
+  )
 }
 
 /** A year's total from which the person counts as of bad conduct, and as blacklisted. */
