@@ -1,4 +1,5 @@
 import type { FormFields } from '../routes/endpoint'
+import type { Db } from './database'
 
 export const DEFAULT_ROWS = 15
 export const MAX_ROWS = 100
@@ -21,6 +22,27 @@ export function pageOf(fields: FormFields, defaultRows = DEFAULT_ROWS): Page {
   const rows = Math.min(positive(fields.rows, defaultRows), MAX_ROWS)
   const page = positive(fields.page, 1)
   return { limit: rows, offset: (page - 1) * rows }
+}
+
+export interface Listed<T> {
+  rows: T[]
+  total: number
+}
+
+/** One page of `SELECT select from ORDER BY order`, with the count of all its rows. */
+export function listPage<T>(
+  db: Db,
+  select: string,
+  from: string,
+  order: string,
+  params: object,
+  page: Page,
+): Listed<T> {
+  const total = Number(db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(params))
+  const rows = db
+    .prepare(`SELECT ${select} ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all({ ...params, ...page }) as T[]
+  return { rows, total }
 }
 
 /** A LIKE pattern matching texts that contain `text` literally; `\` is the escape character. */

@@ -1,6 +1,6 @@
 import type { Account, AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterExact, filterPattern, pageOf } from '../db/query'
+import { ESC, filterExact, filterPattern, listPage, pageOf } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import { MSG, REFUSED, recordNumber, type Refusal } from './rules'
 
@@ -84,20 +84,20 @@ export function listPickerProjects(
     key: filterPattern(fields.key),
     qybh: filterExact(fields.qybh),
   }
-  const total = Number(db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(params))
-  const projects = db
-    .prepare(
-      `SELECT p.id, p.gcbh, p.name AS gcmc, COALESCE(d.zjdjh, '') AS zjdjh,
-         COALESCE(d.gcdd, '') AS gcdd
-       ${where} ORDER BY p.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, ...pageOf(fields, PAGE_ROWS) }) as {
+  const { rows: projects, total } = listPage<{
     id: number
     gcbh: string
     gcmc: string
     zjdjh: string
     gcdd: string
-  }[]
+  }>(
+    db,
+    "p.id, p.gcbh, p.name AS gcmc, COALESCE(d.zjdjh, '') AS zjdjh, COALESCE(d.gcdd, '') AS gcdd",
+    where,
+    'p.id',
+    params,
+    pageOf(fields, PAGE_ROWS),
+  )
   const buildings = db.prepare<[number], { id: number; fgcmc: string }>(
     'SELECT id, fgcmc FROM project_buildings WHERE project_id = ? ORDER BY id',
   )

@@ -1,26 +1,6 @@
 import type { Db } from '../db/database'
+import { ESC, filterExact, filterPattern, listPage, pageOf, type Listed } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
-import { ESC, filterExact, filterPattern, pageOf } from '../db/query'
-
-interface Listed<T> {
-  rows: T[]
-  total: number
-}
-
-function page<T>(
-  db: Db,
-  select: string,
-  from: string,
-  order: string,
-  params: object,
-  fields: FormFields,
-): Listed<T> {
-  const total = Number(db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(params))
-  const rows = db
-    .prepare(`SELECT ${select} ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-    .all({ ...params, ...pageOf(fields) }) as T[]
-  return { rows, total }
-}
 
 export interface EnterpriseSummary {
   qybh: string
@@ -29,7 +9,7 @@ export interface EnterpriseSummary {
 }
 
 export function listEnterprises(db: Db, fields: FormFields): Listed<EnterpriseSummary> {
-  return page(
+  return listPage(
     db,
     'd.qybh, e.name AS qymc, e.legal_person AS qyfr',
     `FROM enterprises e JOIN enterprise_details d ON d.enterprise_id = e.id
@@ -37,7 +17,7 @@ export function listEnterprises(db: Db, fields: FormFields): Listed<EnterpriseSu
        OR d.qybh LIKE @key ${ESC}`,
     'e.id',
     { key: filterPattern(fields.key) },
-    fields,
+    pageOf(fields),
   )
 }
 
@@ -81,7 +61,7 @@ export interface PersonSummary {
 }
 
 export function listPersonnel(db: Db, fields: FormFields): Listed<PersonSummary> {
-  return page(
+  return listPage(
     db,
     "d.rybh, r.name AS ryxm, d.sfzhm, d.sjhm, COALESCE(e.name, '') AS qymc",
     `FROM personnel r JOIN personnel_details d ON d.person_id = r.id
@@ -92,7 +72,7 @@ export function listPersonnel(db: Db, fields: FormFields): Listed<PersonSummary>
        AND (@qybh IS NULL OR ed.qybh = @qybh)`,
     'r.id',
     { key: filterPattern(fields.key), qybh: filterExact(fields.qybh) },
-    fields,
+    pageOf(fields),
   )
 }
 
@@ -127,7 +107,7 @@ export interface ScoreYear {
 
 export function listScoreYears(db: Db, fields: FormFields): Listed<ScoreYear> {
   const zt = filterExact(fields.zt)
-  return page(
+  return listPage(
     db,
     `rybh, ryxm, sfzhm, jfyear, total, zt, kstz,
      CASE zt WHEN '2' THEN '黑名单' WHEN '1' THEN '不良行为' ELSE '计分' END AS rystate`,
@@ -153,7 +133,7 @@ export function listScoreYears(db: Db, fields: FormFields): Listed<ScoreYear> {
       zt,
       rybh: filterExact(fields.rybh),
     },
-    fields,
+    pageOf(fields),
   )
 }
 
@@ -168,7 +148,7 @@ export interface ScoreRecord {
 
 /** One person's score records of a year; the identity card number comes in rybh. */
 export function listScoreRecords(db: Db, fields: FormFields): Listed<ScoreRecord> {
-  return page(
+  return listPage(
     db,
     "p.name AS gcmc, COALESCE(e.name, '') AS qymc, s.gw, s.jfz, s.jfrq, s.jdjl, s.jfyear",
     `FROM score_records s JOIN personnel_details d ON d.person_id = s.person_id
@@ -183,6 +163,6 @@ export function listScoreRecords(db: Db, fields: FormFields): Listed<ScoreRecord
       year: filterExact(fields.year),
       key: filterPattern(fields.key),
     },
-    fields,
+    pageOf(fields),
   )
 }
