@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
 
 // Screens and lib/ reach the browser only through platform/.
 const browserDoors = [
@@ -19,6 +20,49 @@ const vantShows = {
   selector: 'ImportSpecifier[imported.name=/^(show|close)[A-Z]/]',
   message: 'Vant show*/close* calls belong in platform/web.',
 }
+
+// The tree is the architecture: shared layers never reach up into features, and a feature takes
+// from another only what that feature exports on purpose from its index.ts.
+const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((e) => e.isDirectory())
+  .map((e) => e.name)
+const sharedLayers = {
+  files: ['src/ui/**', 'src/lib/**', 'src/platform/**', 'src/store/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['@/features', '@/features/**'],
+            message: 'ui/, lib/, platform/ and store/ never import a feature.',
+          },
+          {
+            regex: '(^|/)features/',
+            message: 'ui/, lib/, platform/ and store/ never import a feature.',
+          },
+        ],
+      },
+    ],
+  },
+}
+const featureBoundaries = FEATURES.map((feature) => ({
+  files: [`src/features/${feature}/**`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['@/features/*/**', `!@/features/${feature}/**`, '!@/features/*/index'],
+            message: "Import another feature only through its index.ts ('@/features/<name>').",
+          },
+          { regex: '^\\.\\./', message: "Reach outside this folder with '@/', not '../'." },
+        ],
+      },
+    ],
+  },
+}))
 
 export default tseslint.config(
   {
@@ -61,5 +105,7 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', vantShows],
     },
   },
+  sharedLayers,
+  ...featureBoundaries,
   prettier,
 )

@@ -20,7 +20,7 @@ const TABLER_DIR = resolve(ROOT, 'node_modules/@tabler/icons-webfont')
 export const TABLER_TTF = resolve(TABLER_DIR, 'dist/fonts/tabler-icons.ttf')
 export const TABLER_LICENSE = resolve(TABLER_DIR, 'LICENSE')
 export const OUT_DIR = resolve(ROOT, 'public/static/iconfont')
-export const CODES_MODULE = resolve(ROOT, 'src/components/iconCodes.ts')
+export const CODES_MODULE = resolve(ROOT, 'src/ui/iconCodes.ts')
 
 export const FAMILY = 'velmar-icons'
 const VERSION = 'Version 1.000'

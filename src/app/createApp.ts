@@ -9,8 +9,8 @@ import { ENTRY_ROUTE } from '@/app/config'
 import { screens } from '@/app/routes'
 import { launch } from '@/app/startup'
 import { useSessionStore } from '@/store/session'
-import { installComponents } from '@/components'
-import { installDateFormat } from '@/components/DateFormat'
+import { installComponents } from '@/ui'
+import { installDateFormat } from '@/lib/DateFormat'
 import App from '@/app/App.vue'
 
 export interface VelmarAppOptions {

@@ -9,8 +9,8 @@ import { createAppContext } from '@/app/createContext'
 import type { BuildSettings } from '@/app/serverConfig'
 import { screens } from '@/app/routes'
 import { useSessionStore } from '@/store/session'
-import { installComponents } from '@/components'
-import { installDateFormat } from '@/components/DateFormat'
+import { installComponents } from '@/ui'
+import { installDateFormat } from '@/lib/DateFormat'
 
 export interface MountOptions {
   /** Route the screen is opened at; its query goes after "?". */

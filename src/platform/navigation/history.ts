@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import type { PageEntry } from './navigator'
+import type { PageEntry } from './types'
 import { hashOf } from './url'
 
 export interface HistoryMirror {

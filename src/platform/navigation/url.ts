@@ -1,4 +1,4 @@
-import type { PageQuery } from './navigator'
+import type { PageQuery } from './types'
 
 /** A navigation URL taken apart: the normalised route and its query. */
 export interface ResolvedUrl {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { ModalOptions, ToastOptions } from '@/platform/types'
 import { createWebUi } from './ui'
@@ -24,6 +24,13 @@ async function settle() {
   await vi.dynamicImportSettled()
   await nextTick()
 }
+
+// The popups load on first use. On a busy machine the first transform of a Vant module (with its
+// CSS) can take longer than a waitFor's one second, which made the first dialog case fail now and
+// then; load them once up front so every case waits only on the popup itself.
+beforeAll(async () => {
+  await Promise.all([import('./toast'), import('./dialog'), import('./actionSheet')])
+}, 60_000)
 
 afterEach(() => {
   vi.useRealTimers()

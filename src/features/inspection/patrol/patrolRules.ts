@@ -1,0 +1,212 @@
+import type { DetailEntry } from '@/ui/rules'
+import type { MediaEntry } from '@/lib/file'
+import { encodeComponent } from '@/lib/req'
+import { mediaListText } from '@/features/inspection/shared/media'
+import { isSuccessCode as isSuccess, textOf as text } from '@/lib/answers'
+
+/** "Q" enterprise, "R" personnel; every other kind is a regulator. */
+export type AccountKind = 'Q' | 'R' | 'other'
+
+export function accountKind(provider: { login?: unknown } | null | undefined): AccountKind {
+  const login = provider?.login
+  return login === 'Q' || login === 'R' ? login : 'other'
+}
+
+/** The list endpoint for the account kind; regulators have none and send nothing. */
+export function patrolListEndpoint(kind: AccountKind): 'GetQyXcjlList' | 'GetRyXcjlList' | null {
+  if (kind === 'Q') return 'GetQyXcjlList'
+  if (kind === 'R') return 'GetRyXcjlList'
+  return null
+}
+
+export interface PatrolListParams {
+  page: number
+  rows: number
+  gcmc: string
+  xcsj_s: string
+  xcsj_e: string
+  lx?: number
+  [field: string]: string | number | undefined
+}
+
+/** Defaults, also what "清空" restores: lx is left out until a tab is chosen again. */
+export function patrolListParams(): PatrolListParams {
+  return { page: 1, rows: 10, gcmc: '', xcsj_s: '', xcsj_e: '' }
+}
+
+// The list's tab numbers are not the record's type codes (1 is quality there).
+export const PATROL_TABS = [
+  { lx: 1, label: '安全巡查' },
+  { lx: 2, label: '质量巡查' },
+] as const
+
+export type PatrolTab = (typeof PATROL_TABS)[number]['lx']
+
+/** The params after choosing `next`, or null when it is already selected (nothing happens). */
+export function chooseTab(
+  current: PatrolTab,
+  next: PatrolTab,
+  params: PatrolListParams,
+): PatrolListParams | null {
+  if (current === next) return null
+  return { ...params, lx: next }
+}
+
+function shown(value: unknown): string {
+  return text(value) || '--'
+}
+
+export interface PatrolRowView {
+  xcbh: string
+  gcmc: string
+  sy_xcsj: string
+  fgcmc: string
+  zt: string
+}
+
+export function patrolRowView(row: unknown): PatrolRowView {
+  const r = typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {}
+  return {
+    xcbh: text(r.xcbh),
+    gcmc: shown(r.gcmc),
+    sy_xcsj: shown(r.sy_xcsj),
+    fgcmc: shown(r.fgcmc),
+    zt: text(r.zt) === '1' ? '已巡查' : '--',
+  }
+}
+
+/** Every row opens its detail, whatever the account kind or status. */
+export function patrolDetailUrl(row: unknown): string {
+  return '../detail/patrolDetail?id=' + encodeComponent(patrolRowView(row).xcbh)
+}
+
+export const PATROL_TYPES = [
+  { value: '1', text: '质量巡查' },
+  { value: '2', text: '安全巡查' },
+] as const
+
+export const CONCLUSIONS = [
+  { value: '1', text: '存在隐患' },
+  { value: '2', text: '符合要求' },
+] as const
+
+export function optionText(
+  options: readonly { value: string; text: string }[],
+  value: unknown,
+): string {
+  return options.find((o) => o.value === text(value))?.text ?? ''
+}
+
+/** What the form holds besides its media lists. */
+export interface PatrolForm {
+  LX: string
+  JG: string
+  LC: string
+  LOCATION: string
+  XCSJ: string
+  CONTENT: string
+  GCBH: string
+  GCMC: string
+  FGCMC: string
+  FGCBH: string
+}
+
+export function patrolForm(query: Record<string, string | undefined>): PatrolForm {
+  return {
+    LX: '1',
+    JG: '1',
+    LC: '',
+    LOCATION: '',
+    XCSJ: '',
+    CONTENT: '',
+    GCBH: query.gcbh ?? '',
+    GCMC: query.gcmc ?? '',
+    FGCMC: query.fgcmc ?? '',
+    FGCBH: query.fgcbh ?? '',
+  }
+}
+
+export type SaveButton = 'submit' | 'rectify'
+
+/** The save request in the order the server expects its keys. */
+export function patrolRecord(
+  form: PatrolForm,
+  photos: readonly MediaEntry[],
+  videos: readonly MediaEntry[],
+  button: SaveButton,
+): Record<string, string> {
+  return {
+    LX: form.LX,
+    JG: form.JG,
+    LC: form.LC,
+    LOCATION: form.LOCATION,
+    XCSJ: form.XCSJ,
+    CONTENT: form.CONTENT,
+    PHOTO: mediaListText(photos),
+    VIDEO: mediaListText(videos),
+    ISZG: button === 'rectify' ? '1' : '0',
+    GCBH: form.GCBH,
+    GCMC: form.GCMC,
+    FGCMC: form.FGCMC,
+    FGCBH: form.FGCBH,
+  }
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** Patrol time as sent: "yyyy-mm-dd hh:ii:ss". */
+export function patrolTime(
+  date: readonly (string | number)[],
+  time: readonly (string | number)[],
+): string {
+  const [y = '', m = 1, d = 1] = date
+  const [h = 0, i = 0, s = 0] = time
+  return `${String(y).padStart(4, '0')}-${two(Number(m))}-${two(Number(d))} ${two(Number(h))}:${two(Number(i))}:${two(Number(s))}`
+}
+
+export type SaveOutcome =
+  { type: 'saved'; url: string; toast?: string } | { type: 'refused'; toast: string }
+
+/** Where a save leads: back to a fresh list, or on to the order form for this patrol. */
+export function saveOutcome(answer: unknown, form: PatrolForm, button: SaveButton): SaveOutcome {
+  const a = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
+  const msg = text(a.msg)
+  if (!isSuccess(a.code)) return { type: 'refused', toast: msg || '保存失败' }
+  if (button === 'submit')
+    return { type: 'saved', url: '/pages/list/patrolList', toast: '保存成功！' }
+  const query = [
+    ['gcbh', form.GCBH],
+    ['gcmc', form.GCMC],
+    ['fgcmc', form.FGCMC],
+    ['fgcbh', form.FGCBH],
+    ['xcbh', msg],
+  ]
+  return {
+    type: 'saved',
+    url:
+      '/pages/edit/changeAdd?' +
+      query.map(([k, v]) => `${k}=${encodeComponent(v ?? '')}`).join('&'),
+  }
+}
+
+/** The record of a `GetXcjl` answer, or null when it was refused or unreadable. */
+export function patrolAnswer(answer: unknown): Record<string, unknown> | null {
+  if (typeof answer !== 'object' || answer === null) return null
+  const { code, data } = answer as Record<string, unknown>
+  if (!isSuccess(code) || typeof data !== 'object' || data === null) return null
+  return data as Record<string, unknown>
+}
+
+export function patrolDetailRows(record: Record<string, unknown>): DetailEntry[] {
+  return [
+    { name: '巡查类型', value: optionText(PATROL_TYPES, record.lx) },
+    { name: '巡查主体', value: text(record.fgcmc) },
+    { name: '楼层', value: text(record.lc) },
+    { name: '巡查项目', value: text(record.gcmc) },
+    { name: '巡查位置', value: text(record.location) },
+    { name: '巡查时间', value: text(record.sy_xcsj) },
+    { name: '巡查描述', value: text(record.content) },
+  ]
+}
