@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/database'
 
 export type ParticipantRole = 'js' | 'sg' | 'jl' | 'kc' | 'sj' | 'ts'
@@ -327,7 +328,7 @@ export function demoCodes(): ReadonlySet<string> {
 /** A prepared insert of the columns named, taking their values in that order. */
 export const inserter =
   (db: Db) =>
-  (table: string, columns: string, verb = 'INSERT') =>
+  (table: string, columns: string, verb = 'INSERT'): Statement =>
     db.prepare(`${verb} INTO ${table} (${columns}) VALUES (${columns.replace(/\w+/g, '?')})`)
 
 export function countProjects(db: Db): number {
