@@ -81,7 +81,8 @@ export function createRequest({ http, ui, storage, config }: RequestDeps): Reque
     const credentials = credentialFields(path, data, storage, config)
     let body: string
     if (typeof data === 'string') {
-      body = data === '' ? encodeForm(credentials) : data + '&' + encodeForm(credentials)
+      // Text, "&", credentials: an empty text is no exception to the wire form.
+      body = data + '&' + encodeForm(credentials)
     } else if (data) {
       // Callers see the credential fields in their own record afterwards.
       Object.assign(data, credentials)

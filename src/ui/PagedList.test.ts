@@ -323,6 +323,33 @@ describe('paged list on a screen', () => {
     expect(s.shown()).toBe('b×15')
   })
 
+  it('asks for the next page while the rows do not fill the screen, and only then', async () => {
+    const page1 = deferred<HttpAnswer>()
+    const s = await open(rowsList, page1, rowsAnswer('b', 15), rowsAnswer('c', 15))
+    // 30 px a row on a 600 px screen: one page of 15 leaves the bottom in view, two do not.
+    Object.defineProperty(s.el, 'clientHeight', { value: 600 })
+    Object.defineProperty(s.el, 'scrollHeight', { get: () => 30 * s.list.list.value.length })
+    page1.resolve(rowsAnswer('a', 15))
+    await flushPromises()
+    expect(s.sent()).toEqual(['1 init', '2 add'])
+    expect(s.shown()).toBe('a×15 b×15')
+  })
+
+  it.each<[string, HttpAnswer, HttpReply[], string[]]>([
+    ['a short first page', rowsAnswer('a', 4), [], ['1 init']],
+    ['an empty next page', rowsAnswer('a', 15), [json({ rows: [] })], ['1 init', '2 add']],
+    ['a failed next page', rowsAnswer('a', 15), [new Error('offline')], ['1 init', '2 add']],
+  ])('stops asking after %s, though the screen is not full', async (_name, first, rest, sent) => {
+    const page1 = deferred<HttpAnswer>()
+    const s = await open(rowsList, page1, ...rest, rowsAnswer('z', 15))
+    Object.defineProperty(s.el, 'clientHeight', { value: 600 })
+    Object.defineProperty(s.el, 'scrollHeight', { value: 100 })
+    page1.resolve(first)
+    await flushPromises()
+    expect(s.sent()).toEqual(sent)
+    expect(s.list.loading.value).toBe(false)
+  })
+
   it('asks for each page once when a Vant List and the page bottom both call for more', async () => {
     const page2 = deferred<HttpAnswer>()
     const s = await open(

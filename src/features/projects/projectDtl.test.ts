@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { json, route, type FakeScript, type HttpRoute } from '@/platform/fake'
+import { deferred, json, route, type FakeScript, type HttpRoute } from '@/platform/fake'
+import type { LocationResult } from '@/platform/types'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { DateFormat } from '@/lib/DateFormat'
 import ProjectDtl from './projectDtl.vue'
@@ -245,9 +246,12 @@ describe('marking the site', () => {
     dialog(m, 'marking').get('[data-field="position"]').text()
 
   it('asks for a position first, then saves the edited permit number with the BD-09 point', async () => {
+    const fixed = deferred<LocationResult>()
     const m = await open([route(DETAIL, detail()), route(MARK, json({ code: '0', msg: '' }))], {
-      locate: [{ type: 'denied' }, { type: 'fix', longitude: 121, latitude: 28 }],
+      locate: [{ type: 'denied' }, fixed],
     })
+    const mapPoints = () =>
+      Promise.all(m.fake.callsTo('location', 'openMap').map((call) => call.args[0]))
     await openMarking(m)
     const input = dialog(m, 'marking').get('input')
     expect((input.element as HTMLInputElement).value).toBe('SG-2020-01')
@@ -257,18 +261,19 @@ describe('marking the site', () => {
     await button(m, '确定', '[data-dialog="marking"]')!.trigger('click')
     expect(m.fake.ui.toasts.at(-1)?.title).toBe('请点击当前定位按钮获得当前地址坐标！')
 
-    // A denied fix changes nothing.
+    // A denied fix changes nothing and shows no map.
     await dialog(m, 'marking').get('[data-field="position"]').trigger('click')
     await flushPromises()
     expect(positionText(m)).toBe('未获取(点击获取)')
-    expect(m.fake.callsTo('location', 'openMap')).toHaveLength(0)
+    expect(await mapPoints()).toEqual([null])
 
+    // The map is asked for within the tap, before the fix is known; later it is a pop-up.
     await dialog(m, 'marking').get('[data-field="position"]').trigger('click')
+    expect(m.fake.callsTo('location', 'openMap')).toHaveLength(2)
+    fixed.resolve({ type: 'fix', longitude: 121, latitude: 28 })
     await flushPromises()
     expect(positionText(m)).toBe('已获取(点击查看)')
-    expect(m.fake.callsTo('location', 'openMap')[0]?.args).toEqual([
-      { latitude: 28, longitude: 121 },
-    ])
+    expect(await mapPoints()).toEqual([null, { latitude: 28, longitude: 121 }])
 
     await input.setValue('SG-2020-02')
     await button(m, '确定', '[data-dialog="marking"]')!.trigger('click')
