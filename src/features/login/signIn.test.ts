@@ -65,6 +65,7 @@ describe('signIn', () => {
   it.each([
     ['a refusal', { code: 1, msg: '密码错误' }],
     ['a code of 00', { code: '00', msg: 'R' }],
+    ['a blank code', { code: ' ', msg: 'R' }],
     ['no code', { msg: 'R' }],
     ['null', null],
     ['a text', 'ok'],

@@ -15,7 +15,8 @@ afterEach(() => {
   opened = []
 })
 
-function start(win: Window = window): AppNavigator {
+/** Without a window given, the navigator mirrors the global one, as the app has it. */
+function start(win?: Window): AppNavigator {
   const nav = createNavigator(screens, { history: true, window: win, entry: 'pages/login/index' })
   opened.push(nav)
   return nav
