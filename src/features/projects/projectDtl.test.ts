@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { deferred, json, route, type FakeScript, type HttpRoute } from '@/platform/fake'
+import {
+  deferred,
+  json,
+  route,
+  type FakeScript,
+  type HttpReply,
+  type HttpRoute,
+} from '@/platform/fake'
 import type { LocationResult } from '@/platform/types'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { DateFormat } from '@/lib/DateFormat'
@@ -215,7 +222,7 @@ describe('status change', () => {
   it('sends no date for another status and keeps the dialog open when refused', async () => {
     const m = await open([
       route(DETAIL, detail({ gcjgrq: undefined })),
-      route(STATUS, json({ code: 1, msg: 'no' })),
+      route(STATUS, new TypeError('Failed to fetch'), json({ code: 1, msg: 'no' })),
     ])
     await tabTo(m, '操作')
     await button(m, '修改')!.trigger('click')
@@ -225,13 +232,17 @@ describe('status change', () => {
       DateFormat(new Date(), 'yyyy-MM-dd'),
     )
     await chooseStatus(m, '竣工初验')
+    // No connection first, then the refusal; the dialog stays with the choice made.
+    await button(m, '确定', '[data-dialog="status"]')!.trigger('click')
+    await flushPromises()
+    expect(isOpen(m, 'status')).toBe(true)
     await button(m, '确定', '[data-dialog="status"]')!.trigger('click')
     await flushPromises()
 
     const form = m.fake.http.lastPost(STATUS).form
     expect(form).toMatchObject({ id: '42', gczt: 'JGCYS' })
     expect(form).not.toHaveProperty('jgyssj')
-    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['操作失败！'])
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试', '操作失败！'])
     expect(isOpen(m, 'status')).toBe(true)
     expect(m.fake.http.posts(DETAIL)).toHaveLength(1)
   })
@@ -288,11 +299,12 @@ describe('marking the site', () => {
     expect(isOpen(m, 'marking')).toBe(false)
   })
 
-  it.each([
-    [{ code: 1, msg: '许可证号不符' }, '许可证号不符'],
-    [{ code: 1, msg: '' }, '保存失败!'],
-  ])('keeps the dialog and what was entered when refused with %o', async (answer, toast) => {
-    const m = await open([route(DETAIL, detail()), route(MARK, json(answer))], {
+  it.each<[string, HttpReply, string]>([
+    ['a refusal with its msg', json({ code: 1, msg: '许可证号不符' }), '许可证号不符'],
+    ['a refusal without msg', json({ code: 1, msg: '' }), '保存失败!'],
+    ['no connection', new TypeError('Failed to fetch'), '网络异常，请稍后重试'],
+  ])('keeps the dialog and what was entered after %s', async (_name, reply, toast) => {
+    const m = await open([route(DETAIL, detail()), route(MARK, reply)], {
       locate: [{ type: 'fix', longitude: 121, latitude: 28 }],
     })
     await openMarking(m)
