@@ -5,12 +5,15 @@ import { fileURLToPath } from 'node:url'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { alertRoutes } from './alerts/routes'
 import { createAuth } from './auth/sessions'
 import { defaultThrottleRules, type ThrottleRules } from './auth/throttle'
 import './context'
 import { migrate, openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
 import { createFileStore } from './files/store'
+import { mailRoutes } from './mail/routes'
+import { meetingRoutes } from './meetings/routes'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { machineRoutes } from './routes/machine'
@@ -24,6 +27,8 @@ export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const DEFAULT_DIST_DIR = join(REPO_ROOT, 'dist')
 export const DEFAULT_MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 export const FORM_BODY_LIMIT = 1024 * 1024
+/** A meeting travels in the address, up to 10000 characters of content percent-encoded. */
+export const MAX_HEADER_BYTES = 256 * 1024
 export const DATABASE_FILE = 'velmar.sqlite'
 
 export interface ServerOptions {
@@ -55,7 +60,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(dataDir, { recursive: true })
 
   const db = openDatabase(inMemory ? ':memory:' : join(dataDir, DATABASE_FILE))
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: FORM_BODY_LIMIT })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: FORM_BODY_LIMIT,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+  })
   app.addHook('onClose', async () => {
     db.close()
     if (inMemory) rmSync(dataDir, { recursive: true, force: true })
@@ -84,6 +93,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     machineRoutes(app)
     registryRoutes(app)
     xcRoutes(app)
+    alertRoutes(app)
+    meetingRoutes(app)
+    mailRoutes(app)
     fileRoutes(app)
     devRoutes(app)
     updateRoutes(app, options.update?.versionCode ?? 1)

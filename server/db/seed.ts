@@ -1,5 +1,8 @@
 import { countAccounts, insertAccount, type AccountKind } from '../auth/accounts'
 import { hashPassword } from '../auth/passwords'
+import { seedAlerts } from '../alerts/seed'
+import { seedMail } from '../mail/seed'
+import { seedMeetings } from '../meetings/seed'
 import type { Db } from './database'
 import { seedInspection } from './inspectionSeed'
 import { countRegistryDetails, insertRegistryDetails } from './registryDetails'
@@ -97,5 +100,8 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   }
   // Patrols and orders need the registry and the account links above.
   if (seedInspection(db, now)) seeded = true
+  if (seedAlerts(db, now)) seeded = true
+  if (seedMeetings(db, now)) seeded = true
+  if (seedMail(db, now)) seeded = true
   return seeded
 }
