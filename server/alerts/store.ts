@@ -1,8 +1,8 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
+import { ESC, filterPattern, listPage, pageOf } from '../db/query'
 import { readFileList } from '../files/lists'
 import { timeText } from '../inspection/rules'
-import { filterPattern, pageOf } from '../registry/paging'
 import type { FormFields } from '../routes/endpoint'
 
 /** Whom an alert is for, and the function code an enterprise needs to handle that kind. */
@@ -24,7 +24,6 @@ export const MSG = {
 const NAME_MAX = 50
 const RESULT_MAX = 2000
 const PICTURES_MAX = 20
-const ESC = "ESCAPE '\\'"
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; msg: string }
 const refuse = (msg: string) => ({ ok: false as const, code: 1, msg })
@@ -119,13 +118,14 @@ export function listAlerts(
       AND (@key IS NULL OR p.name LIKE @key ${ESC} OR a.alerttitle LIKE @key ${ESC}
         OR a.issuer_name LIKE @key ${ESC})`
   const params = { ...scope.value, key: filterPattern(fields.key) }
-  const total = Number(db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(params))
-  const found = db
-    .prepare(
-      `SELECT ${ALERT_COLUMNS} ${from} ORDER BY a.created_at DESC, a.id DESC
-       LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, ...pageOf(fields) }) as AlertRow[]
+  const { rows: found, total } = listPage<AlertRow>(
+    db,
+    ALERT_COLUMNS,
+    from,
+    'a.created_at DESC, a.id DESC',
+    params,
+    pageOf(fields),
+  )
   const rows = found.map((a) => ({
     id: a.id,
     gcmc: a.gcmc,

@@ -1,12 +1,10 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
+import { ESC, filterPattern, listPage, pageOf } from '../db/query'
 import { timeText } from '../inspection/rules'
-import { filterPattern, pageOf } from '../registry/paging'
 import type { FormFields } from '../routes/endpoint'
 
 export const MSG = { notFound: '邮件不存在' } as const
-
-const ESC = "ESCAPE '\\'"
 
 export interface MailListRow {
   recid: number
@@ -27,18 +25,19 @@ export function listMail(
   const from = `FROM mails m WHERE ${RECEIVED}
     AND (@key IS NULL OR m.title LIKE @key ${ESC} OR m.sender_name LIKE @key ${ESC})`
   const params = { login: account.loginName, key: filterPattern(fields.key) }
-  const total = Number(db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(params))
-  const found = db
-    .prepare(
-      `SELECT m.id, m.title, m.sender_name, m.sent_at ${from}
-       ORDER BY m.sent_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, ...pageOf(fields) }) as {
+  const { rows: found, total } = listPage<{
     id: number
     title: string
     sender_name: string
     sent_at: number
-  }[]
+  }>(
+    db,
+    'm.id, m.title, m.sender_name, m.sent_at',
+    from,
+    'm.sent_at DESC, m.id DESC',
+    params,
+    pageOf(fields),
+  )
   const rows = found.map((m) => ({
     recid: m.id,
     title: m.title,

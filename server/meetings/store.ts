@@ -1,7 +1,7 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
+import { ESC, filterPattern, listPage, pageOf } from '../db/query'
 import { readFileList } from '../files/lists'
-import { filterPattern, pageOf } from '../registry/paging'
 import type { FormFields } from '../routes/endpoint'
 
 export const MSG = {
@@ -17,7 +17,6 @@ export const MSG = {
 const TITLE_MAX = 200
 const CONTENT_MAX = 10000
 const PHOTOS_MAX = 30
-const ESC = "ESCAPE '\\'"
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; msg: string }
 const refuse = (msg: string) => ({ ok: false as const, code: 1, msg })
@@ -71,14 +70,15 @@ export function listMeetings(
       AND (@key IS NULL OR m.meetingtitle LIKE @key ${ESC} OR m.meetingcontent LIKE @key ${ESC}
         OR p.name LIKE @key ${ESC})`
   const params = { ...linkOf(db, account), key: filterPattern(fields.key) }
-  const total = Number(db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(params))
   // Newest record first, so a meeting just saved heads the list the phone goes back to.
-  const rows = db
-    .prepare(
-      `SELECT m.id AS meetingid, m.meetingtitle, m.chsj, m.chrs, p.name AS gcmc ${from}
-       ORDER BY m.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, ...pageOf(fields) }) as MeetingListRow[]
+  const { rows, total } = listPage<MeetingListRow>(
+    db,
+    'm.id AS meetingid, m.meetingtitle, m.chsj, m.chrs, p.name AS gcmc',
+    from,
+    'm.id DESC',
+    params,
+    pageOf(fields),
+  )
   return { rows, total }
 }
 
