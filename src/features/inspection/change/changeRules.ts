@@ -238,11 +238,6 @@ export function ossLink(answer: unknown, link: 'fileurl' | 'smallurl'): string |
 
 // ---- saves ----
 
-/** null when saved, else the text to show. */
-export function saveRefusal(answer: unknown): string | null {
-  return isOk(answer) ? null : refusalText(answer, '保存失败')
-}
-
 export const reviewRequest = (zgbh: string, opinion: string): FormRecord => ({
   QFYJ: opinion,
   ZGBH: zgbh,
