@@ -17,6 +17,7 @@ import {
   type AnswerRecord,
 } from '@/lib/answers'
 import { mediaListText, parseMediaList, type MediaRef } from '@/features/inspection/shared/media'
+import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 
 // ---- status and the list ----
 
@@ -146,10 +147,7 @@ export function newOrder(query: PageQuery): OrderRecord {
     BZ: '',
     ZGQPHOTO: '',
     ZGQVIDEO: '',
-    GCBH: query.gcbh ?? '',
-    GCMC: query.gcmc ?? '',
-    FGCMC: query.fgcmc ?? '',
-    FGCBH: query.fgcbh ?? '',
+    ...chosenProject(query),
     ZXRZH: '',
     FZRZH: '',
   }

@@ -11,6 +11,7 @@ import {
   type AnswerRecord,
 } from '@/lib/answers'
 import { mediaListText } from '@/features/inspection/shared/media'
+import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 
 /** The list endpoint for the account kind; regulators have none and send nothing. */
 export function patrolListEndpoint(kind: AccountKind): 'GetQyXcjlList' | 'GetRyXcjlList' | null {
@@ -119,10 +120,7 @@ export function patrolForm(query: Record<string, string | undefined>): PatrolFor
     LOCATION: '',
     XCSJ: '',
     CONTENT: '',
-    GCBH: query.gcbh ?? '',
-    GCMC: query.gcmc ?? '',
-    FGCMC: query.fgcmc ?? '',
-    FGCBH: query.fgcbh ?? '',
+    ...chosenProject(query),
   }
 }
 
