@@ -37,7 +37,7 @@ test.describe('alerts, meetings and mail', () => {
   }) => {
     const problem = '塔吊基础周边积水，请及时排水并加固'
     await signIn(page, accounts.privileged.name, accounts.privileged.password)
-    await page.locator('.home__tile-text', { hasText: '我发的提醒' }).click()
+    await page.locator('.home__text', { hasText: '我发的提醒' }).click()
     await expect(page).toHaveURL(/#\/pages\/list\/AlertList$/)
     const issued = shown(page).locator('.alert-list__item', { hasText: problem })
     await expect(issued).toContainText('状态：未处理')
