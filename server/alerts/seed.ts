@@ -48,16 +48,19 @@ export function seedAlerts(db: Db, now: number): boolean {
   const issuerName = db
     .prepare<[string], string>('SELECT display_name FROM accounts WHERE login_name = ?')
     .pluck()
+  // Contractor alerts go to qy001's sites; the supervisor alert to a site qy001 does not supervise.
   const projectsFor = (issuer: string, target: 'sg' | 'jl') =>
     db
-      .prepare<[string, string, number, number], number>(
-        `SELECT s.project_id FROM project_supervisors s
-         JOIN project_participants pp ON pp.project_id = s.project_id AND pp.role = ?
-         WHERE s.login_name = ? AND (pp.enterprise_id = ?) = (? = 1)
+      .prepare<{ issuer: string; target: string; enterprise: number; ours: number }, number>(
+        `SELECT DISTINCT s.project_id FROM project_supervisors s
+         JOIN project_participants pp ON pp.project_id = s.project_id AND pp.role = @target
+         WHERE s.login_name = @issuer
+           AND ((@ours = 1 AND pp.enterprise_id = @enterprise)
+             OR (@ours = 0 AND pp.enterprise_id <> @enterprise))
          ORDER BY s.project_id`,
       )
       .pluck()
-      .all(target, issuer, enterprise, target === 'sg' ? 1 : 0)
+      .all({ issuer, target, enterprise, ours: target === 'sg' ? 1 : 0 })
   const insert = db.prepare(
     `INSERT INTO alerts (project_id, target, issuer_login, issuer_name, alerttitle, created_at,
        isdeal, dealmanname, dealcontext, dealt_by, dealt_at)
