@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { alertRoutes } from './alerts/routes'
 import { createAuth } from './auth/sessions'
 import { defaultThrottleRules, type ThrottleRules } from './auth/throttle'
 import './context'
@@ -15,6 +16,8 @@ import { homeRoutes } from './homes/routes'
 import { inspectionRoutes } from './inspection/routes'
 import { loginRoutes } from './login/routes'
 import { machineRoutes } from './machinery/routes'
+import { mailRoutes } from './mail/routes'
+import { meetingRoutes } from './meetings/routes'
 import { registryRoutes } from './registry/routes'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
@@ -25,6 +28,8 @@ export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const DEFAULT_DIST_DIR = join(REPO_ROOT, 'dist')
 export const DEFAULT_MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 export const FORM_BODY_LIMIT = 1024 * 1024
+/** A meeting travels in the address, up to 10000 characters of content percent-encoded. */
+export const MAX_HEADER_BYTES = 256 * 1024
 export const DATABASE_FILE = 'velmar.sqlite'
 
 export interface ServerOptions {
@@ -56,7 +61,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(dataDir, { recursive: true })
 
   const db = openDatabase(inMemory ? ':memory:' : join(dataDir, DATABASE_FILE))
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: FORM_BODY_LIMIT })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: FORM_BODY_LIMIT,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+  })
   app.addHook('onClose', async () => {
     db.close()
     if (inMemory) rmSync(dataDir, { recursive: true, force: true })
@@ -87,6 +96,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registryRoutes(app)
     inspectionRoutes(app)
     machineRoutes(app)
+    alertRoutes(app)
+    meetingRoutes(app)
+    mailRoutes(app)
     fileRoutes(app)
     devRoutes(app)
     updateRoutes(app, options.update?.versionCode ?? 1)

@@ -1,3 +1,6 @@
+import { seedAlerts } from '../alerts/seed'
+import { seedMail } from '../mail/seed'
+import { seedMeetings } from '../meetings/seed'
 import type { Db } from './database'
 import { seedInspection } from '../inspection/seed'
 import { seedAccounts } from '../login/seed'
@@ -21,5 +24,8 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   }
   // Patrols and orders need the registry and the account links above.
   if (seedInspection(db, now)) seeded = true
+  if (seedAlerts(db, now)) seeded = true
+  if (seedMeetings(db, now)) seeded = true
+  if (seedMail(db, now)) seeded = true
   return seeded
 }

@@ -20,7 +20,10 @@ const table: Record<RoutePath, ScreenSpec> = {
     load: () => import('@/features/projects/projectlist.vue'),
   },
   'pages/list/broadCast': { pullDown: true, load: () => import('@/ui/pending.vue') },
-  'pages/list/meeting': { pullDown: true, load: () => import('@/ui/pending.vue') },
+  'pages/list/meeting': {
+    pullDown: true,
+    load: () => import('@/features/meetings/meeting.vue'),
+  },
   'pages/list/qylist': { pullDown: true, load: () => import('@/features/registry/qylist.vue') },
   'pages/list/qyrylist': { pullDown: true, load: () => import('@/features/registry/qyrylist.vue') },
   'pages/list/ryjflist': { pullDown: true, load: () => import('@/features/registry/ryjflist.vue') },
@@ -28,7 +31,10 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: true,
     load: () => import('@/features/registry/jfxqDtllist.vue'),
   },
-  'pages/list/AlertList': { pullDown: true, load: () => import('@/ui/pending.vue') },
+  'pages/list/AlertList': {
+    pullDown: true,
+    load: () => import('@/features/alerts/AlertList.vue'),
+  },
   'pages/list/machine/index': { pullDown: true, load: () => import('@/ui/pending.vue') },
   'pages/list/machine/balist': { pullDown: true, load: () => import('@/ui/pending.vue') },
   'pages/list/machine/sbsylist': { pullDown: true, load: () => import('@/ui/pending.vue') },
@@ -55,14 +61,20 @@ const table: Record<RoutePath, ScreenSpec> = {
     load: () => import('@/features/inspection/change/changeProjList.vue'),
   },
   'pages/list/checkProjList': { pullDown: true, load: () => import('@/ui/pending.vue') },
-  'pages/list/mail': { pullDown: true, load: () => import('@/ui/pending.vue') },
+  'pages/list/mail': { pullDown: true, load: () => import('@/features/mail/mail.vue') },
   'pages/list/xfys': { pullDown: true, load: () => import('@/ui/pending.vue') },
   'pages/detail/projectDtl': {
     pullDown: false,
     load: () => import('@/features/projects/projectDtl.vue'),
   },
-  'pages/detail/meeting': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/detail/mail': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/detail/meeting': {
+    pullDown: false,
+    load: () => import('@/features/meetings/meetingDetail.vue'),
+  },
+  'pages/detail/mail': {
+    pullDown: false,
+    load: () => import('@/features/mail/mailDetail.vue'),
+  },
   'pages/detail/qyDtl': { pullDown: false, load: () => import('@/features/registry/qyDtl.vue') },
   'pages/detail/ryDtl': { pullDown: false, load: () => import('@/features/registry/ryDtl.vue') },
   'pages/detail/jfxqDtl': {
@@ -70,7 +82,10 @@ const table: Record<RoutePath, ScreenSpec> = {
     load: () => import('@/features/registry/jfxqDtl.vue'),
   },
   'pages/detail/sbsydetail': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/detail/alertview': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/detail/alertview': {
+    pullDown: false,
+    load: () => import('@/features/alerts/alertview.vue'),
+  },
   'pages/detail/sbsytime': { pullDown: false, load: () => import('@/ui/pending.vue') },
   'pages/detail/changeDetail': {
     pullDown: false,

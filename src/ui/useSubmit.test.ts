@@ -1,81 +1,79 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { useApp } from '@/app/context'
-import { deferred, json, route, type HttpReply } from '@/platform/fake'
-import type { HttpAnswer } from '@/platform/types'
+import { deferred } from '@/platform/fake'
+import { AnswerError } from '@/lib/req'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import { useSubmit, type Submit, type SubmitOptions, type SubmitOutcome } from './useSubmit'
-
-const SAVE = '/t/save'
+import { useSubmit, type Submit } from './useSubmit'
 
 let mounted: MountedScreen | undefined
-afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = undefined
-})
+afterEach(() => mounted?.wrapper.unmount())
 
-/** A form with one typed field, saved through the guard. */
-async function form(...replies: HttpReply[]) {
-  let submit: Submit | undefined
-  let request: ((path: string, data: Record<string, string>) => Promise<unknown>) | undefined
-  const screen = defineComponent({
+async function open(): Promise<{ submit: Submit; toasts: () => string[] }> {
+  let submit!: Submit
+  const Probe = defineComponent({
     setup() {
       submit = useSubmit()
-      request = useApp().request
-      return () => h('input', { class: 'typed', value: '整改内容' })
+      return () => h('div')
     },
   })
-  mounted = await mountScreen(screen, {
-    url: 'pages/edit/sczlAdd',
-    script: { http: [route(SAVE, ...replies)] },
-  })
-  const m = mounted
-  const saved: unknown[] = []
-  const run = (options: SubmitOptions = {}) =>
-    submit!.run(() => request!(SAVE, { nr: '整改内容' }), {
-      ...options,
-      onSaved: (answer) => void saved.push(answer),
-    })
-  const toasts = () => m.fake.ui.toasts.map((t) => t.title)
-  const typed = () => (m.wrapper.get('.typed').element as HTMLInputElement).value
-  return { m, run, saved, toasts, typed, busy: () => submit!.busy.value }
+  mounted = await mountScreen(Probe, { url: 'pages/edit/changeAdd' })
+  const ui = mounted.fake.ui
+  return { submit, toasts: () => ui.toasts.map((t) => t.title) }
 }
 
 describe('useSubmit', () => {
-  it.each<[string, HttpReply, SubmitOptions, SubmitOutcome, string[]]>([
-    ['a success', json({ code: '0' }), {}, 'saved', []],
-    ['a refusal with its msg', json({ code: 1, msg: '已提交过' }), {}, 'refused', ['已提交过']],
-    ['a refusal without msg', json({ code: 1 }), { fallback: '提交失败' }, 'refused', ['提交失败']],
-    ['a blank code', json({ code: ' ', msg: '' }), {}, 'refused', ['保存失败']],
-    ['no connection', new TypeError('Failed to fetch'), {}, 'failed', ['网络异常，请稍后重试']],
-    [
-      'a time-out',
-      new Error('request time-out after 60000 ms'),
-      {},
-      'failed',
-      ['网络异常，请稍后重试'],
-    ],
-    ['an unreadable answer', { status: 502, body: '<html>' }, {}, 'failed', []],
-  ])('%s', async (_name, reply, options, outcome, toasts) => {
-    const f = await form(reply)
-    expect(await f.run(options)).toBe(outcome)
-    expect(f.toasts()).toEqual(toasts)
-    expect(f.saved).toHaveLength(outcome === 'saved' ? 1 : 0)
-    expect(f.typed()).toBe('整改内容')
-    expect(f.busy()).toBe(false)
+  it('ignores a second tap while the first save runs, and is free again after a failure', async () => {
+    const { submit } = await open()
+    const answer = deferred<unknown>()
+    let sends = 0
+    const send = () => {
+      sends++
+      return sends === 1 ? answer.promise : Promise.reject(new Error('offline'))
+    }
+    const first = submit.run(send)
+    expect(submit.busy.value).toBe(true)
+    expect(await submit.run(send)).toBe('busy')
+    answer.resolve({ code: 0 })
+    expect(await first).toBe('saved')
+    expect(await submit.run(send)).toBe('failed')
+    expect(submit.busy.value).toBe(false)
+    expect(sends).toBe(2)
   })
 
-  it('ignores a second tap while the first save runs, and takes taps again after a failure', async () => {
-    const first = deferred<HttpAnswer>()
-    const f = await form(first, json({ code: 0 }))
-    const running = f.run()
-    expect(f.busy()).toBe(true)
-    expect(await f.run()).toBe('busy')
-    first.reject(new TypeError('Failed to fetch'))
-    expect(await running).toBe('failed')
-    expect(await f.run()).toBe('saved')
-    expect(f.m.fake.http.posts(SAVE)).toHaveLength(2)
-    await flushPromises()
+  it.each([
+    [{ code: 0 }, 'saved', []],
+    [{ code: '0', msg: 'ok' }, 'saved', []],
+    [{ code: 1, msg: '无权操作' }, 'refused', ['无权操作']],
+    [{ code: '1', msg: '' }, 'refused', ['保存失败']],
+    [{ code: -1 }, 'refused', ['保存失败']],
+    [{ code: ' ', msg: '' }, 'refused', ['保存失败']],
+    ['error', 'refused', ['保存失败']],
+    [null, 'refused', ['保存失败']],
+  ])('%j is %s with toasts %j', async (answer, outcome, toasts) => {
+    const { submit, toasts: shown } = await open()
+    const saved: unknown[] = []
+    expect(await submit.run(async () => answer, { onSaved: (a) => void saved.push(a) })).toBe(
+      outcome,
+    )
+    expect(shown()).toEqual(toasts)
+    expect(saved).toEqual(outcome === 'saved' ? [answer] : [])
+  })
+
+  it("takes the screen's own success rule and fallback text", async () => {
+    const { submit, toasts } = await open()
+    const options = { accept: (a: unknown) => a === 'done', fallback: '保存失败!' }
+    expect(await submit.run(async () => ({ code: 0 }), options)).toBe('refused')
+    expect(await submit.run(async () => 'done', options)).toBe('saved')
+    expect(toasts()).toEqual(['保存失败!'])
+  })
+
+  it.each<[string, Error, string[]]>([
+    ['no connection', new TypeError('Failed to fetch'), ['网络异常，请稍后重试']],
+    ['a time-out', new Error('request time-out after 60000 ms'), ['网络异常，请稍后重试']],
+    ['an answer that is not JSON', new AnswerError('the server answer is not JSON', 502), []],
+  ])('fails on %s, telling only a lost connection', async (_name, error, toasts) => {
+    const { submit, toasts: shown } = await open()
+    expect(await submit.run(() => Promise.reject(error), { fallback: '保存失败!' })).toBe('failed')
+    expect(shown()).toEqual(toasts)
   })
 })
