@@ -22,7 +22,7 @@ test.describe('network faults', () => {
       fetches.push(route.request().url())
       return online ? route.continue() : route.abort('internetdisconnected')
     })
-    const tile = page.locator('.home__tile-text', { hasText: '工程库' })
+    const tile = page.locator('.home__text', { hasText: '工程库' })
     const screen = page.locator('[data-route="pages/list/projectlist"]')
 
     await tile.click()
@@ -48,7 +48,7 @@ test.describe('network faults', () => {
 
   test('back after a reload on a deep screen stays in the app', async ({ page }) => {
     await signInAsRegulator(page)
-    await page.locator('.home__tile-text', { hasText: '工程库' }).click()
+    await page.locator('.home__text', { hasText: '工程库' }).click()
     await expect(page).toHaveURL(/#\/pages\/list\/projectlist$/)
 
     await page.reload()
