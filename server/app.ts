@@ -12,6 +12,7 @@ import { migrate, openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
 import { createFileStore } from './files/store'
 import { devRoutes } from './routes/dev'
+import { acceptanceRoutes } from './inspection/acceptanceRoutes'
 import { fileRoutes } from './routes/files'
 import { machineRoutes } from './routes/machine'
 import { registryRoutes } from './routes/registry'
@@ -25,6 +26,8 @@ export const DEFAULT_DIST_DIR = join(REPO_ROOT, 'dist')
 export const DEFAULT_MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 export const FORM_BODY_LIMIT = 1024 * 1024
 export const DATABASE_FILE = 'velmar.sqlite'
+/** The bureau account of the demo data; the client is built with the same name. */
+export const DEFAULT_PRIVILEGED_ACCOUNT = 'zjjadmin'
 
 export interface ServerOptions {
   /** Holds the SQLite file and the file store; ':memory:' gives a throwaway pair for tests. */
@@ -41,6 +44,8 @@ export interface ServerOptions {
   throttle?: ThrottleRules
   /** Fill an empty database with the demo accounts; default true. */
   seed?: boolean
+  /** Login name of the one bureau account that takes fire-protection acceptance. */
+  privilegedAccount?: string
 }
 
 /**
@@ -84,6 +89,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     machineRoutes(app)
     registryRoutes(app)
     xcRoutes(app)
+    acceptanceRoutes(app, {
+      privilegedAccount: options.privilegedAccount ?? DEFAULT_PRIVILEGED_ACCOUNT,
+    })
     fileRoutes(app)
     devRoutes(app)
     updateRoutes(app, options.update?.versionCode ?? 1)

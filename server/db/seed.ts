@@ -1,6 +1,7 @@
 import { countAccounts, insertAccount, type AccountKind } from '../auth/accounts'
 import { hashPassword } from '../auth/passwords'
 import type { Db } from './database'
+import { seedAcceptance } from '../inspection/acceptanceSeed'
 import { seedInspection } from './inspectionSeed'
 import { countRegistryDetails, insertRegistryDetails } from './registryDetails'
 import { countProjects, insertRegistry } from './registrySeed'
@@ -97,5 +98,6 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   }
   // Patrols and orders need the registry and the account links above.
   if (seedInspection(db, now)) seeded = true
+  if (seedAcceptance(db, now)) seeded = true
   return seeded
 }

@@ -210,7 +210,7 @@ export function peopleOfProject(
 }
 
 /** The project a person account may write records on. */
-function writableProject(db: Db, actor: Actor, gcbh: string | undefined): Outcome<Project> {
+export function writableProject(db: Db, actor: Actor, gcbh: string | undefined): Outcome<Project> {
   if (actor.kind !== 'R') return refuse(REFUSED.forbidden, MSG.personOnly)
   if (actor.personId === null) return refuse(REFUSED.forbidden, MSG.unlinked)
   const project = findProject(db, gcbh)
