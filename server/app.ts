@@ -11,15 +11,16 @@ import './context'
 import { migrate, openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
 import { createFileStore } from './files/store'
-import { devRoutes } from './routes/dev'
+import { homeRoutes } from './homes/routes'
 import { acceptanceRoutes } from './inspection/acceptanceRoutes'
+import { inspectionRoutes } from './inspection/routes'
+import { loginRoutes } from './login/routes'
+import { machineRoutes } from './machinery/routes'
+import { registryRoutes } from './registry/routes'
+import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
-import { machineRoutes } from './routes/machine'
-import { registryRoutes } from './routes/registry'
-import { xcRoutes } from './routes/xc'
 import { staticRoutes } from './routes/static'
 import { updateRoutes } from './routes/update'
-import { vlRoutes } from './routes/vl'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const DEFAULT_DIST_DIR = join(REPO_ROOT, 'dist')
@@ -85,13 +86,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.code(404).send({ code: 404, msg: 'Not Found' }),
     )
 
-    vlRoutes(app)
-    machineRoutes(app)
+    // One routes function a subsystem; each puts its paths on the prefixes the client calls.
+    loginRoutes(app)
+    homeRoutes(app)
     registryRoutes(app)
-    xcRoutes(app)
+    inspectionRoutes(app)
     acceptanceRoutes(app, {
       privilegedAccount: options.privilegedAccount ?? DEFAULT_PRIVILEGED_ACCOUNT,
     })
+    machineRoutes(app)
     fileRoutes(app)
     devRoutes(app)
     updateRoutes(app, options.update?.versionCode ?? 1)

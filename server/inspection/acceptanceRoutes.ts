@@ -11,7 +11,7 @@ import {
 } from './checks'
 import { fireRefusal, listFilings, saveFireInspection } from './fire'
 import { MSG, REFUSED } from './rules'
-import { actorOf, type Actor, type Outcome } from './store'
+import { actorOf, type Actor, type Outcome } from './projects'
 
 const OK = '0'
 
@@ -73,7 +73,7 @@ export function acceptanceRoutes(app: FastifyInstance, settings: AcceptanceSetti
   defineEndpoint(app, '/vl/PhoneGetXFYSList', 'rows', ({ account, fields }) => {
     const refusal = fireRefusal(account, settings.privilegedAccount)
     if (refusal) return failureAnswer('rows', refusal.code, refusal.msg)
-    return listFilings(db, fields)
+    return { ...listFilings(db, fields) }
   })
   defineEndpoint(app, '/vl/PhoneSubXFYS', 'result', ({ account, fields }) => {
     const refusal = fireRefusal(account, settings.privilegedAccount)

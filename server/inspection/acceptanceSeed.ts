@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { recordAcceptance, reviewApplication, saveApplication, saveMaterial } from './checks'
 import { timeText } from './rules'
-import { subProjectNumber, type Actor, type Outcome } from './store'
+import { subProjectNumber, type Actor, type Outcome } from './projects'
 
 const HOUR_MS = 60 * 60 * 1000
 const DAY_MS = 24 * HOUR_MS

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import type { FileStore } from '../files/store'
-import { filterExact, filterPattern, pageOf } from '../registry/paging'
+import { ESC, filterExact, filterPattern, pageOf } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
   YS_MSG,
@@ -14,22 +14,21 @@ import {
   ysStepRefusal,
   type YsRelation,
 } from './acceptanceRules'
-import { REFUSED, recordNumber, timeText, type Refusal } from './rules'
-import { writableProject, type Actor, type Outcome } from './store'
-
-const ESC = "ESCAPE '\\'"
+import {
+  PAGE_ROWS,
+  actorParams,
+  authorParams,
+  nextRecord,
+  refuse,
+  writableProject,
+  type Actor,
+  type Outcome,
+} from './projects'
+import { REFUSED, timeText, type Refusal } from './rules'
 
 type Files = Pick<FileStore, 'find'>
 
-const refuse = (code: number, msg: string): { ok: false } & Refusal => ({ ok: false, code, msg })
 const refusal = (r: Refusal): { ok: false } & Refusal => ({ ok: false, ...r })
-
-const actorParams = (a: Actor) => ({
-  kind: a.kind,
-  login: a.login,
-  enterprise: a.enterpriseId,
-  person: a.personId,
-})
 
 // Who sees an application: those on its project (as for patrols and orders) and its author.
 const APPLICATION_VISIBLE = `(
@@ -104,7 +103,7 @@ export function listApplications(
       zt: filterExact(fields.zt),
       from: from.value,
       to: to.value,
-      ...pageOf(fields),
+      ...pageOf(fields, PAGE_ROWS),
     }) as (Omit<ApplicationRow, 'cansh' | 'canxcjl' | 'canysjl'> & RelationColumns)[]
   return {
     ok: true,
@@ -186,10 +185,7 @@ export function saveApplication(db: Db, actor: Actor, f: FormFields, now: number
   return {
     ok: true,
     value: db.transaction(() => {
-      const id = Number(
-        db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM ys_applications').pluck().get(),
-      )
-      const ysbh = recordNumber('YS', id, now)
+      const { id, number: ysbh } = nextRecord(db, 'ys_applications', 'YS', now)
       db.prepare(
         `INSERT INTO ys_applications (id, ysbh, project_id, author_person_id, author_login, yslx,
            lc, ysbw, yssj, fgcmc, fgcbh, zt, created_at)
@@ -198,16 +194,11 @@ export function saveApplication(db: Db, actor: Actor, f: FormFields, now: number
       ).run({
         id,
         ysbh,
-        project: project.value.id,
-        person: actor.personId,
-        login: actor.login,
+        ...authorParams(actor, project.value.id, f, now),
         yslx: f.YSLX ?? '',
         lc: f.LC ?? '',
         ysbw: f.YSBW ?? '',
         yssj,
-        fgcmc: f.FGCMC ?? '',
-        fgcbh: f.FGCBH ?? '',
-        now,
       })
       return ysbh
     })(),
@@ -300,7 +291,7 @@ export function listMaterials(db: Db, actor: Actor, fields: FormFields): Outcome
       from: from.value,
       to: to.value,
       key: filterPattern(fields.key),
-      ...pageOf(fields),
+      ...pageOf(fields, PAGE_ROWS),
     }) as MaterialRow[]
   return { ok: true, value: rows }
 }

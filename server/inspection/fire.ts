@@ -1,12 +1,10 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import type { FileStore } from '../files/store'
-import { filterPattern, pageOf } from '../registry/paging'
+import { ESC, filterPattern, listPage, pageOf, type Listed } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import { FIRE_AREA_KINDS, XF_MSG, overLong, photoPairs } from './acceptanceRules'
 import { REFUSED, type Refusal } from './rules'
-
-const ESC = "ESCAPE '\\'"
 
 /** Fire-protection acceptance is the bureau's own: one configured regulator account takes it. */
 export function fireRefusal(account: Account, privilegedAccount: string): Refusal | null {
@@ -27,18 +25,17 @@ const CLIENT_UNIT = `COALESCE((SELECT GROUP_CONCAT(e.name, ',') FROM project_par
   WHERE pp.project_id = p.id AND pp.role = 'js'), '')`
 
 /** Projects with a fire-protection filing, narrowed by a keyword on the project or client unit. */
-export function listFilings(db: Db, fields: FormFields): { rows: FilingRow[]; total: number } {
+export function listFilings(db: Db, fields: FormFields): Listed<FilingRow> {
   const from = `FROM xf_filings f JOIN projects p ON p.id = f.project_id
     WHERE (@key IS NULL OR p.name LIKE @key ${ESC} OR ${CLIENT_UNIT} LIKE @key ${ESC})`
-  const params = { key: filterPattern(fields.key) }
-  const total = Number(db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(params))
-  const rows = db
-    .prepare(
-      `SELECT p.name AS gcmc, ${CLIENT_UNIT} AS jsdwmc, f.fxbaid
-       ${from} ORDER BY f.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, ...pageOf(fields) }) as FilingRow[]
-  return { rows, total }
+  return listPage<FilingRow>(
+    db,
+    `p.name AS gcmc, ${CLIENT_UNIT} AS jsdwmc, f.fxbaid`,
+    from,
+    'f.id',
+    { key: filterPattern(fields.key) },
+    pageOf(fields),
+  )
 }
 
 export type FireOutcome = { ok: true } | ({ ok: false } & Refusal)
