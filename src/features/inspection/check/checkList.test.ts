@@ -99,6 +99,14 @@ describe('acceptance list', () => {
     expect(m.nav.stack.value).toHaveLength(2)
     m.nav.back()
     await settle()
+    // Materials are filed while the acceptance is under way.
+    const forms = m.wrapper.findAll('.checks__item').map((i) => i.find('.checks__add-material'))
+    expect(forms.map((b) => b.exists())).toEqual([false, true, false])
+    await forms[1]!.trigger('click')
+    await settle()
+    expect(m.top()).toBe('pages/edit/sczlAdd?id=YS2')
+    m.nav.back()
+    await settle()
 
     await m.click('.check-list__add')
     expect(m.nav.stack.value.at(-1)?.route).toBe('pages/list/checkProjList')

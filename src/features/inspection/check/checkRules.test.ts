@@ -6,6 +6,7 @@ import {
   checkRowView,
   checkTapTarget,
   newApplication,
+  offersMaterialForm,
   recordRequest,
   statusText,
   type ApplicationScreen,
@@ -46,6 +47,16 @@ describe('the application list', () => {
     expect(checkRowView({ zt: 7 })).toMatchObject({ ysbh: '--', status: '', materials: false })
     expect(checkRowView(null)).toMatchObject({ gcmc: '--', status: '--' })
     expect([3, '4', 5].map((zt) => checkRowView({ zt }).materials)).toEqual([true, true, false])
+  })
+
+  it.each([
+    [{ zt: 3 }, 'R', true],
+    [{ zt: '3' }, 'R', true],
+    [{ zt: 3 }, 'Q', false],
+    [{ zt: 2 }, 'R', false],
+    [{ zt: 4 }, 'R', false],
+  ] as const)('offers the material form on %j to %s: %s', (row, kind, offered) => {
+    expect(offersMaterialForm(row, kind)).toBe(offered)
   })
 
   it.each([

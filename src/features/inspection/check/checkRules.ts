@@ -103,6 +103,13 @@ export function checkTapTarget(row: unknown, kind: AccountKind): string {
 export const materialsAddress = (row: unknown): string =>
   screenAddress('/pages/list/sczlList', { id: textOf(fieldsOf(row).ysbh) })
 
+/** Personnel file materials while the acceptance is under way, which is when the server takes them. */
+export const offersMaterialForm = (row: unknown, kind: AccountKind): boolean =>
+  kind === 'R' && loosely(fieldsOf(row).zt, 3)
+
+export const materialFormAddress = (row: unknown): string =>
+  screenAddress('/pages/edit/sczlAdd', { id: textOf(fieldsOf(row).ysbh) })
+
 /** A picked day's wheel values as the server reads a date: "yyyy-mm-dd". */
 export const dayText = (parts: readonly (string | number)[]): string => parts.map(String).join('-')
 
