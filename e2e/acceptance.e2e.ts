@@ -50,7 +50,7 @@ async function submitStep(page: Page, title: string, rows: number, text: string,
   await page.locator('textarea:visible').fill(text)
   const [saved] = await Promise.all([
     page.waitForResponse(answered(path)),
-    page.locator('.foot-form__submit:visible').click(),
+    page.locator('.form-foot__submit:visible').click(),
   ])
   expect(await codeOf(saved)).toBe('0')
   await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
@@ -90,7 +90,7 @@ test.describe('acceptance', () => {
     expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     const [filed] = await Promise.all([
       page.waitForResponse(answered('/xc/SaveYssq')),
-      form.locator('.foot-form__submit').click(),
+      form.locator('.form-foot__submit').click(),
     ])
     const ysbh = ((await filed.json()) as { msg?: string }).msg ?? ''
     expect(ysbh).toMatch(/^YS\d+/)
@@ -134,7 +134,7 @@ test.describe('acceptance', () => {
     await material.locator('[data-field="CONTENTS"]').fill('钢筋原材复试报告已核对')
     const [textSaved] = await Promise.all([
       page.waitForResponse(answered('/xc/SaveYsjlXq')),
-      material.locator('.foot-form__submit').click(),
+      material.locator('.form-foot__submit').click(),
     ])
     expect(await codeOf(textSaved)).toBe('0')
     await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
@@ -152,7 +152,7 @@ test.describe('acceptance', () => {
     await expect(picture.locator('.media-grid__picture')).toHaveCount(1)
     const [pictureSaved] = await Promise.all([
       page.waitForResponse(answered('/xc/SaveYsjlXq')),
-      picture.locator('.foot-form__submit').click(),
+      picture.locator('.form-foot__submit').click(),
     ])
     expect(await codeOf(pictureSaved)).toBe('0')
     await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
@@ -185,7 +185,7 @@ test.describe('acceptance', () => {
     await signedIn(page, accounts.privileged)
     const [list] = await Promise.all([
       page.waitForResponse(answered('/vl/PhoneGetXFYSList')),
-      page.locator('.home__tile', { hasText: '消防验收' }).click(),
+      page.locator('.home__text', { hasText: /^消防验收$/ }).click(),
     ])
     const rows = ((await list.json()) as { rows?: { gcmc?: string }[] }).rows ?? []
     const gcmc = rows[0]?.gcmc ?? ''
@@ -196,7 +196,7 @@ test.describe('acceptance', () => {
     const form = page.locator('.xfys-edit:visible')
     await expect(form.locator('[data-field="gcmc"]')).toHaveValue(gcmc)
 
-    await form.locator('.foot-form__submit').click()
+    await form.locator('.form-foot__submit').click()
     await expect(page.getByText('请选择类型', { exact: true }).last()).toBeVisible()
     await form.locator('[data-field="istixing"]').click()
     await page.locator('.van-picker-column__item:visible', { hasText: '消控室' }).click()
@@ -211,7 +211,7 @@ test.describe('acceptance', () => {
     await expect(form.locator('.media-grid__picture')).toHaveCount(1)
     const [saved] = await Promise.all([
       page.waitForResponse(answered('/vl/PhoneSubXFYS')),
-      form.locator('.foot-form__submit').click(),
+      form.locator('.form-foot__submit').click(),
     ])
     expect(await codeOf(saved)).toBe(0)
     const sent = new URLSearchParams(saved.request().postData() ?? '')

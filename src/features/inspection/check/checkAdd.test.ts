@@ -45,7 +45,7 @@ async function open(...saves: HttpReply[]) {
     await settle()
   }
   const submit = async () => {
-    await m.wrapper.get('.foot-form__submit').trigger('click')
+    await m.wrapper.get('.form-foot__submit').trigger('click')
     await settle()
   }
   const saved = () =>
@@ -79,8 +79,8 @@ describe('new application', () => {
     const slow = deferred<HttpAnswer>()
     const m = await open(slow, json({ code: '0' }))
     await m.fill()
-    await m.wrapper.get('.foot-form__submit').trigger('click')
-    await m.wrapper.get('.foot-form__submit').trigger('click')
+    await m.wrapper.get('.form-foot__submit').trigger('click')
+    await m.wrapper.get('.form-foot__submit').trigger('click')
     await settle()
     expect(m.saved()).toHaveLength(1)
     slow.resolve(json({ code: 1, msg: '验收时间格式不正确' }))

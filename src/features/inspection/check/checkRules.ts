@@ -5,6 +5,7 @@ import { formatServerDate } from '@/lib/serverDate'
 import type { PageQuery } from '@/platform/navigation'
 import type { AccountKind } from '@/store/session'
 import type { DetailEntry } from '@/ui/rules'
+import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 
 export const CHECK_LIST_URL = '/pages/list/checkList'
 export const CHECK_PICKER_URL = '/pages/list/checkProjList'
@@ -138,10 +139,7 @@ export function newApplication(query: PageQuery): ApplicationRecord {
     YSLX: '',
     LC: '',
     YSBW: '',
-    GCBH: query.gcbh ?? '',
-    GCMC: query.gcmc ?? '',
-    FGCMC: query.fgcmc ?? '',
-    FGCBH: query.fgcbh ?? '',
+    ...chosenProject(query),
     SGDWMC: '',
     JSDWMC: '',
     JLDWMC: '',

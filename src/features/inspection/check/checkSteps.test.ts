@@ -52,7 +52,7 @@ async function open(screen: Component, path: string, loaded: HttpReply, ...saves
   const m = mounted
   const rows = () => m.wrapper.findAll('.item-dtl__row').map((r) => r.text())
   const submit = async () => {
-    await m.wrapper.get('.foot-form__submit').trigger('click')
+    await m.wrapper.get('.form-foot__submit').trigger('click')
     await settle()
   }
   const saved = (endpoint: string) =>

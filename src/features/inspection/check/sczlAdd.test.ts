@@ -43,7 +43,7 @@ async function open(options: { uploads?: HttpReply[]; saves?: HttpReply[]; modal
     await settle()
   }
   const submit = async () => {
-    await m.wrapper.get('.foot-form__submit').trigger('click')
+    await m.wrapper.get('.form-foot__submit').trigger('click')
     await settle()
   }
   const saved = () =>

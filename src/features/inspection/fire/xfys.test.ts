@@ -97,7 +97,7 @@ describe('fire acceptance form', () => {
     await settle()
     const m = mounted
     const submit = async () => {
-      await m.wrapper.get('.foot-form__submit').trigger('click')
+      await m.wrapper.get('.form-foot__submit').trigger('click')
       await settle()
     }
     const choose = async (index: number) => {
