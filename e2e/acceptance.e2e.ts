@@ -57,7 +57,7 @@ async function submitStep(page: Page, title: string, rows: number, text: string,
 }
 
 test.describe('acceptance', () => {
-  test('an application is reviewed, accepted in two records with materials, by ry001 and qy001', async ({
+  test('an application runs from filing to complete acceptance; the bureau accepts fire protection', async ({
     page,
   }) => {
     test.setTimeout(120_000)
@@ -179,45 +179,45 @@ test.describe('acceptance', () => {
     await expect(page.locator('.item-dtl__row:visible', { hasText: '内容' }).last()).toHaveText(
       '内容:钢筋规格间距符合设计；验收合格',
     )
-  })
+    await signOut(page, accounts.personnel)
 
-  test('the bureau account records a fire-protection acceptance with a photo', async ({ page }) => {
+    // The bureau account records a fire-protection acceptance of a filed project.
     await signedIn(page, accounts.privileged)
-    const [list] = await Promise.all([
+    const [filingList] = await Promise.all([
       page.waitForResponse(answered('/vl/PhoneGetXFYSList')),
       page.locator('.home__text', { hasText: /^消防验收$/ }).click(),
     ])
-    const rows = ((await list.json()) as { rows?: { gcmc?: string }[] }).rows ?? []
-    const gcmc = rows[0]?.gcmc ?? ''
-    expect(gcmc).not.toBe('')
+    const filings = ((await filingList.json()) as { rows?: { gcmc?: string }[] }).rows ?? []
+    const project = filings[0]?.gcmc ?? ''
+    expect(project).not.toBe('')
     await expect(page).toHaveURL(/#\/pages\/list\/xfys$/)
-    await page.locator('.filings__item:visible', { hasText: gcmc }).first().click()
+    await page.locator('.filings__item:visible', { hasText: project }).first().click()
     await expect(page).toHaveURL(/#\/pages\/edit\/xfys\?/)
-    const form = page.locator('.xfys-edit:visible')
-    await expect(form.locator('[data-field="gcmc"]')).toHaveValue(gcmc)
+    const fireForm = page.locator('.xfys-edit:visible')
+    await expect(fireForm.locator('[data-field="gcmc"]')).toHaveValue(project)
 
-    await form.locator('.form-foot__submit').click()
+    await fireForm.locator('.form-foot__submit').click()
     await expect(page.getByText('请选择类型', { exact: true }).last()).toBeVisible()
-    await form.locator('[data-field="istixing"]').click()
+    await fireForm.locator('[data-field="istixing"]').click()
     await page.locator('.van-picker-column__item:visible', { hasText: '消控室' }).click()
     await page.locator('.van-picker__confirm:visible').click()
-    await expect(form.locator('[data-field="istixing"]')).toContainText('消控室')
-    await form.locator('[data-field="dealcontext"]').fill('消控室联动测试正常')
-    const [chooser] = await Promise.all([
+    await expect(fireForm.locator('[data-field="istixing"]')).toContainText('消控室')
+    await fireForm.locator('[data-field="dealcontext"]').fill('消控室联动测试正常')
+    const [photoChooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      form.locator('.media-grid__add').click(),
+      fireForm.locator('.media-grid__add').click(),
     ])
-    await chooser.setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PIXEL })
-    await expect(form.locator('.media-grid__picture')).toHaveCount(1)
-    const [saved] = await Promise.all([
+    await photoChooser.setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PIXEL })
+    await expect(fireForm.locator('.media-grid__picture')).toHaveCount(1)
+    const [fireSaved] = await Promise.all([
       page.waitForResponse(answered('/vl/PhoneSubXFYS')),
-      form.locator('.form-foot__submit').click(),
+      fireForm.locator('.form-foot__submit').click(),
     ])
-    expect(await codeOf(saved)).toBe(0)
-    const sent = new URLSearchParams(saved.request().postData() ?? '')
-    expect(sent.get('istixing')).toBe('消控室')
-    expect(sent.get('dealfile')).toMatch(/^[0-9a-f]{24},room\.\w+$/)
+    expect(await codeOf(fireSaved)).toBe(0)
+    const fireSent = new URLSearchParams(fireSaved.request().postData() ?? '')
+    expect(fireSent.get('istixing')).toBe('消控室')
+    expect(fireSent.get('dealfile')).toMatch(/^[0-9a-f]{24},room\.\w+$/)
     await expect(page.getByText('保存成功！')).toBeVisible()
-    await expect(form.locator('[data-field="dealcontext"]')).toHaveValue('消控室联动测试正常')
+    await expect(fireForm.locator('[data-field="dealcontext"]')).toHaveValue('消控室联动测试正常')
   })
 })
