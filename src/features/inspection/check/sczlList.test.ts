@@ -91,6 +91,7 @@ describe('on-site materials', () => {
     expect(m.previews()).toEqual([['http://oss/f1']])
     expect(m.fake.ui.toasts).toEqual([])
     // Rows lead nowhere.
+    expect(m.wrapper.get('.materials__item').attributes('role')).toBeUndefined()
     await m.wrapper.findAll('.materials__item')[0]!.trigger('click')
     expect(m.nav.stack.value).toHaveLength(1)
   })
