@@ -13,6 +13,7 @@ import { migrate, openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
 import { createFileStore } from './files/store'
 import { homeRoutes } from './homes/routes'
+import { acceptanceRoutes } from './inspection/acceptanceRoutes'
 import { inspectionRoutes } from './inspection/routes'
 import { loginRoutes } from './login/routes'
 import { machineRoutes } from './machinery/routes'
@@ -31,6 +32,8 @@ export const FORM_BODY_LIMIT = 1024 * 1024
 /** A meeting travels in the address, up to 10000 characters of content percent-encoded. */
 export const MAX_HEADER_BYTES = 256 * 1024
 export const DATABASE_FILE = 'velmar.sqlite'
+/** The bureau account of the demo data; the client is built with the same name. */
+export const DEFAULT_PRIVILEGED_ACCOUNT = 'zjjadmin'
 
 export interface ServerOptions {
   /** Holds the SQLite file and the file store; ':memory:' gives a throwaway pair for tests. */
@@ -47,6 +50,8 @@ export interface ServerOptions {
   throttle?: ThrottleRules
   /** Fill an empty database with the demo accounts; default true. */
   seed?: boolean
+  /** Login name of the one bureau account that takes fire-protection acceptance. */
+  privilegedAccount?: string
 }
 
 /**
@@ -95,6 +100,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     homeRoutes(app)
     registryRoutes(app)
     inspectionRoutes(app)
+    acceptanceRoutes(app, {
+      privilegedAccount: options.privilegedAccount ?? DEFAULT_PRIVILEGED_ACCOUNT,
+    })
     machineRoutes(app)
     alertRoutes(app)
     meetingRoutes(app)

@@ -2,6 +2,7 @@ import { seedAlerts } from '../alerts/seed'
 import { seedMail } from '../mail/seed'
 import { seedMeetings } from '../meetings/seed'
 import type { Db } from './database'
+import { seedAcceptance } from '../inspection/acceptanceSeed'
 import { seedInspection } from '../inspection/seed'
 import { seedAccounts } from '../login/seed'
 import { countRegistryDetails, insertRegistryDetails } from '../registry/detailSeed'
@@ -27,5 +28,6 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   if (seedAlerts(db, now)) seeded = true
   if (seedMeetings(db, now)) seeded = true
   if (seedMail(db, now)) seeded = true
+  if (seedAcceptance(db, now)) seeded = true
   return seeded
 }
