@@ -19,6 +19,7 @@ import { xcRoutes } from './routes/xc'
 import { staticRoutes } from './routes/static'
 import { updateRoutes } from './routes/update'
 import { vlRoutes } from './routes/vl'
+import { workflowRoutes } from './workflow/routes'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const DEFAULT_DIST_DIR = join(REPO_ROOT, 'dist')
@@ -86,6 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     xcRoutes(app)
     fileRoutes(app)
     devRoutes(app)
+    workflowRoutes(app)
     updateRoutes(app, options.update?.versionCode ?? 1)
     await staticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR)
   } catch (err) {

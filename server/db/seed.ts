@@ -4,6 +4,7 @@ import type { Db } from './database'
 import { seedInspection } from './inspectionSeed'
 import { countRegistryDetails, insertRegistryDetails } from './registryDetails'
 import { countProjects, insertRegistry } from './registrySeed'
+import { seedWorkflow } from '../workflow/seed'
 
 export interface DemoAccount {
   loginName: string
@@ -97,5 +98,7 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   }
   // Patrols and orders need the registry and the account links above.
   if (seedInspection(db, now)) seeded = true
+  // Workflow cases need the accounts and their registry links.
+  if (seedWorkflow(db, now)) seeded = true
   return seeded
 }
