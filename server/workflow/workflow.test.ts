@@ -24,7 +24,7 @@ const fromB64 = (text: string) => Buffer.from(text, 'base64').toString('utf8')
 /** A form post of a task page: its cookie, and the name and password from its address. */
 async function page(login: string, url: string, fields: Record<string, string> = {}, creds = true) {
   const s = who(login)
-  const own = creds
+  const own: Record<string, string> = creds
     ? { login_name: s.credentials.login_name ?? '', login_pwd: s.credentials.login_pwd ?? '' }
     : {}
   const res = await app.inject({
