@@ -110,6 +110,13 @@ export interface CaseContext {
 }
 
 const PROJECT_LISTS = new Set(['WorkflowGclb', 'WorkflowGclb_YS'])
+
+export const SEVERAL_BUILDINGS = '该工程有多个单体工程，不能通过手机发起'
+
+/** A project with several buildings: which one to start for cannot be chosen on the phone. */
+export function hasSeveralBuildings(query: PageQuery, row: Record<string, unknown>): boolean {
+  return PROJECT_LISTS.has(query.FormDm ?? '') && textOf(row.FGC).includes('||')
+}
 const ENTERPRISE_LIST = 'QYLB_JJQ_KFJF'
 
 /** The server's view condition on one number; a quote inside the number is doubled. */

@@ -158,9 +158,12 @@ describe('web list', () => {
     expect(m.nav.stack.value.at(-1)?.route).toBe('pages/workflow/createTask')
   })
 
-  it('starts nothing for a project with several buildings', async () => {
+  it('starts nothing for a project with several buildings, and says why', async () => {
     const m = await open(json(FIELDS), json({ rows: [{ ...ROW, FGC: '1号楼||2号楼' }] }))
     await click(m.wrapper, '.weblist__item')
     expect(m.nav.stack.value).toHaveLength(1)
+    expect(m.fake.ui.toasts).toEqual([
+      { title: '该工程有多个单体工程，不能通过手机发起', icon: 'none' },
+    ])
   })
 })
