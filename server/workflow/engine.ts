@@ -232,7 +232,7 @@ function createWorkflowStore(db: Db) {
       .pluck(),
     problemImages: db.prepare<{ account: number; gcbh: string }, { recid: number }>(
       `SELECT recid FROM wf_problem_images
-       WHERE account_id = @account AND (@gcbh = '' OR gcbh = @gcbh) ORDER BY recid`,
+       WHERE account_id = @account AND (@gcbh = '' OR gcbh IN (@gcbh, '')) ORDER BY recid`,
     ),
     problemImage: db.prepare<[number], { recid: number; caption: string; colour: string }>(
       'SELECT recid, caption, colour FROM wf_problem_images WHERE recid = ?',

@@ -107,7 +107,7 @@ CREATE TABLE wf_phrases (
 );
 CREATE INDEX wf_phrases_by_account ON wf_phrases (account_id, sort_order);
 
--- Hazard pictures an account took on a project; the server draws them from caption and colour.
+-- Hazard pictures an account took, on one project or none; the server draws them from their colour.
 CREATE TABLE wf_problem_images (
   recid INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
