@@ -2,7 +2,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { buildServer, DATABASE_FILE, REPO_ROOT } from './app'
-import { DEMO_ACCOUNTS } from './db/seed'
+import { DEMO_ACCOUNTS } from './login/seed'
 
 const kindNames = { G: 'regulator', Q: 'enterprise', R: 'personnel' } as const
 
@@ -36,7 +36,8 @@ if (values.fresh && existsSync(dataDir)) {
 }
 
 const distDir = process.env.VELMAR_DIST_DIR ? resolve(process.env.VELMAR_DIST_DIR) : undefined
-const app = await buildServer({ dataDir, distDir, logger: { level: 'warn' } })
+const privilegedAccount = process.env.VELMAR_PRIVILEGED_ACCOUNT?.trim() || undefined
+const app = await buildServer({ dataDir, distDir, privilegedAccount, logger: { level: 'warn' } })
 const address = await app.listen({ port, host })
 
 console.log(`Velmar reference server listening on ${address}`)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from '../app'
-import { DEMO_ACCOUNTS, type DemoAccount } from '../db/seed'
+import { DEMO_ACCOUNTS, type DemoAccount } from '../login/seed'
 
 export function demoAccount(loginName: string): DemoAccount {
   const account = DEMO_ACCOUNTS.find((a) => a.loginName === loginName)
@@ -74,4 +74,16 @@ export function multipart(
     payload: Buffer.concat(chunks),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   }
+}
+
+/** Uploads one small file as the signed-in account; its id, for forms that send file lists. */
+export async function uploadFile(app: FastifyInstance, who: Session, name = 'a.jpg') {
+  const body = multipart([{ field: 'Filedata', filename: name, type: 'image/jpeg', content: name }])
+  const res = await app.inject({
+    method: 'POST',
+    url: '/DataInput/FileService?method=UploadFile&type=',
+    headers: { ...body.headers, cookie: who.cookie },
+    payload: body.payload,
+  })
+  return JSON.parse(res.body) as { fileid: string; filename: string }
 }

@@ -1,8 +1,7 @@
 /** The workflow engine: what an account may start, its to-do list, and taking a step. */
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { pageOf, type Page } from '../registry/paging'
-import { containsPattern } from '../registry/statistics'
+import { containsPattern, pageOf, type Page } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import { fromBase64, toBase64 } from './base64'
 import {

@@ -1,8 +1,7 @@
 /** The server-defined lists processes start from: their definitions and their rows. */
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import type { Page } from '../registry/paging'
-import { containsPattern } from '../registry/statistics'
+import { containsPattern, type Page } from '../db/query'
 import { fromBase64 } from './base64'
 
 export interface ListField {

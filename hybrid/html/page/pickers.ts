@@ -1,5 +1,5 @@
 /** The form's pickers: common phrases, problem pictures, added words and downloaded pictures. */
-import { decodeBase64, encodeBase64 } from '@/lib/base64'
+import { readBase64Text, encodeBase64 } from '@/lib/base64'
 import type { PageEnv } from './env'
 import { phraseCaption } from './submission'
 import { closeDialogs, el, escapeHtml, loading, openDialog } from './ui'
@@ -35,7 +35,7 @@ function records(text: string): Record<string, unknown>[] {
 function appendRich(field: string, stored: string, shown = stored): void {
   const value = valueOf(field)
   if (!value) return
-  value.value = encodeBase64((decodeBase64(value.value) ?? '') + stored)
+  value.value = encodeBase64((readBase64Text(value.value) ?? '') + stored)
   displayOf(field)?.insertAdjacentHTML('beforeend', shown)
 }
 

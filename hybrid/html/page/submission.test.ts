@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeBase64 } from '@/lib/base64'
+import { readBase64Text } from '@/lib/base64'
 import { headerStyle, queryWithout, readQuery } from './query'
 import {
   choicePairs,
@@ -59,7 +59,7 @@ describe('the submission address', () => {
       'FixFieldSerial=WF1&FixFieldActivityId=5&FixFieldProcessId=3&FixFieldSubmit=1' +
       '&FixFieldExtraInfo=a%2Bb%2Fc%3D%3D&FixFieldExtraInfo2=%5BZ%5D%E4%B8%80&FixFieldExtraInfo3=&FixFieldExtraInfo4=x%26y'
     expect(lead.startsWith(`${base}&FixFieldParams=`)).toBe(true)
-    expect(decodeBase64(lead.slice(base.length + '&FixFieldParams='.length))).toBe(base)
+    expect(readBase64Text(lead.slice(base.length + '&FixFieldParams='.length))).toBe(base)
   })
 
   it.each([

@@ -3,7 +3,7 @@
  * sends and runs its hooks, takes uploads and the next step and users, and submits the whole.
  */
 import './taskPage.css'
-import { decodeBase64 } from '@/lib/base64'
+import { readBase64Text } from '@/lib/base64'
 import { downFileMessage, GO_BACK } from '@/lib/taskPageBridge'
 import { browserEnv, type PageEnv } from './env'
 import * as pickers from './pickers'
@@ -73,11 +73,11 @@ function hookText(id: string, base64: boolean): string | null {
   const found = document.getElementById(`#@${id}`)
   if (!found) return null
   const raw = found.textContent ?? ''
-  return base64 ? decodeBase64(raw.trim()) : raw
+  return base64 ? readBase64Text(raw.trim()) : raw
 }
 
 function readNextSteps(value: unknown): Step['nextSteps'] {
-  const decoded = decodeBase64(text(value))
+  const decoded = readBase64Text(text(value))
   const list = decoded === null ? null : parseJson(decoded)
   if (!Array.isArray(list)) return null
   return list
@@ -221,7 +221,7 @@ export function startTaskPage(
       hasoffice: text(answer.hasoffice) === '1',
       hasoption: text(answer.hasoption) === '1',
       isshowuser: text(answer.isshowuser) === '1',
-      defaultusers: decodeBase64(text(answer.defaultusers)) ?? '',
+      defaultusers: readBase64Text(text(answer.defaultusers)) ?? '',
       nextSteps: readNextSteps(answer.nextstep),
     }
     shell.heading.textContent = text(answer.activityname)
@@ -378,7 +378,7 @@ export function startTaskPage(
       notice('failure', record ? text(record.msg) : BAD_STEP, 2000)
       return
     }
-    const html = text(record.hashtml) === '1' ? decodeBase64(text(record.html)) : ''
+    const html = text(record.hashtml) === '1' ? readBase64Text(text(record.html)) : ''
     if (html === null) {
       notice('failure', BAD_STEP, 2000)
       return

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeBase64, encodeBase64 } from '@/lib/base64'
+import { readBase64Text, encodeBase64 } from '@/lib/base64'
 import {
   caseContext,
   filterFields,
@@ -30,7 +30,7 @@ describe('list definition', () => {
   ])('from %j is the Base64 of %s', (query, json) => {
     const text = listDefinition(query)
     expect(text).toBe(b64(json))
-    expect(decodeBase64(text)).toBe(json)
+    expect(readBase64Text(text)).toBe(json)
   })
 })
 

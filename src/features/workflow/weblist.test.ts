@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import { decodeBase64, encodeBase64 } from '@/lib/base64'
+import { readBase64Text, encodeBase64 } from '@/lib/base64'
 import { encodeComponent } from '@/lib/req'
 import Weblist from './weblist.vue'
 
@@ -111,8 +111,8 @@ describe('web list', () => {
       'extrainfo4',
     ])
     expect(top.query.processid).toBe('3')
-    expect(decodeBase64(top.query.extrainfo3 ?? '')).toBe('GC+01/=')
-    expect(decodeBase64(top.query.extrainfo2 ?? '')).toBe('[ZJ-1]一号工程')
+    expect(readBase64Text(top.query.extrainfo3 ?? '')).toBe('GC+01/=')
+    expect(readBase64Text(top.query.extrainfo2 ?? '')).toBe('[ZJ-1]一号工程')
   })
 
   it('filters from the drawer: typed fields in order, "清空" keeps them, empty values sent', async () => {
