@@ -175,6 +175,11 @@ function createWorkflowStore(db: Db) {
     waitingTask: db.prepare<[number, number], TaskRow>(
       'SELECT * FROM wf_tasks WHERE id = ? AND account_id = ? AND done_at IS NULL',
     ),
+    waitingAt: db
+      .prepare<[number, number]>(
+        'SELECT COUNT(*) FROM wf_tasks WHERE activity_id = ? AND account_id = ? AND done_at IS NULL',
+      )
+      .pluck(),
     todo: db.prepare<
       { account: number; pattern: string | null; limit: number; offset: number },
       TodoRow
@@ -460,12 +465,21 @@ export function createWorkflow(db: Db, clock: () => number) {
       )
     },
 
-    /** Who may take the next step the page chose; nobody for a step that does not follow. */
-    nextUsers(fields: FormFields) {
+    /**
+     * Who may take the next step the page chose: only for an account that may take the current
+     * step (start the process, or has it waiting), and nobody for a step that does not follow.
+     */
+    nextUsers(account: Account, fields: FormFields) {
       const from = idOf(fields.id)
       const to = idOf(fields.nextid)
       const activity = from === null ? undefined : s.activity.get(from)
       if (!activity || String(activity.process_id) !== (fields.processid ?? '').trim()) return []
+      const process = s.process.get(activity.process_id) as ProcessRow
+      const takes =
+        activity.is_first === 1
+          ? mayStart(account, process)
+          : Number(s.waitingAt.get(activity.id, account.id)) > 0
+      if (!takes) return []
       if (!s.nextSteps.all(activity.id).some((a) => a.id === to) || to === null) return []
       return s.candidates
         .all(to)

@@ -155,7 +155,9 @@ export function workflowRoutes(app: FastifyInstance): void {
   pageEndpoint('/workflow/PhoneGettaskDetail', (account, fields) =>
     workflow.describeTask(account, fields),
   )
-  pageEndpoint('/workflow/PhoneGetNextUser', (_account, fields) => workflow.nextUsers(fields))
+  pageEndpoint('/workflow/PhoneGetNextUser', (account, fields) =>
+    workflow.nextUsers(account, fields),
+  )
   pageEndpoint('/workflow/getselfwords', (account) => workflow.phrases(account))
   pageEndpoint('/jdbg/GetSelfProblemImages', (account, _fields, query) =>
     workflow.problemImages(account, (query.gcbh ?? '').trim()),

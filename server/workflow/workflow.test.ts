@@ -342,6 +342,13 @@ describe('the two-step approval', () => {
       processid: step.processid,
     })
     expect(unrelated.json()).toEqual([])
+    // A regulator may not start the process, so it learns nothing of who takes its steps.
+    const outsider = await page('jdy01', '/workflow/PhoneGetNextUser', {
+      id: step.activityid,
+      nextid: manager,
+      processid: step.processid,
+    })
+    expect(outsider.json()).toEqual([])
 
     const file = (await upload('qy001', 'Plan.JPG', jpegOf(20, 20))).split('|')[2] ?? ''
     const query = {
