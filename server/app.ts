@@ -6,6 +6,8 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { createAuth } from './auth/sessions'
+import { broadcastRoutes, DEFAULT_MAX_RECORDING_BYTES } from './broadcast/routes'
+import type { Speech } from './broadcast/sound'
 import { defaultThrottleRules, type ThrottleRules } from './auth/throttle'
 import './context'
 import { migrate, openDatabase } from './db/database'
@@ -40,6 +42,8 @@ export interface ServerOptions {
   /** Largest upload accepted, in bytes; larger ones are refused whole. */
   maxUploadBytes?: number
   throttle?: ThrottleRules
+  /** How the voice-server double speaks texts; default "auto" (espeak-ng where installed). */
+  speech?: Speech
   /** Fill an empty database with the demo accounts; default true. */
   seed?: boolean
 }
@@ -87,6 +91,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registryRoutes(app)
     inspectionRoutes(app)
     machineRoutes(app)
+    broadcastRoutes(app, {
+      voiceDir: join(dataDir, 'voice'),
+      maxRecordingBytes: Math.min(maxUploadBytes, DEFAULT_MAX_RECORDING_BYTES),
+      speech: options.speech,
+    })
     fileRoutes(app)
     devRoutes(app)
     updateRoutes(app, options.update?.versionCode ?? 1)

@@ -1,4 +1,5 @@
 import type { Db } from './database'
+import { seedBroadcast } from '../broadcast/seed'
 import { seedInspection } from '../inspection/seed'
 import { seedAccounts } from '../login/seed'
 import { countRegistryDetails, insertRegistryDetails } from '../registry/detailSeed'
@@ -21,5 +22,7 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   }
   // Patrols and orders need the registry and the account links above.
   if (seedInspection(db, now)) seeded = true
+  // Terminals hang on the seeded sites, and past broadcasts belong to the demo accounts.
+  if (seedBroadcast(db, now)) seeded = true
   return seeded
 }
