@@ -19,7 +19,10 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: true,
     load: () => import('@/features/projects/projectlist.vue'),
   },
-  'pages/list/broadCast': { pullDown: true, load: () => import('@/ui/pending.vue') },
+  'pages/list/broadCast': {
+    pullDown: true,
+    load: () => import('@/features/broadcast/broadCastList.vue'),
+  },
   'pages/list/meeting': { pullDown: true, load: () => import('@/ui/pending.vue') },
   'pages/list/qylist': { pullDown: true, load: () => import('@/features/registry/qylist.vue') },
   'pages/list/qyrylist': { pullDown: true, load: () => import('@/features/registry/qyrylist.vue') },
@@ -86,8 +89,14 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: false,
     load: () => import('@/features/inspection/patrol/patrolAdd.vue'),
   },
-  'pages/edit/broadCast': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/edit/broadNext': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/edit/broadCast': {
+    pullDown: false,
+    load: () => import('@/features/broadcast/broadCastEdit.vue'),
+  },
+  'pages/edit/broadNext': {
+    pullDown: false,
+    load: () => import('@/features/broadcast/broadNext.vue'),
+  },
   'pages/edit/changeAdd': {
     pullDown: false,
     load: () => import('@/features/inspection/change/changeAdd.vue'),
