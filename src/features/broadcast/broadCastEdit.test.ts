@@ -112,10 +112,10 @@ describe('composing a recorded broadcast', () => {
     expect(m.$('[data-clock="play"]').text()).toBe('00:00:00')
     expect(m.wrapper.find('[data-action="play"]').exists()).toBe(true)
 
-    await m.tap('.foot__next')
+    await m.tap('[data-action="next"]')
     expect(m.toasts()).toEqual([['请输入验证码', 'none', 1000]])
     await m.$('[data-field="code"]').setValue('123456')
-    await m.tap('.foot__next')
+    await m.tap('[data-action="next"]')
     expect(m.top()?.route).toBe('pages/edit/broadNext')
     expect(m.top()?.query).toEqual({
       TITTLE: '语音播报',
@@ -148,7 +148,7 @@ describe('composing a recorded broadcast', () => {
     expect(m.toasts()).toEqual([[toast, 'none', undefined]])
     expect(m.$('[data-note="upload"]').text()).toBe('录音未保存，请重新录制')
     await m.$('[data-field="code"]').setValue('1')
-    await m.tap('.foot__next')
+    await m.tap('[data-action="next"]')
     expect(m.toasts().at(-1)?.[0]).toBe('请录入语音')
     expect(m.top()?.route).toBe('pages/edit/broadCast')
   })
@@ -234,7 +234,7 @@ describe('phrases, preview and the code', () => {
     expect((m.$('[data-field="CONTENT_TXT"]').element as HTMLTextAreaElement).value).toBe(
       '吊装区域下方禁止站人',
     )
-    await m.tap('.foot__next')
+    await m.tap('[data-action="next"]')
     expect(m.top()?.query).toMatchObject({
       TITTLE: '塔吊作业',
       tempid: 'T3',
@@ -308,7 +308,7 @@ describe('advanced options', () => {
       m.wrapper.findAll(`[data-field="${field}"] [role="radio"]`).find((r) => r.text() === label)!
     await radio('BC_TYPE', '循环').trigger('click')
     expect(m.wrapper.find('[data-field="TIMING"]').text()).toContain('请选择时间')
-    await m.tap('.foot__next')
+    await m.tap('[data-action="next"]')
     expect(m.toasts().at(-1)?.[0]).toBe('请选择定时时间')
 
     await m.tap('[data-field="TIMING"]')
@@ -316,12 +316,12 @@ describe('advanced options', () => {
     await flushPromises()
     const timing = m.$('[data-field="TIMING"] .form__value').text()
     expect(timing).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    await m.tap('.foot__next')
+    await m.tap('[data-action="next"]')
     expect(m.toasts().at(-1)?.[0]).toBe('请输入正确周期间隔')
     await m.$('[data-field="LOOP_INTERVAL"]').setValue('10')
     await radio('LOOP_TYPE', '天').trigger('click')
     await radio('BC_LEVEL', '加急').trigger('click')
-    await m.tap('.foot__next')
+    await m.tap('[data-action="next"]')
     expect(m.top()?.query).toMatchObject({
       BC_TYPE: '2',
       LOOP_TYPE: '2',
