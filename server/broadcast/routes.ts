@@ -145,7 +145,13 @@ export function broadcastRoutes(app: FastifyInstance, options: BroadcastOptions)
       return refused(400, '上传格式错误')
     }
     if (!read.ok) return refused(read.status, read.msg)
-    const saved = await sounds.saveRecording(account, read.bytes, clock())
+    let saved: Awaited<ReturnType<typeof sounds.saveRecording>>
+    try {
+      saved = await sounds.saveRecording(account, read.bytes, clock())
+    } catch (err) {
+      request.log.error(err)
+      return refused(500, '录音保存失败，请重新录制')
+    }
     if (!saved.ok) return refused(415, saved.msg)
     return textAnswer(reply, 200, { Code: '1', Msg: '', Data: { FilePath: saved.value } })
   })

@@ -132,7 +132,12 @@ export function createSoundStore(db: Db, dir: string, speech: Speech): SoundStor
         text: spoken,
         account_id: account.id,
       }
-      await make(row)
+      try {
+        await make(row)
+      } catch {
+        // The phone shows this in place of the preview; the text stays as typed.
+        return refuse('语音合成失败，请稍后重试')
+      }
       insert.run({
         path,
         kind: 'tts',
