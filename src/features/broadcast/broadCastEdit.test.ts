@@ -215,6 +215,16 @@ describe('without a microphone', () => {
     ])
   })
 
+  it('an encoder that fails at stop goes back to the record button and says so', async () => {
+    const m = await open()
+    m.fake.answers.recorderStop.push({ reason: 'failed', message: 'encoder' })
+    await m.tap('[data-action="record"]')
+    await m.tap('[data-action="stop-record"]')
+    expect(m.$('[data-action="record"]').text()).toBe('录音失败，请重试')
+    expect(m.wrapper.find('[data-action="play"]').exists()).toBe(false)
+    expect(m.fake.http.requests.filter((r) => r.method === 'upload')).toEqual([])
+  })
+
   it('a refused microphone is told on the button, which may be tapped again', async () => {
     const m = await open()
     m.fake.answers.recorderStart.push({ reason: 'denied', message: 'Permission denied' })

@@ -72,9 +72,13 @@ export function useRecording(options: RecordingOptions) {
     },
     onError(error) {
       failure.value = error.reason
-      if (recording.value) {
-        clearInterval(recordTimer)
-        recording.value = false
+      clearInterval(recordTimer)
+      recording.value = false
+      // A recording that never became a file leaves nothing to play: back to the record button.
+      if (awaitedStop) {
+        awaitedStop = false
+        hasRecording.value = false
+        recordSeconds.value = 0
       }
     },
   })

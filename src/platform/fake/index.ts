@@ -82,8 +82,8 @@ export interface FakeAnswers {
   restart: Reply<boolean>[]
   /** How a start ends: null (default) reports onStart, an error reports onError. */
   recorderStart: Reply<RecorderError | null>[]
-  /** What a stop delivers: a recording (default a small one of 3 s) reports onStop; null nothing. */
-  recorderStop: Reply<RecordedAudio | null>[]
+  /** What a stop delivers: a recording (default one of 3 s) reports onStop, an error onError; null nothing. */
+  recorderStop: Reply<RecordedAudio | RecorderError | null>[]
   /** Whether a player's play() gets its source going (default true); a source that cannot play stays silent. */
   play: Reply<boolean, [string]>[]
 }
@@ -261,11 +261,14 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
           state.stops += 1
           if (!state.recording) return
           state.recording = false
-          void next<RecordedAudio | null, []>(answers.recorderStop, fakeRecording()).then(
-            (result) => {
-              if (result) handlers.onStop?.(result)
-            },
-          )
+          void next<RecordedAudio | RecorderError | null, []>(
+            answers.recorderStop,
+            fakeRecording(),
+          ).then((result) => {
+            if (result === null) return
+            if ('reason' in result) handlers.onError?.(result)
+            else handlers.onStop?.(result)
+          })
         },
       },
       calls,
