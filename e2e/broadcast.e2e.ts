@@ -178,7 +178,7 @@ test('records, uploads, confirms with a code, picks terminals and lists the broa
   await expect(page.locator('.broadcasts__item')).toHaveCount(before + 1)
   const newest = page.locator('.broadcasts__item').first()
   await expect(newest).toContainText('语音播报')
-  await newest.locator('.broadcasts__action-word').click()
+  await newest.locator('.broadcasts__play').click()
   await expect
     .poll(() => page.evaluate(() => window.heard))
     .toContainEqual(expect.stringContaining(`/voice${filePath}`))

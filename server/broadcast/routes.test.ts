@@ -12,6 +12,7 @@ let app: FastifyInstance
 let admin: Session
 let qy: Session
 let ry: Session
+let jdy: Session
 let recording: Buffer
 
 type Answer = Record<string, unknown>
@@ -21,6 +22,7 @@ beforeAll(async () => {
   admin = await signIn(app, 'zjjadmin')
   qy = await signIn(app, 'qy001')
   ry = await signIn(app, 'ry001')
+  jdy = await signIn(app, 'jdy01')
   recording = await encodeMp3(toneFor('现场广播测试录音'))
 })
 afterAll(() => app.close())
@@ -132,9 +134,13 @@ describe('phrases, voices and who may broadcast', () => {
     ['GetBCVoicetype', { Code: '0', Msg: NO_RIGHT, Data: null }],
     ['DoSendBCPhoneCode', { Code: '0', Msg: NO_RIGHT, Data: null }],
     ['BCBroadCastSave', { code: 403, msg: NO_RIGHT }],
-  ])('refuses %s to a personnel account', async (name, answer) => {
-    expect(await call(ry, name)).toEqual(answer)
-  })
+  ])(
+    'refuses %s to personnel and to regulators other than the bureau account',
+    async (name, answer) => {
+      expect(await call(ry, name)).toEqual(answer)
+      expect(await call(jdy, name)).toEqual(answer)
+    },
+  )
 
   it('refuses a caller without a valid token', async () => {
     const res = await postForm(app, '/APIBroadCast/GetBCClientList', {

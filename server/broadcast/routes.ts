@@ -33,6 +33,8 @@ export interface BroadcastOptions {
   maxRecordingBytes?: number
   /** "auto": espeak-ng where installed, else a tone; "tone": always the tone (tests). */
   speech?: Speech
+  /** The one regulator account that broadcasts. */
+  privilegedAccount: string
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -85,7 +87,9 @@ export function broadcastRoutes(app: FastifyInstance, options: BroadcastOptions)
     handler: EndpointHandler,
   ): void =>
     defineEndpoint(app, path, shape, (call) =>
-      mayBroadcast(call.account) ? handler(call) : failureAnswer(shape, 403, NO_RIGHT),
+      mayBroadcast(call.account, options.privilegedAccount)
+        ? handler(call)
+        : failureAnswer(shape, 403, NO_RIGHT),
     )
 
   broadcaster('/APIBroadCast/GetBCList2', 'result', ({ account, fields }) => ({
@@ -135,7 +139,7 @@ export function broadcastRoutes(app: FastifyInstance, options: BroadcastOptions)
       textAnswer(reply, status, { Code: '0', Msg: msg, Data: null })
     const account = signedIn(request)
     if (!account) return refused(401, '登录已失效，请重新登录')
-    if (!mayBroadcast(account)) return refused(403, NO_RIGHT)
+    if (!mayBroadcast(account, options.privilegedAccount)) return refused(403, NO_RIGHT)
     if (!request.isMultipart()) return refused(400, '缺少录音文件')
     let read: Read
     try {

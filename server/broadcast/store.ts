@@ -17,9 +17,9 @@ export const MIN_RECORDING_SECONDS = 0.3
 export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
 const refuse = (msg: string) => ({ ok: false as const, msg })
 
-/** Regulators and enterprises broadcast; personnel do not. */
-export function mayBroadcast(account: Account): boolean {
-  return account.kind === 'G' || account.kind === 'Q'
+/** Enterprises broadcast, and of the regulators the one bureau account the phone offers it to. */
+export function mayBroadcast(account: Account, privilegedAccount: string): boolean {
+  return account.kind === 'Q' || (account.kind === 'G' && account.loginName === privilegedAccount)
 }
 
 // ---- sounds ----

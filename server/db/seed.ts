@@ -1,4 +1,8 @@
+import { seedAlerts } from '../alerts/seed'
+import { seedMail } from '../mail/seed'
+import { seedMeetings } from '../meetings/seed'
 import type { Db } from './database'
+import { seedAcceptance } from '../inspection/acceptanceSeed'
 import { seedBroadcast } from '../broadcast/seed'
 import { seedInspection } from '../inspection/seed'
 import { seedAccounts } from '../login/seed'
@@ -22,6 +26,10 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   }
   // Patrols and orders need the registry and the account links above.
   if (seedInspection(db, now)) seeded = true
+  if (seedAlerts(db, now)) seeded = true
+  if (seedMeetings(db, now)) seeded = true
+  if (seedMail(db, now)) seeded = true
+  if (seedAcceptance(db, now)) seeded = true
   // Terminals hang on the seeded sites, and past broadcasts belong to the demo accounts.
   if (seedBroadcast(db, now)) seeded = true
   return seeded

@@ -76,7 +76,7 @@ describe('broadcast list', () => {
   it('plays each tap on a player of its own at the voice link plus the path', async () => {
     const m = await open(json({ code: 0, list: ROWS }))
     await m.settle(100)
-    const play = m.wrapper.get('.broadcasts__action-word')
+    const play = m.wrapper.get('.broadcasts__play')
     await play.trigger('click')
     await play.trigger('click')
     await flushPromises()

@@ -1,8 +1,6 @@
 import type { CardView } from '@/ui/ListCard.vue'
 import { fieldsOf, recordOf, textOf } from '@/lib/answers'
 
-export const PLAY_LABEL = '点击播放：'
-
 export const listParams = () => ({ page: 1, rows: 15, key: '' })
 
 /** The page of broadcasts comes under `list`; the shared list behaviour reads `rows`. */
@@ -16,11 +14,10 @@ export function broadcastCard(row: unknown): CardView {
   const pairs: CardView['pairs'][number][] = [{ label: '任务类型：', text: textOf(r.bc_typename) }]
   if (content !== '') pairs.push({ label: '内容详情：', text: content })
   pairs.push({ label: '创建时间：', text: textOf(r.create_time) })
-  if (textOf(r.file_path) !== '') pairs.push({ label: PLAY_LABEL, text: '', action: '播放' })
   return { title: textOf(r.tittle), pairs }
 }
 
-/** The voice server's base address followed by the row's sound path. */
+/** The voice server's base address followed by the row's sound path; null without a sound. */
 export function playAddress(voiceLink: string, row: unknown): string | null {
   const path = textOf(fieldsOf(row).file_path)
   return path === '' ? null : voiceLink + path

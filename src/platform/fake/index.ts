@@ -86,6 +86,8 @@ export interface FakeAnswers {
   recorderStop: Reply<RecordedAudio | RecorderError | null>[]
   /** Whether a player's play() gets its source going (default true); a source that cannot play stays silent. */
   play: Reply<boolean, [string]>[]
+  /** Default true (shown). */
+  previewImage: Reply<boolean, [{ urls: readonly string[]; current?: number }]>[]
 }
 
 export interface FakeScript extends Partial<FakeAnswers> {
@@ -212,6 +214,7 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     recorderStart: [...(script.recorderStart ?? [])],
     recorderStop: [...(script.recorderStop ?? [])],
     play: [...(script.play ?? [])],
+    previewImage: [...(script.previewImage ?? [])],
   }
   const next = async <T, A extends unknown[]>(
     queue: Reply<T, A>[],
@@ -362,7 +365,8 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
           next<PickResult, unknown[]>(answers.pickImage, { type: 'cancelled' }, options),
         pickVideo: (options: unknown) =>
           next<PickResult, unknown[]>(answers.pickVideo, { type: 'cancelled' }, options),
-        previewImage: () => {},
+        previewImage: (options: { urls: readonly string[]; current?: number }) =>
+          next(answers.previewImage, true, options),
       },
       calls,
     ),
