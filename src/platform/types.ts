@@ -182,10 +182,22 @@ export type LocationResult =
   | { type: 'denied' }
   | { type: 'unavailable'; reason: string }
 
+/** A GCJ-02 point to show on a map. */
+export interface MapPoint {
+  latitude: number
+  longitude: number
+  name?: string
+}
+
 export interface LocationService {
   /** A position in GCJ-02. */
   locate(): Promise<LocationResult>
-  openMap(options: { latitude: number; longitude: number; name?: string }): Promise<boolean>
+  /**
+   * Shows the point on a map. Call it from the tap itself: a browser lets a page open a window
+   * only while it handles the tap, so a point still being found is passed as its promise, and the
+   * map is dropped when that gives null.
+   */
+  openMap(point: MapPoint | PromiseLike<MapPoint | null>): Promise<boolean>
   dial(phoneNumber: string): Promise<boolean>
 }
 

@@ -5,6 +5,7 @@ import type {
   KeyValueStore,
   LocalFile,
   LocationResult,
+  MapPoint,
   ModalOptions,
   PickResult,
   Platform,
@@ -396,7 +397,9 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
       {
         locate: () =>
           next<LocationResult, []>(answers.locate, { type: 'unavailable', reason: 'fake' }),
-        openMap: () => next(answers.openMap, true),
+        // A point that turns out null (or fails) shows no map and takes no scripted answer.
+        openMap: async (point: MapPoint | PromiseLike<MapPoint | null>) =>
+          (await Promise.resolve(point).catch(() => null)) ? next(answers.openMap, true) : false,
         dial: () => next(answers.dial, true),
       },
       calls,
