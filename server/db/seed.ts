@@ -3,6 +3,7 @@ import { seedMail } from '../mail/seed'
 import { seedMeetings } from '../meetings/seed'
 import type { Db } from './database'
 import { seedAcceptance } from '../inspection/acceptanceSeed'
+import { seedBroadcast } from '../broadcast/seed'
 import { seedInspection } from '../inspection/seed'
 import { seedAccounts } from '../login/seed'
 import { countRegistryDetails, insertRegistryDetails } from '../registry/detailSeed'
@@ -32,5 +33,7 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   if (seedAcceptance(db, now)) seeded = true
   // Workflow cases need the accounts and their registry links.
   if (seedWorkflow(db, now)) seeded = true
+  // Terminals hang on the seeded sites, and past broadcasts belong to the demo accounts.
+  if (seedBroadcast(db, now)) seeded = true
   return seeded
 }

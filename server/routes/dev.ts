@@ -5,7 +5,7 @@ import { listLabels, type LabelListing } from '../registry/codes'
 
 export const CODES_PAGE = '/dev/codes'
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,

@@ -28,7 +28,10 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: true,
     load: () => import('@/features/projects/projectlist.vue'),
   },
-  'pages/list/broadCast': { pullDown: true, load: () => import('@/ui/pending.vue') },
+  'pages/list/broadCast': {
+    pullDown: true,
+    load: () => import('@/features/broadcast/broadCastList.vue'),
+  },
   'pages/list/meeting': {
     pullDown: true,
     load: () => import('@/features/meetings/meeting.vue'),
@@ -122,8 +125,14 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: false,
     load: () => import('@/features/inspection/patrol/patrolAdd.vue'),
   },
-  'pages/edit/broadCast': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/edit/broadNext': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/edit/broadCast': {
+    pullDown: false,
+    load: () => import('@/features/broadcast/broadCastEdit.vue'),
+  },
+  'pages/edit/broadNext': {
+    pullDown: false,
+    load: () => import('@/features/broadcast/broadNext.vue'),
+  },
   'pages/edit/changeAdd': {
     pullDown: false,
     load: () => import('@/features/inspection/change/changeAdd.vue'),
