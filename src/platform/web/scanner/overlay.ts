@@ -30,6 +30,7 @@ const TEXT = {
   decoding: '正在识别…',
   notFound: '未识别到二维码',
   empty: '请输入编码',
+  taken: '该二维码已扫描，请扫描下一个',
 }
 
 /** Cancels the overlay that is open, so a new scan never stacks on an old one. */
@@ -108,14 +109,17 @@ function buildView(onlyFromCamera: boolean) {
 /** Opens the overlay; resolves once with the code, a cancel, or unavailable. */
 export async function openScanner({
   onlyFromCamera,
+  ignore = [],
 }: {
   onlyFromCamera: boolean
+  ignore?: readonly string[]
 }): Promise<ScanResult> {
   const QrScanner: Decoder = (await import('qr-scanner')).default
   cancelOpen?.()
 
   return new Promise<ScanResult>((resolve) => {
     const view = buildView(onlyFromCamera)
+    const ignored = new Set(ignore)
     let mode: Mode = 'starting'
     let settled = false
     let stream: MediaStream | null = null
@@ -216,7 +220,9 @@ export async function openScanner({
             canvas,
             returnDetailedScanResult: true,
           })
-          if (data && scanning()) settle({ type: 'scanned', result: data })
+          if (!data || !scanning()) continue
+          if (ignored.has(data)) view.hint.textContent = TEXT.taken
+          else settle({ type: 'scanned', result: data })
         } catch {
           // Most frames hold no readable code; keep looking.
         }
