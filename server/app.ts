@@ -11,14 +11,15 @@ import './context'
 import { migrate, openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
 import { createFileStore } from './files/store'
+import { homeRoutes } from './homes/routes'
+import { inspectionRoutes } from './inspection/routes'
+import { loginRoutes } from './login/routes'
+import { machineRoutes } from './machinery/routes'
+import { registryRoutes } from './registry/routes'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
-import { machineRoutes } from './routes/machine'
-import { registryRoutes } from './routes/registry'
-import { xcRoutes } from './routes/xc'
 import { staticRoutes } from './routes/static'
 import { updateRoutes } from './routes/update'
-import { vlRoutes } from './routes/vl'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const DEFAULT_DIST_DIR = join(REPO_ROOT, 'dist')
@@ -80,10 +81,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.code(404).send({ code: 404, msg: 'Not Found' }),
     )
 
-    vlRoutes(app)
-    machineRoutes(app)
+    // One routes function a subsystem; each puts its paths on the prefixes the client calls.
+    loginRoutes(app)
+    homeRoutes(app)
     registryRoutes(app)
-    xcRoutes(app)
+    inspectionRoutes(app)
+    machineRoutes(app)
     fileRoutes(app)
     devRoutes(app)
     updateRoutes(app, options.update?.versionCode ?? 1)

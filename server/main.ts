@@ -2,7 +2,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { buildServer, DATABASE_FILE, REPO_ROOT } from './app'
-import { DEMO_ACCOUNTS } from './db/seed'
+import { DEMO_ACCOUNTS } from './login/seed'
 
 const kindNames = { G: 'regulator', Q: 'enterprise', R: 'personnel' } as const
 

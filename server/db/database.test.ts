@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadMigrations, migrate, openDatabase } from './database'
-import { DEMO_ACCOUNTS, seedIfEmpty } from './seed'
+import { DEMO_ACCOUNTS } from '../login/seed'
+import { seedIfEmpty } from './seed'
 
 const REGISTRY_TABLES = [
   'standard_sections',

@@ -1,91 +1,15 @@
-import { countAccounts, insertAccount, type AccountKind } from '../auth/accounts'
-import { hashPassword } from '../auth/passwords'
 import type { Db } from './database'
-import { seedInspection } from './inspectionSeed'
-import { countRegistryDetails, insertRegistryDetails } from './registryDetails'
-import { countProjects, insertRegistry } from './registrySeed'
-
-export interface DemoAccount {
-  loginName: string
-  /** Demo data only: printed at start-up so a teammate can sign in. */
-  password: string
-  kind: AccountKind
-  displayName: string
-  permissions: string
-}
-
-/** Every enterprise function code the client knows. */
-export const ENTERPRISE_CODES = [
-  'ewmzc',
-  'azsg',
-  'azjl',
-  'syjl',
-  'cxsg',
-  'cxjl',
-  'azjs',
-  'syjs',
-  'cxjs',
-  'sgalert',
-  'jlalert',
-  'azjjdz',
-  'syjdz',
-  'cxjdz',
-] as const
-
-/** The one place demo accounts and their passwords are defined. */
-export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  {
-    loginName: 'zjjadmin',
-    password: 'Zjj@2024',
-    kind: 'G',
-    displayName: 'Velmar市住房和城乡建设局',
-    permissions: 'jdy,ztedit',
-  },
-  {
-    loginName: 'jdy01',
-    password: 'Jdy@2024',
-    kind: 'G',
-    displayName: '李建国',
-    permissions: 'jdy,ztedit',
-  },
-  {
-    loginName: 'qy001',
-    password: 'Qy001@2024',
-    kind: 'Q',
-    displayName: 'Velmar建工集团有限公司',
-    permissions: ENTERPRISE_CODES.join(','),
-  },
-  {
-    loginName: 'qy002',
-    password: 'Qy002@2024',
-    kind: 'Q',
-    displayName: 'Velmar安装工程有限公司',
-    permissions: 'ewmzc,azsg',
-  },
-  {
-    loginName: 'ry001',
-    password: 'Ry001@2024',
-    kind: 'R',
-    displayName: '王志强',
-    permissions: '',
-  },
-]
+import { seedInspection } from '../inspection/seed'
+import { seedAccounts } from '../login/seed'
+import { countRegistryDetails, insertRegistryDetails } from '../registry/detailSeed'
+import { countProjects, insertRegistry } from '../registry/seed'
 
 /**
  * Fills the empty parts of the database with the demo data: the accounts, and the registry
  * (which a database from before the registry existed lacks); parts that hold rows are left alone.
  */
 export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
-  let seeded = false
-  if (countAccounts(db) === 0) {
-    const hashes = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)))
-    db.transaction(() => {
-      DEMO_ACCOUNTS.forEach((a, i) => {
-        insertAccount(db, { ...a, passwordHash: hashes[i] ?? '' }, now)
-      })
-    })()
-    seeded = true
-  }
+  let seeded = await seedAccounts(db, now)
   if (countProjects(db) === 0) {
     insertRegistry(db)
     seeded = true

@@ -1,28 +1,6 @@
 import type { Db } from '../db/database'
+import { ESC, filterExact, filterPattern, listPage, pageOf, type Listed } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
-import { filterExact, filterPattern, pageOf } from './paging'
-
-const ESC = "ESCAPE '\\'"
-
-interface Listed<T> {
-  rows: T[]
-  total: number
-}
-
-function page<T>(
-  db: Db,
-  select: string,
-  from: string,
-  order: string,
-  params: object,
-  fields: FormFields,
-): Listed<T> {
-  const total = Number(db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(params))
-  const rows = db
-    .prepare(`SELECT ${select} ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-    .all({ ...params, ...pageOf(fields) }) as T[]
-  return { rows, total }
-}
 
 export interface EnterpriseSummary {
   qybh: string
@@ -31,7 +9,7 @@ export interface EnterpriseSummary {
 }
 
 export function listEnterprises(db: Db, fields: FormFields): Listed<EnterpriseSummary> {
-  return page(
+  return listPage(
     db,
     'd.qybh, e.name AS qymc, e.legal_person AS qyfr',
     `FROM enterprises e JOIN enterprise_details d ON d.enterprise_id = e.id
@@ -39,7 +17,7 @@ export function listEnterprises(db: Db, fields: FormFields): Listed<EnterpriseSu
        OR d.qybh LIKE @key ${ESC}`,
     'e.id',
     { key: filterPattern(fields.key) },
-    fields,
+    pageOf(fields),
   )
 }
 
@@ -48,23 +26,26 @@ export interface Detail {
   zz: Record<string, unknown>[]
 }
 
-export function enterpriseDetail(db: Db, qybh: string): Detail | null {
-  const record = db
-    .prepare(
-      `SELECT d.qybh, e.name AS qymc, e.legal_person AS qyfr, d.lxdh, d.qyfzr, d.lxsj, d.sszjz,
-         d.zzzt, d.sprxm, d.qyzz, e.id
-       FROM enterprises e JOIN enterprise_details d ON d.enterprise_id = e.id WHERE d.qybh = ?`,
-    )
-    .get(qybh.trim()) as ({ id: number } & Record<string, unknown>) | undefined
+/** An entry found by @key, in xx without its row id, and its certificates, in zz. */
+function detailOf(db: Db, recordSql: string, key: string, certificatesSql: string): Detail | null {
+  const record = db.prepare(recordSql).get({ key: key.trim() }) as
+    ({ id: number } & Record<string, unknown>) | undefined
   if (!record) return null
   const { id, ...xx } = record
-  const zz = db
-    .prepare(
-      `SELECT lxmc, zzlxmc, zzdjmc, zznrmc, zzmc, yxq, sy_zt FROM enterprise_certificates
-       WHERE enterprise_id = ? ORDER BY id`,
-    )
-    .all(id) as Record<string, unknown>[]
+  const zz = db.prepare(certificatesSql).all(id) as Record<string, unknown>[]
   return { xx: [xx], zz }
+}
+
+export function enterpriseDetail(db: Db, qybh: string): Detail | null {
+  return detailOf(
+    db,
+    `SELECT d.qybh, e.name AS qymc, e.legal_person AS qyfr, d.lxdh, d.qyfzr, d.lxsj, d.sszjz,
+       d.zzzt, d.sprxm, d.qyzz, e.id
+     FROM enterprises e JOIN enterprise_details d ON d.enterprise_id = e.id WHERE d.qybh = @key`,
+    qybh,
+    `SELECT lxmc, zzlxmc, zzdjmc, zznrmc, zzmc, yxq, sy_zt FROM enterprise_certificates
+     WHERE enterprise_id = ? ORDER BY id`,
+  )
 }
 
 // A person's register status follows the registration and duty flags the statistics count.
@@ -80,7 +61,7 @@ export interface PersonSummary {
 }
 
 export function listPersonnel(db: Db, fields: FormFields): Listed<PersonSummary> {
-  return page(
+  return listPage(
     db,
     "d.rybh, r.name AS ryxm, d.sfzhm, d.sjhm, COALESCE(e.name, '') AS qymc",
     `FROM personnel r JOIN personnel_details d ON d.person_id = r.id
@@ -91,29 +72,22 @@ export function listPersonnel(db: Db, fields: FormFields): Listed<PersonSummary>
        AND (@qybh IS NULL OR ed.qybh = @qybh)`,
     'r.id',
     { key: filterPattern(fields.key), qybh: filterExact(fields.qybh) },
-    fields,
+    pageOf(fields),
   )
 }
 
 /** A person by number or identity card number, with certificates. */
 export function personDetail(db: Db, rybhOrSfzhm: string): Detail | null {
-  const record = db
-    .prepare(
-      `SELECT d.rybh, COALESCE(e.name, '') AS qymc, r.name AS ryxm, d.xb, d.sfzhm, d.sjhm, d.nfjg,
-         ${PERSON_STATUS} AS sy_zt, d.sprxm, d.zc, r.id
-       FROM personnel r JOIN personnel_details d ON d.person_id = r.id
-       LEFT JOIN enterprises e ON e.id = r.enterprise_id
-       WHERE d.rybh = @key OR d.sfzhm = @key`,
-    )
-    .get({ key: rybhOrSfzhm.trim() }) as ({ id: number } & Record<string, unknown>) | undefined
-  if (!record) return null
-  const { id, ...xx } = record
-  const zz = db
-    .prepare(
-      'SELECT lxmc, gwzsmc, zzzsbh, zch, yxrq FROM person_certificates WHERE person_id = ? ORDER BY id',
-    )
-    .all(id) as Record<string, unknown>[]
-  return { xx: [xx], zz }
+  return detailOf(
+    db,
+    `SELECT d.rybh, COALESCE(e.name, '') AS qymc, r.name AS ryxm, d.xb, d.sfzhm, d.sjhm, d.nfjg,
+       ${PERSON_STATUS} AS sy_zt, d.sprxm, d.zc, r.id
+     FROM personnel r JOIN personnel_details d ON d.person_id = r.id
+     LEFT JOIN enterprises e ON e.id = r.enterprise_id
+     WHERE d.rybh = @key OR d.sfzhm = @key`,
+    rybhOrSfzhm,
+    'SELECT lxmc, gwzsmc, zzzsbh, zch, yxrq FROM person_certificates WHERE person_id = ? ORDER BY id',
+  )
 }
 
 /** A year's total from which the person counts as of bad conduct, and as blacklisted. */
@@ -133,7 +107,7 @@ export interface ScoreYear {
 
 export function listScoreYears(db: Db, fields: FormFields): Listed<ScoreYear> {
   const zt = filterExact(fields.zt)
-  return page(
+  return listPage(
     db,
     `rybh, ryxm, sfzhm, jfyear, total, zt, kstz,
      CASE zt WHEN '2' THEN '黑名单' WHEN '1' THEN '不良行为' ELSE '计分' END AS rystate`,
@@ -159,7 +133,7 @@ export function listScoreYears(db: Db, fields: FormFields): Listed<ScoreYear> {
       zt,
       rybh: filterExact(fields.rybh),
     },
-    fields,
+    pageOf(fields),
   )
 }
 
@@ -174,7 +148,7 @@ export interface ScoreRecord {
 
 /** One person's score records of a year; the identity card number comes in rybh. */
 export function listScoreRecords(db: Db, fields: FormFields): Listed<ScoreRecord> {
-  return page(
+  return listPage(
     db,
     "p.name AS gcmc, COALESCE(e.name, '') AS qymc, s.gw, s.jfz, s.jfrq, s.jdjl, s.jfyear",
     `FROM score_records s JOIN personnel_details d ON d.person_id = s.person_id
@@ -189,6 +163,6 @@ export function listScoreRecords(db: Db, fields: FormFields): Listed<ScoreRecord
       year: filterExact(fields.year),
       key: filterPattern(fields.key),
     },
-    fields,
+    pageOf(fields),
   )
 }

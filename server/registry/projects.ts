@@ -1,9 +1,7 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import type { FormFields } from '../routes/endpoint'
-import { filterPattern, pageOf } from './paging'
-
-const ESC = "ESCAPE '\\'"
+import { ESC, filterPattern, pageOf } from '../db/query'
 
 // Names of the units taking part in a role, joined for the one summary line.
 const unitNames = (role: string) =>

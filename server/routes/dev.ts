@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import { demoCodes } from '../db/registrySeed'
+import { demoCodes } from '../registry/seed'
 import { listLabels, type LabelListing } from '../registry/codes'
 
 export const CODES_PAGE = '/dev/codes'

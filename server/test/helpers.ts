@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from '../app'
-import { DEMO_ACCOUNTS, type DemoAccount } from '../db/seed'
+import { DEMO_ACCOUNTS, type DemoAccount } from '../login/seed'
 
 export function demoAccount(loginName: string): DemoAccount {
   const account = DEMO_ACCOUNTS.find((a) => a.loginName === loginName)

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   STATUS_TABS,
-  accountKind,
   chosenPeople,
   listEndpoint,
   newOrder,
@@ -16,9 +15,8 @@ import {
   saveRefusal,
   statusText,
   tapTarget,
-  todayParts,
-  type AccountKind,
 } from './changeRules'
+import { accountKindOf, type AccountKind } from '@/store/session'
 
 describe('order status', () => {
   it('tabs stand for zt empty, 1, 2, 3, 4 and name the statuses the rows show', () => {
@@ -48,7 +46,7 @@ describe('account kind and list endpoint', () => {
     [{}, 'regulator', null],
     [null, 'regulator', null],
   ])('%j is %s and lists with %s', (provider, kind, endpoint) => {
-    expect(accountKind(provider)).toBe(kind)
+    expect(accountKindOf(provider)).toBe(kind)
     expect(listEndpoint(kind as AccountKind)).toBe(endpoint)
   })
 })
@@ -159,10 +157,6 @@ describe('the order form', () => {
     expect(patrolMedia({ code: 1, msg: '无此记录' })).toEqual({ refusal: '无此记录' })
     expect(patrolMedia({ code: 1 })).toEqual({ refusal: '保存失败' })
     expect(patrolMedia(null)).toEqual({ refusal: '保存失败' })
-  })
-
-  it('starts the date wheels at today, padded as the server reads a day', () => {
-    expect(todayParts(new Date(2024, 0, 5))).toEqual(['2024', '01', '05'])
   })
 })
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/platform/navigation'
 import {
-  accountKind,
   chooseTab,
   patrolDetailRows,
   patrolDetailUrl,
@@ -13,6 +12,7 @@ import {
   patrolTime,
   saveOutcome,
 } from './patrolRules'
+import { accountKindOf } from '@/store/session'
 
 const form = {
   ...patrolForm({ gcbh: 'G1', gcmc: '甲工程', fgcmc: '一号楼,三号楼', fgcbh: 'F1,F3' }),
@@ -28,7 +28,7 @@ describe('patrol list rules', () => {
     [{}, null],
     [null, null],
   ])('%j lists through %s', (provider, endpoint) => {
-    expect(patrolListEndpoint(accountKind(provider))).toBe(endpoint)
+    expect(patrolListEndpoint(accountKindOf(provider))).toBe(endpoint)
   })
 
   it('loads first without lx; a tab change sets its number, the selected tab does nothing', () => {

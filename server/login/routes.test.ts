@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, ENTERPRISE_CODES } from '../db/seed'
+import { DEMO_ACCOUNTS, ENTERPRISE_CODES } from './seed'
 import { demoAccount, postForm, signIn, testServer } from '../test/helpers'
 
 const login = (app: FastifyInstance, login_name: string, login_pwd: string) =>
@@ -106,22 +106,7 @@ describe('sign-in throttle', () => {
   })
 })
 
-describe('GetZhInfo', () => {
-  let app: FastifyInstance
-  beforeAll(async () => {
-    app = await testServer()
-  })
-  afterAll(() => app.close())
-
-  it.each(DEMO_ACCOUNTS.map((a) => [a.loginName, a] as const))(
-    'answers the permission text and display name of %s',
-    async (name, account) => {
-      const { credentials } = await signIn(app, name)
-      const res = await postForm(app, '/vl/GetZhInfo', credentials)
-      expect(res.json()).toEqual({ code: 0, msg: account.permissions, name: account.displayName })
-    },
-  )
-
+describe('demo accounts', () => {
   it('seeds the accounts the client screens need', () => {
     const byName = new Map(DEMO_ACCOUNTS.map((a) => [a.loginName, a]))
     expect(byName.get('zjjadmin')?.kind).toBe('G')

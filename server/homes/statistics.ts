@@ -1,20 +1,10 @@
 import type { Db } from '../db/database'
-
-/** A LIKE pattern matching texts that contain `text` literally; `\` is the escape character. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
-/** The pattern for a search key, or null when the key does not narrow anything. */
-function keyPattern(key: string | undefined): string | null {
-  const trimmed = (key ?? '').trim()
-  return trimmed === '' ? null : containsPattern(trimmed)
-}
+import { ESC, filterPattern } from '../db/query'
 
 // Projects whose name or number contains the key; all projects when there is none.
 const MATCHED = `matched AS (
   SELECT p.* FROM projects p
-  WHERE @pattern IS NULL OR p.name LIKE @pattern ESCAPE '\\' OR p.gcbh LIKE @pattern ESCAPE '\\'
+  WHERE @pattern IS NULL OR p.name LIKE @pattern ${ESC} OR p.gcbh LIKE @pattern ${ESC}
 )`
 
 export interface CityStatistics {
@@ -60,7 +50,7 @@ export function cityStatistics(db: Db, key?: string): CityStatistics {
         (SELECT COUNT(*) FROM machines WHERE baid IS NOT NULL) AS basb,
         (SELECT COUNT(*) FROM machines WHERE in_use = 1) AS zysb`,
     )
-    .get({ pattern: keyPattern(key) }) as CityStatistics
+    .get({ pattern: filterPattern(key) }) as CityStatistics
   return { ...row, zmj: round2(row.zmj), zzj: round2(row.zzj), jggc: round2(row.jggc) }
 }
 
@@ -88,5 +78,5 @@ export function projectTotals(db: Db, key?: string): ProjectTotals {
         (SELECT COUNT(*) FROM counted WHERE is_local = 0) AS nonlocalqy,
         (SELECT COUNT(DISTINCT project_id) FROM involved WHERE is_local = 0) AS nonlocalqygc`,
     )
-    .get({ pattern: keyPattern(key) }) as ProjectTotals
+    .get({ pattern: filterPattern(key) }) as ProjectTotals
 }

@@ -1,22 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { AccountKind } from '../auth/accounts'
-import { MSG, REFUSED } from '../inspection/rules'
-import {
-  actorOf,
-  listOrders,
-  listPatrols,
-  listPickerProjects,
-  orderRecord,
-  patrolRecord,
-  peopleOfProject,
-  savePatrol,
-  saveOrder,
-  takeStep,
-  type Actor,
-  type Outcome,
-} from '../inspection/store'
-import { defineEndpoint, failureAnswer, type Answer, type EndpointCall } from './endpoint'
-import { FILE_SERVICE } from './files'
+import { MSG, REFUSED } from './rules'
+import { listOrders, orderRecord, saveOrder, takeStep } from './orders'
+import { listPatrols, patrolRecord, savePatrol } from './patrols'
+import { actorOf, listPickerProjects, peopleOfProject, type Actor, type Outcome } from './projects'
+import { defineEndpoint, failureAnswer, type Answer, type EndpointCall } from '../routes/endpoint'
+import { FILE_SERVICE } from '../routes/files'
 
 const OK = '0'
 
@@ -39,7 +28,7 @@ const stepAnswer = (zgbh: string | undefined, outcome: Outcome<number>): Answer 
     : refused(outcome.code, outcome.msg)
 
 /** Patrols and the orders that follow them, under "/xc/". */
-export function xcRoutes(app: FastifyInstance): void {
+export function inspectionRoutes(app: FastifyInstance): void {
   const { db, files } = app.velmar
   const now = () => app.velmar.clock()
 

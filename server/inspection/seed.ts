@@ -1,13 +1,8 @@
-import { timeText, type Step } from '../inspection/rules'
-import {
-  saveOrder,
-  savePatrol,
-  subProjectNumber,
-  takeStep,
-  type Actor,
-  type Outcome,
-} from '../inspection/store'
-import type { Db } from './database'
+import { timeText, type Step } from './rules'
+import { saveOrder, takeStep } from './orders'
+import { savePatrol } from './patrols'
+import { subProjectNumber, type Actor, type Outcome } from './projects'
+import type { Db } from '../db/database'
 
 const HOUR_MS = 60 * 60 * 1000
 const DAY_MS = 24 * HOUR_MS

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { findScanned, findSection } from '../registry/codes'
-import { defineEndpoint } from './endpoint'
+import { defineEndpoint } from '../routes/endpoint'
 
 export const SECTION_NOT_FOUND = '未找到该标准节'
 

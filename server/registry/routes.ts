@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/database'
+import { defineEndpoint, type EndpointHandler, type FormFields } from '../routes/endpoint'
 import {
   enterpriseDetail,
   listEnterprises,
@@ -6,7 +8,8 @@ import {
   listScoreRecords,
   listScoreYears,
   personDetail,
-} from '../registry/people'
+  type Detail,
+} from './people'
 import {
   addTerminal,
   carrierOf,
@@ -16,17 +19,22 @@ import {
   projectRecord,
   updateStatus,
   type Outcome,
-} from '../registry/projects'
-import { defineEndpoint } from './endpoint'
+} from './projects'
 
 export const ENTERPRISE_NOT_FOUND = '未找到该企业'
 export const PERSON_NOT_FOUND = '未找到该人员'
 
 const result = (outcome: Outcome) => ({ code: outcome.ok ? 0 : 1, msg: outcome.msg })
 
+const detailAnswer = (detail: Detail | null, notFound: string) =>
+  detail ? { code: 0, msg: '', ...detail } : { code: 1, msg: notFound, xx: [], zz: [] }
+
 /** Projects, site video, enterprises, personnel and credit scores. */
 export function registryRoutes(app: FastifyInstance): void {
   const { db } = app.velmar
+  const listed =
+    (list: (db: Db, fields: FormFields) => object): EndpointHandler =>
+    ({ fields }) => ({ code: 0, ...list(db, fields) })
 
   defineEndpoint(app, '/vl/GetProjectList', 'rows', ({ account, fields }) => ({
     code: 0,
@@ -56,34 +64,19 @@ export function registryRoutes(app: FastifyInstance): void {
     result(addTerminal(db, account, fields, app.velmar.clock())),
   )
 
-  defineEndpoint(app, '/vl/PhoneGetQYList', 'rows', ({ fields }) => ({
-    code: 0,
-    ...listEnterprises(db, fields),
-  }))
+  defineEndpoint(app, '/vl/PhoneGetQYList', 'rows', listed(listEnterprises))
 
-  defineEndpoint(app, '/vl/PhoneGetQYDetail', 'result', ({ fields }) => {
-    const detail = enterpriseDetail(db, fields.qybh ?? '')
-    return detail
-      ? { code: 0, msg: '', ...detail }
-      : { code: 1, msg: ENTERPRISE_NOT_FOUND, xx: [], zz: [] }
-  })
+  defineEndpoint(app, '/vl/PhoneGetQYDetail', 'result', ({ fields }) =>
+    detailAnswer(enterpriseDetail(db, fields.qybh ?? ''), ENTERPRISE_NOT_FOUND),
+  )
 
-  defineEndpoint(app, '/vl/PhoneGetRYList', 'rows', ({ fields }) => ({
-    code: 0,
-    ...listPersonnel(db, fields),
-  }))
+  defineEndpoint(app, '/vl/PhoneGetRYList', 'rows', listed(listPersonnel))
 
-  defineEndpoint(app, '/vl/PhoneGetRYDetail', 'result', ({ fields }) => {
-    const detail = personDetail(db, fields.rybh ?? '')
-    return detail
-      ? { code: 0, msg: '', ...detail }
-      : { code: 1, msg: PERSON_NOT_FOUND, xx: [], zz: [] }
-  })
+  defineEndpoint(app, '/vl/PhoneGetRYDetail', 'result', ({ fields }) =>
+    detailAnswer(personDetail(db, fields.rybh ?? ''), PERSON_NOT_FOUND),
+  )
 
-  defineEndpoint(app, '/vl/PhoneGetRYJFList', 'rows', ({ fields }) => ({
-    code: 0,
-    ...listScoreYears(db, fields),
-  }))
+  defineEndpoint(app, '/vl/PhoneGetRYJFList', 'rows', listed(listScoreYears))
 
   // The score-record list pages by year; asked without a page it answers the person's record.
   defineEndpoint(app, '/vl/PhoneGetRYJFXQList', 'rows', ({ fields }) => {

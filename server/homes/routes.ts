@@ -1,30 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { sessionCookie } from '../auth/cookies'
 import { describeLabel, findLabel, findScanned } from '../registry/codes'
-import { cityStatistics, projectTotals } from '../registry/statistics'
-import { defineEndpoint, formFields } from './endpoint'
+import { defineEndpoint } from '../routes/endpoint'
+import { cityStatistics, projectTotals } from './statistics'
 
-export const SIGN_IN_FAILED = '账号或密码错误'
-export const SIGN_IN_LOCKED = '登录失败次数过多，请15分钟后再试'
 export const LABEL_NOT_FOUND = '未找到该二维码对应的设备'
 
-export function vlRoutes(app: FastifyInstance): void {
-  app.post('/vl/DoLoginForPhone', async (request, reply) => {
-    const fields = formFields(request.body)
-    const outcome = await app.velmar.auth.signIn(fields.login_name ?? '', fields.login_pwd ?? '')
-    if (!outcome.ok) {
-      return { code: 1, msg: outcome.reason === 'locked' ? SIGN_IN_LOCKED : SIGN_IN_FAILED }
-    }
-    const { account, token, cookie } = outcome
-    reply.header('set-cookie', sessionCookie(cookie, request.protocol === 'https'))
-    return {
-      code: 0,
-      msg: account.kind,
-      Token: token,
-      data: { name: account.displayName, login_name: account.loginName, kind: account.kind },
-    }
-  })
-
+/** What the three homes show: the account, the statistics and the scanned labels. */
+export function homeRoutes(app: FastifyInstance): void {
   defineEndpoint(app, '/vl/GetZhInfo', 'result', ({ account }) => ({
     code: 0,
     msg: account.permissions,

@@ -1,4 +1,5 @@
-import type { Db } from './database'
+import type { Statement } from 'better-sqlite3'
+import type { Db } from '../db/database'
 
 export type ParticipantRole = 'js' | 'sg' | 'jl' | 'kc' | 'sj' | 'ts'
 
@@ -324,29 +325,24 @@ export function demoCodes(): ReadonlySet<string> {
   return seededCodes
 }
 
+/** A prepared insert of the columns named, taking their values in that order. */
+export const inserter =
+  (db: Db) =>
+  (table: string, columns: string, verb = 'INSERT'): Statement =>
+    db.prepare(`${verb} INTO ${table} (${columns}) VALUES (${columns.replace(/\w+/g, '?')})`)
+
 export function countProjects(db: Db): number {
   return Number(db.prepare('SELECT COUNT(*) FROM projects').pluck().get())
 }
 
 export function insertRegistry(db: Db, seed: RegistrySeed = registrySeed()): void {
-  const enterprise = db.prepare(
-    'INSERT INTO enterprises (id, name, is_local, legal_person) VALUES (?, ?, ?, ?)',
-  )
-  const project = db.prepare(
-    'INSERT INTO projects (id, gcbh, name, kind, area, cost, status, completed_area) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  const participant = db.prepare(
-    'INSERT INTO project_participants (project_id, enterprise_id, role) VALUES (?, ?, ?)',
-  )
-  const person = db.prepare(
-    'INSERT INTO personnel (id, name, enterprise_id, registered, on_duty) VALUES (?, ?, ?, ?, ?)',
-  )
-  const machine = db.prepare(
-    'INSERT INTO machines (id, record_no, baid, name, model, in_use, qrcode) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
-  const section = db.prepare(
-    'INSERT INTO standard_sections (machine_id, order_no, qrcode, status, problem) VALUES (?, ?, ?, ?, ?)',
-  )
+  const insert = inserter(db)
+  const enterprise = insert('enterprises', 'id, name, is_local, legal_person')
+  const project = insert('projects', 'id, gcbh, name, kind, area, cost, status, completed_area')
+  const participant = insert('project_participants', 'project_id, enterprise_id, role')
+  const person = insert('personnel', 'id, name, enterprise_id, registered, on_duty')
+  const machine = insert('machines', 'id, record_no, baid, name, model, in_use, qrcode')
+  const section = insert('standard_sections', 'machine_id, order_no, qrcode, status, problem')
   const flag = (b: boolean) => (b ? 1 : 0)
   db.transaction(() => {
     for (const e of seed.enterprises) enterprise.run(e.id, e.name, flag(e.isLocal), e.legalPerson)

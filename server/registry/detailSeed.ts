@@ -1,14 +1,15 @@
-import type { Db } from './database'
+import type { Db } from '../db/database'
 import {
   GIVEN,
   SURNAMES,
   generator,
+  inserter,
   pad,
   registrySeed,
   round2,
   type ParticipantRole,
   type RegistrySeed,
-} from './registrySeed'
+} from './seed'
 
 /** Regulators named as supervisors; the first is the demo account jdy01. */
 const REGULATORS = ['李建国', '赵明远', '陈思源', '周海涛', '吴卫东', '孙丽华', '郑国平']
@@ -389,46 +390,42 @@ const ENTERPRISE_DETAIL_KEYS = [
 ] as const
 const PERSON_DETAIL_KEYS = ['rybh', 'xb', 'sfzhm', 'sjhm', 'nfjg', 'sprxm', 'zc'] as const
 
-const insertSql = (table: string, idColumn: string, keys: readonly string[]) =>
-  `INSERT INTO ${table} (${[idColumn, ...keys].join(', ')}) VALUES (${['?', ...keys.map(() => '?')].join(', ')})`
-
 /** Fills the detail tables for the demo registry; the registry itself must hold the seed. */
 export function insertRegistryDetails(
   db: Db,
   base: RegistrySeed = registrySeed(),
   details: RegistryDetails = registryDetails(base),
 ): void {
+  const insert = inserter(db)
   // A registry seeded before every enterprise had staff gets the seed's present assignment.
   const employ = db.prepare('UPDATE personnel SET enterprise_id = ? WHERE id = ?')
-  const project = db.prepare(insertSql('project_details', 'project_id', PROJECT_DETAIL_KEYS))
-  const building = db.prepare(
-    'INSERT INTO project_buildings (project_id, fgcmc, cs, jzmj, bz) VALUES (?, ?, ?, ?, ?)',
+  const project = insert('project_details', ['project_id', ...PROJECT_DETAIL_KEYS].join(', '))
+  const building = insert('project_buildings', 'project_id, fgcmc, cs, jzmj, bz')
+  const camera = insert('project_cameras', 'project_id, extrid, code')
+  const supervisor = insert('project_supervisors', 'project_id, login_name')
+  const member = insert('project_people', 'project_id, person_id, role, gw', 'INSERT OR IGNORE')
+  const enterprise = insert(
+    'enterprise_details',
+    ['enterprise_id', ...ENTERPRISE_DETAIL_KEYS].join(', '),
   )
-  const camera = db.prepare(
-    'INSERT INTO project_cameras (project_id, extrid, code) VALUES (?, ?, ?)',
+  const enterpriseCertificate = insert(
+    'enterprise_certificates',
+    'enterprise_id, lxmc, zzlxmc, zzdjmc, zznrmc, zzmc, yxq, sy_zt',
   )
-  const supervisor = db.prepare(
-    'INSERT INTO project_supervisors (project_id, login_name) VALUES (?, ?)',
+  const person = insert('personnel_details', ['person_id', ...PERSON_DETAIL_KEYS].join(', '))
+  const personCertificate = insert(
+    'person_certificates',
+    'person_id, lxmc, gwzsmc, zzzsbh, zch, yxrq',
   )
-  const member = db.prepare(
-    'INSERT OR IGNORE INTO project_people (project_id, person_id, role, gw) VALUES (?, ?, ?, ?)',
+  const year = insert('score_years', 'person_id, jfyear, kstz')
+  const record = insert(
+    'score_records',
+    'person_id, jfyear, project_id, enterprise_id, gw, jfz, jfrq, jdjl',
   )
-  const enterprise = db.prepare(
-    insertSql('enterprise_details', 'enterprise_id', ENTERPRISE_DETAIL_KEYS),
-  )
-  const enterpriseCertificate = db.prepare(
-    'INSERT INTO enterprise_certificates (enterprise_id, lxmc, zzlxmc, zzdjmc, zznrmc, zzmc, yxq, sy_zt) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  const person = db.prepare(insertSql('personnel_details', 'person_id', PERSON_DETAIL_KEYS))
-  const personCertificate = db.prepare(
-    'INSERT INTO person_certificates (person_id, lxmc, gwzsmc, zzzsbh, zch, yxrq) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const year = db.prepare('INSERT INTO score_years (person_id, jfyear, kstz) VALUES (?, ?, ?)')
-  const record = db.prepare(
-    'INSERT INTO score_records (person_id, jfyear, project_id, enterprise_id, gw, jfz, jfrq, jdjl) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  const link = db.prepare(
-    'INSERT OR REPLACE INTO account_registry (login_name, enterprise_id, person_id) VALUES (?, ?, ?)',
+  const link = insert(
+    'account_registry',
+    'login_name, enterprise_id, person_id',
+    'INSERT OR REPLACE',
   )
   db.transaction(() => {
     for (const p of base.personnel) employ.run(p.enterpriseId, p.id)

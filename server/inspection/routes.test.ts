@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertAccount } from '../auth/accounts'
 import { hashPassword } from '../auth/passwords'
-import { seedInspection } from '../db/inspectionSeed'
+import { seedInspection } from './seed'
 import { multipart, postForm, signIn, testServer, type Session } from '../test/helpers'
 
 // Noon UTC is the same day in nearly every zone the server's local dates could be in.

@@ -1,0 +1,193 @@
+import type { Account, AccountKind } from '../auth/accounts'
+import type { Db } from '../db/database'
+import { ESC, filterExact, filterPattern, listPage, pageOf } from '../db/query'
+import type { FormFields } from '../routes/endpoint'
+import { MSG, REFUSED, recordNumber, type Refusal } from './rules'
+
+// The phone's patrol and order lists page by 10.
+export const PAGE_ROWS = 10
+
+/** The signed-in account with the registry entry it stands for. */
+export interface Actor {
+  kind: AccountKind
+  login: string
+  enterpriseId: number | null
+  personId: number | null
+  /** The person's registry name, else the account's display name. */
+  name: string
+}
+
+export type Outcome<T> = { ok: true; value: T } | ({ ok: false } & Refusal)
+
+export const refuse = (code: number, msg: string): { ok: false } & Refusal => ({
+  ok: false,
+  code,
+  msg,
+})
+
+export function actorOf(db: Db, account: Account): Actor {
+  const link = db
+    .prepare<[string], { enterprise_id: number | null; person_id: number | null; name: string }>(
+      `SELECT a.enterprise_id, a.person_id, COALESCE(r.name, '') AS name
+       FROM account_registry a LEFT JOIN personnel r ON r.id = a.person_id
+       WHERE a.login_name = ?`,
+    )
+    .get(account.loginName)
+  return {
+    kind: account.kind,
+    login: account.loginName,
+    enterpriseId: link?.enterprise_id ?? null,
+    personId: link?.person_id ?? null,
+    name: link?.name || account.displayName,
+  }
+}
+
+export const actorParams = (a: Actor) => ({
+  kind: a.kind,
+  login: a.login,
+  enterprise: a.enterpriseId,
+  person: a.personId,
+})
+
+// The projects an account works on: named persons, taking-part enterprises, supervisors.
+export const onProject = (projectColumn: string) => `(
+  (@kind = 'R' AND EXISTS (SELECT 1 FROM project_people pp
+     WHERE pp.project_id = ${projectColumn} AND pp.person_id = @person))
+  OR (@kind = 'Q' AND EXISTS (SELECT 1 FROM project_participants pp
+     WHERE pp.project_id = ${projectColumn} AND pp.enterprise_id = @enterprise))
+  OR (@kind = 'G' AND EXISTS (SELECT 1 FROM project_supervisors s
+     WHERE s.project_id = ${projectColumn} AND s.login_name = @login)))`
+
+export const subProjectNumber = (buildingId: number) => `FGC${String(buildingId).padStart(5, '0')}`
+
+// Project picker ------------------------------------------------------------------------------
+
+export interface PickerRow {
+  工程信息: { gcbh: string; gcmc: string; zjdjh: string; gcdd: string }
+  分工程: { fgcmc: string; fgcbh: string }[]
+}
+
+/** The account's projects, narrowed by name keyword and by a taking-part enterprise number. */
+export function listPickerProjects(
+  db: Db,
+  actor: Actor,
+  fields: FormFields,
+): { rows: PickerRow[]; total: number } {
+  const where = `FROM projects p LEFT JOIN project_details d ON d.project_id = p.id
+    WHERE ${onProject('p.id')}
+      AND (@key IS NULL OR p.name LIKE @key ${ESC})
+      AND (@qybh IS NULL OR EXISTS (SELECT 1 FROM project_participants pp
+        JOIN enterprise_details e ON e.enterprise_id = pp.enterprise_id
+        WHERE pp.project_id = p.id AND e.qybh = @qybh))`
+  const params = {
+    ...actorParams(actor),
+    key: filterPattern(fields.key),
+    qybh: filterExact(fields.qybh),
+  }
+  const { rows: projects, total } = listPage<{
+    id: number
+    gcbh: string
+    gcmc: string
+    zjdjh: string
+    gcdd: string
+  }>(
+    db,
+    "p.id, p.gcbh, p.name AS gcmc, COALESCE(d.zjdjh, '') AS zjdjh, COALESCE(d.gcdd, '') AS gcdd",
+    where,
+    'p.id',
+    params,
+    pageOf(fields, PAGE_ROWS),
+  )
+  const buildings = db.prepare<[number], { id: number; fgcmc: string }>(
+    'SELECT id, fgcmc FROM project_buildings WHERE project_id = ? ORDER BY id',
+  )
+  const rows = projects.map(({ id, ...info }) => ({
+    工程信息: info,
+    分工程: buildings.all(id).map((b) => ({ fgcmc: b.fgcmc, fgcbh: subProjectNumber(b.id) })),
+  }))
+  return { rows, total }
+}
+
+interface Project {
+  id: number
+  gcbh: string
+  name: string
+}
+
+function findProject(db: Db, gcbh: string | undefined): Project | undefined {
+  return db
+    .prepare<[string], Project>('SELECT id, gcbh, name FROM projects WHERE gcbh = ?')
+    .get((gcbh ?? '').trim())
+}
+
+export interface ProjectPerson {
+  personId: number
+  rybh: string
+  ryxm: string
+}
+
+export function projectPeople(db: Db, projectId: number): ProjectPerson[] {
+  return db
+    .prepare<[number], ProjectPerson>(
+      `SELECT r.id AS personId, d.rybh, r.name AS ryxm
+       FROM project_people pp JOIN personnel r ON r.id = pp.person_id
+       JOIN personnel_details d ON d.person_id = r.id
+       WHERE pp.project_id = ? GROUP BY r.id ORDER BY MIN(pp.rowid)`,
+    )
+    .all(projectId)
+}
+
+/**
+ * The persons named on a project, for the order form's two people lists; only to someone who may
+ * write an order on it, so the list of a project's staff does not reach every account.
+ */
+export function peopleOfProject(
+  db: Db,
+  actor: Actor,
+  gcbh: string | undefined,
+): Outcome<{ rybh: string; ryxm: string }[]> {
+  const project = writableProject(db, actor, gcbh)
+  if (!project.ok) return project
+  return {
+    ok: true,
+    value: projectPeople(db, project.value.id).map(({ rybh, ryxm }) => ({ rybh, ryxm })),
+  }
+}
+
+/** The project a person account may write records on. */
+export function writableProject(db: Db, actor: Actor, gcbh: string | undefined): Outcome<Project> {
+  if (actor.kind !== 'R') return refuse(REFUSED.forbidden, MSG.personOnly)
+  if (actor.personId === null) return refuse(REFUSED.forbidden, MSG.unlinked)
+  const project = findProject(db, gcbh)
+  if (!project) return refuse(REFUSED.notFound, MSG.projectNotFound)
+  const named = db
+    .prepare('SELECT 1 FROM project_people WHERE project_id = ? AND person_id = ?')
+    .get(project.id, actor.personId)
+  return named ? { ok: true, value: project } : refuse(REFUSED.forbidden, MSG.notOnProject)
+}
+
+export const oneOf = <T extends string>(
+  text: string | undefined,
+  allowed: readonly T[],
+): T | null => allowed.find((a) => a === (text ?? '').trim()) ?? null
+
+/** The next id of a record table with the record number it is shown by. */
+export function nextRecord(
+  db: Db,
+  table: 'patrols' | 'zg_orders',
+  prefix: 'XC' | 'ZG',
+  now: number,
+): { id: number; number: string } {
+  const id = Number(db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 FROM ${table}`).pluck().get())
+  return { id, number: recordNumber(prefix, id, now) }
+}
+
+/** The columns every record written on the phone stores about its author, project and place. */
+export const authorParams = (actor: Actor, projectId: number, f: FormFields, now: number) => ({
+  project: projectId,
+  person: actor.personId,
+  login: actor.login,
+  fgcmc: f.FGCMC ?? '',
+  fgcbh: f.FGCBH ?? '',
+  now,
+})
