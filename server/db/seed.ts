@@ -1,5 +1,6 @@
 import type { Db } from './database'
 import { seedInspection } from '../inspection/seed'
+import { seedMachinery } from '../machinery/seed'
 import { seedAccounts } from '../login/seed'
 import { countRegistryDetails, insertRegistryDetails } from '../registry/detailSeed'
 import { countProjects, insertRegistry } from '../registry/seed'
@@ -21,5 +22,7 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   }
   // Patrols and orders need the registry and the account links above.
   if (seedInspection(db, now)) seeded = true
+  // Filings and use records need the machines and enterprises of the registry.
+  if (seedMachinery(db)) seeded = true
   return seeded
 }
