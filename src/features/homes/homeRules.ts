@@ -103,16 +103,19 @@ export function regulatorTiles(loginName: StoredValue, privilegedAccount: string
   return privileged ? [...REGULATOR_TILES, ...PRIVILEGED_TILES] : [...REGULATOR_TILES]
 }
 
-export const ENTERPRISE_FIRST_MENU: readonly MenuItem[] = [
-  { text: '工程库', picture: '/static/icon/gck.png', url: 'pages/list/projectlist' },
-  { text: '扫一扫', picture: '/static/icon/light-green@2x.png', glyph: '&#xe600;', action: 'scan' },
-  { text: '设备使用记录', picture: '/static/icon/sbsy.png', url: 'pages/list/machine/sbsylist' },
-  {
-    text: '现场维保',
-    picture: '/static/icon/yellow@2x.png',
-    glyph: '&#xe605;',
-    url: 'pages/edit/wbjl',
-  },
+// The tiles both site homes show, in the same words and pictures.
+const PROJECTS_TILE: MenuItem = {
+  text: '工程库',
+  picture: '/static/icon/gck.png',
+  url: 'pages/list/projectlist',
+}
+const SCAN_TILE: MenuItem = {
+  text: '扫一扫',
+  picture: '/static/icon/light-green@2x.png',
+  glyph: '&#xe600;',
+  action: 'scan',
+}
+const INSPECTION_TILES: readonly MenuItem[] = [
   {
     text: '巡查',
     picture: '/static/icon/orange@2x.png',
@@ -131,6 +134,19 @@ export const ENTERPRISE_FIRST_MENU: readonly MenuItem[] = [
     glyph: '&#xe642;',
     url: 'pages/list/checkList',
   },
+]
+
+export const ENTERPRISE_FIRST_MENU: readonly MenuItem[] = [
+  PROJECTS_TILE,
+  SCAN_TILE,
+  { text: '设备使用记录', picture: '/static/icon/sbsy.png', url: 'pages/list/machine/sbsylist' },
+  {
+    text: '现场维保',
+    picture: '/static/icon/yellow@2x.png',
+    glyph: '&#xe605;',
+    url: 'pages/edit/wbjl',
+  },
+  ...INSPECTION_TILES,
   {
     text: '智慧广播',
     picture: '/static/icon/violet@2x.png',
@@ -170,26 +186,9 @@ export function enterpriseSecondMenu(power: string): MenuItem[] {
 }
 
 export const PERSONNEL_MENU: readonly MenuItem[] = [
-  { text: '工程库', picture: '/static/icon/gck.png', url: 'pages/list/projectlist' },
-  { text: '扫一扫', picture: '/static/icon/light-green@2x.png', glyph: '&#xe600;', action: 'scan' },
-  {
-    text: '巡查',
-    picture: '/static/icon/orange@2x.png',
-    glyph: '&#xe77e;',
-    url: 'pages/list/patrolList',
-  },
-  {
-    text: '整改',
-    picture: '/static/icon/violet@2x.png',
-    glyph: '&#xe670;',
-    url: 'pages/list/changeList',
-  },
-  {
-    text: '验收',
-    picture: '/static/icon/blue@2x.png',
-    glyph: '&#xe642;',
-    url: 'pages/list/checkList',
-  },
+  PROJECTS_TILE,
+  SCAN_TILE,
+  ...INSPECTION_TILES,
   {
     text: '晨会管理',
     picture: '/static/icon/yellow@2x.png',

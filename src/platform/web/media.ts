@@ -1,6 +1,13 @@
 import type { LocalFile, MediaService, MediaSource, PickResult } from '@/platform/types'
-import { browserCodec } from './media/codec'
-import { compressImage } from './media/compress'
+
+// The picture shrinker loads with the first compressed pick: the login screen never needs it.
+async function loadCompressor(): Promise<(file: File) => Promise<File>> {
+  const [{ compressImage }, { browserCodec }] = await Promise.all([
+    import('./media/compress'),
+    import('./media/codec'),
+  ])
+  return (file) => compressImage(file, browserCodec)
+}
 
 export function localFile(file: File): LocalFile {
   return {
@@ -55,10 +62,10 @@ export function createWebMedia(): MediaService {
       const chosen = await choose('image/*', sources, count > 1)
       if (!chosen) return { type: 'cancelled' }
       const picked = chosen.slice(0, Math.max(1, count))
+      const compress = sizes.includes('compressed') ? await loadCompressor() : null
       const files: File[] = []
       // One at a time: several decoded camera pictures at once can exhaust a phone's memory.
-      for (const file of picked)
-        files.push(sizes.includes('compressed') ? await compressImage(file, browserCodec) : file)
+      for (const file of picked) files.push(compress ? await compress(file) : file)
       return { type: 'picked', files: files.map(localFile) }
     },
     // maxDuration cannot be enforced: a file input gives no way to limit the camera's recording,

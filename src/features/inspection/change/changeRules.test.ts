@@ -12,7 +12,6 @@ import {
   replyRequest,
   replyReviewRequest,
   reviewRequest,
-  saveRefusal,
   statusText,
   tapTarget,
 } from './changeRules'
@@ -212,7 +211,7 @@ describe('stored orders', () => {
   })
 })
 
-describe('step requests and save answers', () => {
+describe('step requests', () => {
   it('sends each step its fields in order', () => {
     const photos = [
       { link: 'blob:1', fileid: 'f1', filename: '1.jpg' },
@@ -232,17 +231,5 @@ describe('step requests and save answers', () => {
       ['ZGBH', 'ZG1'],
       ['SHYJ', '通过'],
     ])
-  })
-
-  it.each([
-    [{ code: 0 }, null],
-    [{ code: '0', msg: 'ok' }, null],
-    [{ code: 1, msg: '无权操作' }, '无权操作'],
-    [{ code: '1', msg: '' }, '保存失败'],
-    [{ code: -1 }, '保存失败'],
-    ['error', '保存失败'],
-    [null, '保存失败'],
-  ])('%j refuses with %j', (answer, text) => {
-    expect(saveRefusal(answer)).toBe(text)
   })
 })

@@ -17,6 +17,7 @@ import {
   type AnswerRecord,
 } from '@/lib/answers'
 import { mediaListText, parseMediaList, type MediaRef } from '@/features/inspection/shared/media'
+import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 
 // ---- status and the list ----
 
@@ -146,10 +147,7 @@ export function newOrder(query: PageQuery): OrderRecord {
     BZ: '',
     ZGQPHOTO: '',
     ZGQVIDEO: '',
-    GCBH: query.gcbh ?? '',
-    GCMC: query.gcmc ?? '',
-    FGCMC: query.fgcmc ?? '',
-    FGCBH: query.fgcbh ?? '',
+    ...chosenProject(query),
     ZXRZH: '',
     FZRZH: '',
   }
@@ -237,11 +235,6 @@ export function ossLink(answer: unknown, link: 'fileurl' | 'smallurl'): string |
 }
 
 // ---- saves ----
-
-/** null when saved, else the text to show. */
-export function saveRefusal(answer: unknown): string | null {
-  return isOk(answer) ? null : refusalText(answer, '保存失败')
-}
 
 export const reviewRequest = (zgbh: string, opinion: string): FormRecord => ({
   QFYJ: opinion,

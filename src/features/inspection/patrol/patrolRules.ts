@@ -7,11 +7,11 @@ import {
   fieldsOf,
   isSuccessCode as isSuccess,
   recordOf,
-  refusalText,
   textOf as text,
   type AnswerRecord,
 } from '@/lib/answers'
 import { mediaListText } from '@/features/inspection/shared/media'
+import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 
 /** The list endpoint for the account kind; regulators have none and send nothing. */
 export function patrolListEndpoint(kind: AccountKind): 'GetQyXcjlList' | 'GetRyXcjlList' | null {
@@ -120,10 +120,7 @@ export function patrolForm(query: Record<string, string | undefined>): PatrolFor
     LOCATION: '',
     XCSJ: '',
     CONTENT: '',
-    GCBH: query.gcbh ?? '',
-    GCMC: query.gcmc ?? '',
-    FGCMC: query.fgcmc ?? '',
-    FGCBH: query.fgcbh ?? '',
+    ...chosenProject(query),
   }
 }
 
@@ -167,23 +164,25 @@ export function patrolTime(
   return `${String(y).padStart(4, '0')}-${two(Number(m))}-${two(Number(d))} ${two(Number(h))}:${two(Number(i))}:${two(Number(s))}`
 }
 
-export type SaveOutcome =
-  { type: 'saved'; url: string; toast?: string } | { type: 'refused'; toast: string }
+/** Whether SaveXcjl took the patrol: code 0 as it stands, a number or the text "0". */
+export function patrolSaved(answer: unknown): boolean {
+  return isSuccess(recordOf(answer)?.code)
+}
 
-/** Where a save leads: back to a fresh list, or on to the order form for this patrol. */
-export function saveOutcome(answer: unknown, form: PatrolForm, button: SaveButton): SaveOutcome {
-  const { code, msg } = fieldsOf(answer)
-  if (!isSuccess(code)) return { type: 'refused', toast: refusalText(answer, '保存失败') }
-  if (button === 'submit')
-    return { type: 'saved', url: '/pages/list/patrolList', toast: '保存成功！' }
+/** Where a saved patrol leads: back to a fresh list, or on to the order form for this patrol. */
+export function savedTarget(
+  answer: unknown,
+  form: PatrolForm,
+  button: SaveButton,
+): { url: string; toast?: string } {
+  if (button === 'submit') return { url: '/pages/list/patrolList', toast: '保存成功！' }
   return {
-    type: 'saved',
     url: screenAddress('/pages/edit/changeAdd', {
       gcbh: form.GCBH,
       gcmc: form.GCMC,
       fgcmc: form.FGCMC,
       fgcbh: form.FGCBH,
-      xcbh: text(msg),
+      xcbh: text(recordOf(answer)?.msg),
     }),
   }
 }

@@ -63,6 +63,21 @@ export function selection(
   }
 }
 
+/** The chosen project as a form reads it back from its address, in the record's key order. */
+export function chosenProject(query: Readonly<Record<string, string | undefined>>): {
+  GCBH: string
+  GCMC: string
+  FGCMC: string
+  FGCBH: string
+} {
+  return {
+    GCBH: query.gcbh ?? '',
+    GCMC: query.gcmc ?? '',
+    FGCMC: query.fgcmc ?? '',
+    FGCBH: query.fgcbh ?? '',
+  }
+}
+
 /** The form's address: `form` is its route ("/pages/edit/patrolAdd"). */
 export function formUrl(
   form: ScreenPath,
