@@ -23,7 +23,7 @@ async function open(power: string, save: HttpReply[], uploads: HttpReply[] = [])
       scan: [scanned('VLM-DZ-0101'), scanned('VLM-MP-0101')],
     },
   )
-  const submit = () => click(m.wrapper, '.machine-submit')
+  const submit = () => click(m.wrapper, '.form-foot__submit')
   const addPhoto = () => click(m.wrapper, '.media-grid__add')
   const pick = async (sheet: string, field: string) => {
     await click(m.wrapper, `[data-${field}]`)

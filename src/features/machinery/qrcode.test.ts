@@ -21,7 +21,7 @@ async function open(bind: HttpReply[], scan: ScanResult[]) {
   const field = (name: string) =>
     (m.wrapper.get(`[data-field="${name}"]`).element as HTMLInputElement).value
   const scanInto = (name: string) => click(m.wrapper, `[data-scan="${name}"]`)
-  const bindNow = () => click(m.wrapper, '.machine-submit')
+  const bindNow = () => click(m.wrapper, '.form-foot__submit')
   return { ...m, field, scanInto, bindNow }
 }
 
@@ -84,8 +84,8 @@ describe('code binding', () => {
     const m = await open([answer], [scanned('A'), scanned('B')])
     await m.scanInto('icqrcode')
     await m.scanInto('qrcode')
-    void m.wrapper.get('.machine-submit').trigger('click')
-    void m.wrapper.get('.machine-submit').trigger('click')
+    void m.wrapper.get('.form-foot__submit').trigger('click')
+    void m.wrapper.get('.form-foot__submit').trigger('click')
     answer.resolve(json({ code: 0 }))
     await m.bindNow()
     expect(m.sent(BIND)).toHaveLength(1)

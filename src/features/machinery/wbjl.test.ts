@@ -43,7 +43,7 @@ async function open(
   }
   const code = () => (m.wrapper.get('[data-field="qrcode"]').element as HTMLInputElement).value
   const scanMachine = () => click(m.wrapper, '[data-scan="qrcode"]')
-  const submit = () => click(m.wrapper, '.machine-submit')
+  const submit = () => click(m.wrapper, '.form-foot__submit')
   const addPhoto = () => click(m.wrapper, '.media-grid__add')
   return { ...m, tick, code, scanMachine, submit, addPhoto }
 }
