@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test'
 import { accounts, expect, signIn, test } from './fixtures'
 
+// A 1×1 PNG for the maintenance photo.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 // Headless Chromium has no camera, so the scanner opens straight at its typed-code field.
 async function typeCode(page: Page, code: string) {
   await page.getByTestId('scan-code').fill(code)
@@ -11,7 +17,7 @@ async function typeCode(page: Page, code: string) {
 // An earlier toast may still be fading out beside the new one.
 const toast = (page: Page, text: string) => page.locator('.van-toast--text', { hasText: text })
 
-test('an enterprise binds a machine by typed codes, reads a use record and confirms its installation', async ({
+test('an enterprise binds a machine, confirms an installation, adds sections and records upkeep', async ({
   page,
 }) => {
   const { enterprise } = accounts
@@ -79,4 +85,38 @@ test('an enterprise binds a machine by typed codes, reads a use record and confi
   await expect(page.locator('.sbsylist__item', { hasText: 'SYDJ-2024-0002' })).toContainText(
     '安装告知状态：待监理单位确认[2024-04-10]',
   )
+
+  // Standard sections added to a mast by scanning, one after another until the scanner closes.
+  await page.locator('.sbsylist__item', { hasText: 'SYDJ-2023-0009' }).click()
+  await page.getByText('添加标准节', { exact: true }).click()
+  // The scanner opens again after each section, so it is never seen closing here.
+  await page.getByTestId('scan-code').fill('VLM-BZJ-KC01')
+  await page.getByTestId('scan-confirm').click()
+  await expect(page.locator('.sbsyszsm__item')).toHaveText(['顺序号:1二维码：VLM-BZJ-KC01'])
+  await page.getByTestId('scan-code').fill('VLM-BZJ-KC02')
+  await page.getByTestId('scan-confirm').click()
+  await expect(page.locator('.sbsyszsm__item')).toHaveCount(2)
+  await page.getByTestId('scan-cancel').click()
+  await expect(page.getByTestId('scan-code')).toHaveCount(0)
+
+  // On-site maintenance of a machine found by its typed code.
+  await page.goBack()
+  await page.goBack()
+  await page.getByText('现场维保', { exact: true }).click()
+  await page.locator('.wbjl__member input').first().check()
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.locator('.media-grid__add').click(),
+  ])
+  await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PIXEL })
+  await expect(page.locator('.media-grid__picture')).toHaveCount(1)
+  await page.getByPlaceholder('维保内容').fill('紧固标准节螺栓')
+  await page.locator('[data-scan="qrcode"]').click()
+  await typeCode(page, 'VLM-SB-0001')
+  await expect(toast(page, '二维码数据获取成功')).toBeVisible()
+  await expect(page.locator('[data-field="qrcode"]')).toHaveValue('已扫描')
+  const saved = page.waitForResponse('**/vl/PhoneSubmitWBJL')
+  await page.getByRole('button', { name: '提交' }).click()
+  expect((await (await saved).json()).code).toBe(0)
+  await expect(toast(page, '保存成功')).toBeVisible()
 })
