@@ -1,4 +1,8 @@
+import { seedAlerts } from '../alerts/seed'
+import { seedMail } from '../mail/seed'
+import { seedMeetings } from '../meetings/seed'
 import type { Db } from './database'
+import { seedAcceptance } from '../inspection/acceptanceSeed'
 import { seedInspection } from '../inspection/seed'
 import { seedMachinery } from '../machinery/seed'
 import { seedAccounts } from '../login/seed'
@@ -24,5 +28,9 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   if (seedInspection(db, now)) seeded = true
   // Filings and use records need the machines and enterprises of the registry.
   if (seedMachinery(db)) seeded = true
+  if (seedAlerts(db, now)) seeded = true
+  if (seedMeetings(db, now)) seeded = true
+  if (seedMail(db, now)) seeded = true
+  if (seedAcceptance(db, now)) seeded = true
   return seeded
 }

@@ -159,7 +159,8 @@ export interface MediaService {
     count?: number
   }): Promise<PickResult>
   pickVideo(options: { sources: readonly MediaSource[]; maxDuration?: number }): Promise<PickResult>
-  previewImage(options: { urls: readonly string[]; current?: number }): void
+  /** Resolves true once the preview shows; false when there is nothing or it cannot be shown. */
+  previewImage(options: { urls: readonly string[]; current?: number }): Promise<boolean>
 }
 
 // ---- documents ----
@@ -189,10 +190,22 @@ export type LocationResult =
   | { type: 'denied' }
   | { type: 'unavailable'; reason: string }
 
+/** A GCJ-02 point to show on a map. */
+export interface MapPoint {
+  latitude: number
+  longitude: number
+  name?: string
+}
+
 export interface LocationService {
   /** A position in GCJ-02. */
   locate(): Promise<LocationResult>
-  openMap(options: { latitude: number; longitude: number; name?: string }): Promise<boolean>
+  /**
+   * Shows the point on a map. Call it from the tap itself: a browser lets a page open a window
+   * only while it handles the tap, so a point still being found is passed as its promise, and the
+   * map is dropped when that gives null.
+   */
+  openMap(point: MapPoint | PromiseLike<MapPoint | null>): Promise<boolean>
   dial(phoneNumber: string): Promise<boolean>
 }
 

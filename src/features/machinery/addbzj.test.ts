@@ -114,7 +114,13 @@ describe('new standard section', () => {
       'qrcode',
       'filetext',
     ])
-    expect(m.toasts()).toEqual(['保存成功', '该二维码已被使用'])
+    // The failed upload and the unanswered save are told; the refusal shows the server's words.
+    expect(m.toasts()).toEqual([
+      '网络异常，请稍后重试',
+      '保存成功',
+      '该二维码已被使用',
+      '网络异常，请稍后重试',
+    ])
     expect(m.sent(SAVE)).toHaveLength(3)
     expect(m.wrapper.get('[data-field="qrcode"]').element).toHaveProperty('value', 'VLM-MP-0101')
   })

@@ -69,7 +69,7 @@ describe('code binding', () => {
   it.each<[string, HttpReply, string[], string[]]>([
     ['a refusal without words', json({ code: 2 }), ['绑定失败，请联系管理人员'], ['', '']],
     ['a broken answer', json('ok'), ['绑定失败，请联系管理人员'], ['', '']],
-    ['no answer', new Error('offline'), [], ['A', 'B']],
+    ['no answer', new Error('offline'), ['网络异常，请稍后重试'], ['A', 'B']],
   ])('%s', async (_name, reply, toasts, fields) => {
     const m = await open([reply], [scanned('A'), scanned('B')])
     await m.scanInto('icqrcode')

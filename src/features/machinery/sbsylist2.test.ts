@@ -67,13 +67,13 @@ describe('review list', () => {
     expect(m.sent(LIST)).toHaveLength(1)
   })
 
-  it('a decision without an answer shows nothing and keeps the opinion', async () => {
+  it('a decision without an answer says so and keeps the opinion', async () => {
     const m = await open('azjjdz', [REVIEW, new Error('offline')])
     await m.tapRow(0)
     await m.opinion().setValue('同意')
     await m.press('同意')
     expect(m.sent(REVIEW)).toEqual(['type=azjjdz&key=AZ1&icp=%E5%90%8C%E6%84%8F&op=1'])
-    expect(m.toasts()).toEqual([])
+    expect(m.toasts()).toEqual(['网络异常，请稍后重试'])
     expect((m.opinion().element as HTMLInputElement).value).toBe('同意')
   })
 

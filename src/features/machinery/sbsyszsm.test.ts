@@ -79,10 +79,10 @@ describe('adding single-mast sections', () => {
     expect(cards(m.wrapper, 'sbsyszsm')).toEqual(['顺序号:3 | 二维码：Q3', '顺序号:4 | 二维码：Q4'])
   })
 
-  it('an unanswered save adds nothing; every load opens the scanner again', async () => {
+  it('an unanswered save adds nothing and says so; every load opens the scanner again', async () => {
     const m = await open(json({ Datas: [] }), [new Error('offline')], [scanned('Q1')])
     expect(cards(m.wrapper, 'sbsyszsm')).toEqual([])
-    expect(m.toasts()).toEqual([])
+    expect(m.toasts()).toEqual(['网络异常，请稍后重试'])
     await m.pullDown()
     expect(m.fake.callsTo('scanner')).toHaveLength(2)
   })

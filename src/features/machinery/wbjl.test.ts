@@ -116,7 +116,12 @@ describe('on-site maintenance', () => {
     await m.tick('RY2')
     await m.submit()
     await m.submit()
-    expect(m.toasts()).toEqual(['二维码数据获取成功', '请将数据填写完整', '保存失败'])
+    expect(m.toasts()).toEqual([
+      '二维码数据获取成功',
+      '请将数据填写完整',
+      '保存失败',
+      '网络异常，请稍后重试',
+    ])
     expect(m.sent(SAVE)).toHaveLength(2)
     expect((m.wrapper.get('[data-field="wbnr"]').element as HTMLTextAreaElement).value).toBe('检查')
   })

@@ -4,6 +4,7 @@ import type {
   KeyValueStore,
   LocalFile,
   LocationResult,
+  MapPoint,
   ModalOptions,
   PickResult,
   Platform,
@@ -81,6 +82,8 @@ export interface FakeAnswers {
   recorderStop: Reply<LocalFile | null>[]
   /** Default true. */
   play: Reply<boolean, [string]>[]
+  /** Default true (shown). */
+  previewImage: Reply<boolean, [{ urls: readonly string[]; current?: number }]>[]
 }
 
 export interface FakeScript extends Partial<FakeAnswers> {
@@ -177,6 +180,7 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     recorderStart: [...(script.recorderStart ?? [])],
     recorderStop: [...(script.recorderStop ?? [])],
     play: [...(script.play ?? [])],
+    previewImage: [...(script.previewImage ?? [])],
   }
   const next = async <T, A extends unknown[]>(
     queue: Reply<T, A>[],
@@ -257,7 +261,8 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
           next<PickResult, unknown[]>(answers.pickImage, { type: 'cancelled' }, options),
         pickVideo: (options: unknown) =>
           next<PickResult, unknown[]>(answers.pickVideo, { type: 'cancelled' }, options),
-        previewImage: () => {},
+        previewImage: (options: { urls: readonly string[]; current?: number }) =>
+          next(answers.previewImage, true, options),
       },
       calls,
     ),
@@ -287,7 +292,9 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
       {
         locate: () =>
           next<LocationResult, []>(answers.locate, { type: 'unavailable', reason: 'fake' }),
-        openMap: () => next(answers.openMap, true),
+        // A point that turns out null (or fails) shows no map and takes no scripted answer.
+        openMap: async (point: MapPoint | PromiseLike<MapPoint | null>) =>
+          (await Promise.resolve(point).catch(() => null)) ? next(answers.openMap, true) : false,
         dial: () => next(answers.dial, true),
       },
       calls,
