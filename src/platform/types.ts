@@ -243,13 +243,18 @@ export interface AppsService {
 
 // ---- web view bridge ----
 
-export interface WebViewMessage {
-  action: string
-  [field: string]: unknown
+/** The embedded web view: an element whose page is a window of its own. */
+export interface WebViewFrame {
+  readonly contentWindow: unknown
 }
 
 export interface WebViewBridge {
-  onMessage(handler: (message: WebViewMessage) => void): () => void
+  /**
+   * Hands on what the page shown in `frame` posts, and only that: a message from any other
+   * window, or from the frame while it shows a page of another origin than `origin`, is dropped.
+   * Returns the call that stops listening.
+   */
+  listen(frame: WebViewFrame, origin: string, handler: (data: unknown) => void): () => void
 }
 
 export interface Platform {
