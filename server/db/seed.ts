@@ -5,6 +5,7 @@ import type { Db } from './database'
 import { seedAcceptance } from '../inspection/acceptanceSeed'
 import { seedBroadcast } from '../broadcast/seed'
 import { seedInspection } from '../inspection/seed'
+import { seedMachinery } from '../machinery/seed'
 import { seedAccounts } from '../login/seed'
 import { countRegistryDetails, insertRegistryDetails } from '../registry/detailSeed'
 import { countProjects, insertRegistry } from '../registry/seed'
@@ -27,6 +28,8 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   }
   // Patrols and orders need the registry and the account links above.
   if (seedInspection(db, now)) seeded = true
+  // Filings and use records need the machines and enterprises of the registry.
+  if (seedMachinery(db)) seeded = true
   if (seedAlerts(db, now)) seeded = true
   if (seedMeetings(db, now)) seeded = true
   if (seedMail(db, now)) seeded = true

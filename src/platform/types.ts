@@ -133,8 +133,18 @@ export type ScanResult =
   | { type: 'cancelled' }
   | { type: 'unavailable'; reason: string }
 
+export interface ScanOptions {
+  /** Only the camera (and the typed code); no picture from the album. */
+  onlyFromCamera?: boolean
+  /**
+   * Codes the camera looks past: a scan loop passes what it already took, so a code still held
+   * in view after one scan is not read again when the next scan opens.
+   */
+  ignore?: readonly string[]
+}
+
 export interface ScannerService {
-  scan(options?: { onlyFromCamera?: boolean }): Promise<ScanResult>
+  scan(options?: ScanOptions): Promise<ScanResult>
 }
 
 // ---- media ----
