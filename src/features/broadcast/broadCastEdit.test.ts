@@ -153,6 +153,24 @@ describe('composing a recorded broadcast', () => {
     expect(m.top()?.route).toBe('pages/edit/broadCast')
   })
 
+  it('a new recording that is not kept never hands on the discarded one before it', async () => {
+    const m = await open({ upload: [KEPT, new Error('offline')] })
+    await m.$('[data-field="code"]').setValue('123456')
+    await m.tap('[data-action="record"]')
+    await m.tap('[data-action="stop-record"]')
+    // Discarding alone keeps the kept path.
+    await m.tap('[data-action="discard"]')
+    await m.tap('[data-action="next"]')
+    expect(m.top()?.query.FILE_PATH).toBe('/rec/abc.mp3')
+    m.nav.back()
+    await flushPromises()
+    await m.tap('[data-action="record"]')
+    await m.tap('[data-action="stop-record"]')
+    await m.tap('[data-action="next"]')
+    expect(m.toasts().at(-1)?.[0]).toBe('请录入语音')
+    expect(m.top()?.route).toBe('pages/edit/broadCast')
+  })
+
   it('discarding returns to idle; leaving the screen lets the microphone go', async () => {
     const m = await open()
     await m.tap('[data-action="record"]')
