@@ -288,6 +288,21 @@ describe('phrases, preview and the code', () => {
     expect(m.fake.audio.players).toEqual([])
   })
 
+  it.each<[string, unknown, string]>([
+    ['a text', 'v9', 'v9'],
+    ['a number', 9, '9'],
+    ['a record', { id: 9 }, ''],
+    ['null', null, ''],
+  ])('a preview whose VoiceId is %s hands on its text', async (_name, voiceId, handed) => {
+    const m = await open({
+      voice: [json({ Code: '1', Data: { VoiceId: voiceId, VoicePath: '/tts/v9.mp3' } })],
+    })
+    await m.pick(1)
+    await m.tap('[data-action="preview"]')
+    await m.tap('[data-action="next"]')
+    expect(m.top()?.query.VOICE_ID).toBe(handed)
+  })
+
   it('counts down 61 seconds after a code is sent and ignores taps meanwhile', async () => {
     const m = await open({ code: [json({ Code: '1', Msg: '短信已发送' }), json({ Code: '1' })] })
     const button = () => m.$('[data-action="code"]')
