@@ -330,6 +330,11 @@ describe('phrases, preview and the code', () => {
       [['验证码已发送，请30秒后再获取', 'none', '1000']],
     ],
     ['refused without Msg', json({ Code: '0' }), [['发送失败！', 'none', '1000']]],
+    [
+      'refused with Msg and msg',
+      json({ Code: '0', msg: 'Refused', Msg: '今日验证码次数已用完' }),
+      [['今日验证码次数已用完', 'none', '1000']],
+    ],
     ['answered with a list', json([1, 2]), [['发送失败！', 'none', '1000']]],
     ['not answered', new Error('offline'), []],
   ])('a code %s leaves the button on', async (_name, reply, toasts) => {

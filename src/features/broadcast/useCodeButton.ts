@@ -43,7 +43,7 @@ export function useCodeButton(send: () => Promise<unknown>) {
     } finally {
       sending = false
     }
-    const read = broadcastAnswer(answer)
+    const read = broadcastAnswer(answer, 'Msg')
     if (read.ok) {
       platform.ui.toast({ title: '短信已发送', icon: 'success', duration: 1000 })
       countDown()
