@@ -276,13 +276,20 @@ describe('phrases, preview and the code', () => {
     expect(m.wrapper.find('[data-section="record"]').exists()).toBe(true)
   })
 
-  it('a refused preview shows its message for 5 seconds', async () => {
-    const m = await open({ voice: [json({ Code: '0', msg: '语音服务繁忙' }), json({ Code: '0' })] })
+  it('a refused or unreadable preview shows its message for 5 seconds', async () => {
+    const m = await open({
+      voice: [
+        json({ Code: '0', msg: '语音服务繁忙' }),
+        json({ Code: '0' }),
+        { status: 502, body: '<html>' },
+        new Error('offline'),
+      ],
+    })
     await m.pick(1)
-    await m.tap('[data-action="preview"]')
-    await m.tap('[data-action="preview"]')
+    for (let i = 0; i < 4; i++) await m.tap('[data-action="preview"]')
     expect(m.toasts()).toEqual([
       ['语音服务繁忙', 'none', 5000],
+      ['试听失败', 'none', 5000],
       ['试听失败', 'none', 5000],
     ])
     expect(m.fake.audio.players).toEqual([])
@@ -336,6 +343,11 @@ describe('phrases, preview and the code', () => {
       [['今日验证码次数已用完', 'none', '1000']],
     ],
     ['answered with a list', json([1, 2]), [['发送失败！', 'none', '1000']]],
+    [
+      'answered with an error page',
+      { status: 502, body: '<html>' },
+      [['发送失败！', 'none', '1000']],
+    ],
     ['not answered', new Error('offline'), []],
   ])('a code %s leaves the button on', async (_name, reply, toasts) => {
     const m = await open({ code: [reply] })
