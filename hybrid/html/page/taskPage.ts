@@ -252,7 +252,7 @@ export function startTaskPage(
     const users = [...shell.userList.querySelectorAll<HTMLInputElement>('input[type=checkbox]')]
       .filter((box) => box.checked)
       .map((box) => box.value)
-    globals.ExtraParams = ''
+    // Kept between submissions: any hook of the form, not only this one, may have set it.
     const extra = hookText('getExtraParams', true)
     if (extra) runHook(extra)
     const lead =
