@@ -249,9 +249,16 @@ describe('the start page', () => {
       '/workflow/PhoneCreattaskDetail': [
         ok(stepAnswer({ nextstep: encodeBase64('[{"Activityid":"7","ActivityName":"审批"}]') })),
       ],
-      '/workflow/PhoneGetNextUser': [ok([]), ok([{ UserId: '2', UserRealName: '乙' }])],
+      '/workflow/PhoneGetNextUser': [
+        new Error('offline'),
+        ok([]),
+        ok([{ UserId: '2', UserRealName: '乙' }]),
+      ],
       '/workflow/PhoneSubmitCreateTask': [ok({ code: '1', msg: '方案名称不能为空' })],
     })
+    // No answer at all says nothing and opens nothing.
+    await click($('.tp-submit'))
+    expect([$('.tp-notice'), $('#tp-users')?.hidden]).toEqual([null, true])
     await click($('.tp-submit'))
     expect($('#tp-steps')?.hidden).toBe(true)
     expect($('.tp-notice')?.textContent).toBe('下一步用户不存在，请联系管理员！')
