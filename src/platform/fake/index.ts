@@ -1,5 +1,6 @@
 import type {
   AudioRecorder,
+  DraftStore,
   InstallResult,
   KeyValueStore,
   LocalFile,
@@ -92,6 +93,8 @@ export interface FakeScript extends Partial<FakeAnswers> {
   system?: Partial<SystemInfo>
   /** The saved-file store's contents, newest first. */
   saved?: readonly SavedFile[]
+  /** Stored drafts: account -> form -> text. */
+  drafts?: Record<string, Record<string, string>>
 }
 
 export interface FakeUi {
@@ -115,6 +118,8 @@ export interface FakePlatform {
   protected: Map<string, string>
   /** The saved-file store, newest first; `documents.save` puts new files in front. */
   saved: SavedFile[]
+  /** The draft store: account -> form -> text. */
+  drafts: Map<string, Map<string, string>>
   /** Delivers a message from the embedded page to every bridge listener. */
   sendWebViewMessage(message: WebViewMessage): void
 }
@@ -203,6 +208,25 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
   const storage = new Map<string, StoredValue>(Object.entries(script.storage ?? {}))
   const secret = new Map<string, string>(Object.entries(script.protected ?? {}))
   const saved: SavedFile[] = [...(script.saved ?? [])]
+  const drafts = new Map(
+    Object.entries(script.drafts ?? {}).map(([account, forms]) => [
+      account,
+      new Map(Object.entries(forms)),
+    ]),
+  )
+  const draftStore: DraftStore = {
+    read: (account, form) => Promise.resolve(drafts.get(account)?.get(form)),
+    async write(account, form, text) {
+      const forms = drafts.get(account) ?? new Map<string, string>()
+      drafts.set(account, forms.set(form, text))
+    },
+    async remove(account, form) {
+      drafts.get(account)?.delete(form)
+    },
+    async removeAccount(account) {
+      drafts.delete(account)
+    },
+  }
   const listeners = new Set<(message: WebViewMessage) => void>()
   let savedCount = 0
 
@@ -247,6 +271,7 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     http: recorded('http', http.service, calls),
     storage: recorded('storage', plain, calls),
     protected: recorded('protected', protectedStore, calls),
+    drafts: recorded('drafts', draftStore, calls),
     system: recorded(
       'system',
       { getInfo: () => Promise.resolve({ ...DEFAULT_SYSTEM, ...script.system }) },
@@ -340,6 +365,7 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     storage,
     protected: secret,
     saved,
+    drafts,
     sendWebViewMessage(message) {
       for (const listener of [...listeners]) listener(message)
     },
