@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { useApp } from '@/app/context'
 import { isOk, refusalText } from '@/lib/answers'
+import type { Draft } from '@/ui/useDraft'
 
 export type SubmitOutcome = 'saved' | 'refused' | 'failed' | 'busy'
 
@@ -23,7 +24,7 @@ export interface Submit {
   run(send: () => Promise<unknown>, options?: SubmitOptions): Promise<SubmitOutcome>
 }
 
-export function useSubmit(): Submit {
+export function useSubmit(form: { draft?: Draft } = {}): Submit {
   const { platform } = useApp()
   const busy = ref(false)
 
@@ -44,6 +45,8 @@ export function useSubmit(): Submit {
         })
         return 'refused'
       }
+      // Sent, so nothing of it is left to restore; the next screen need not wait for the store.
+      void form.draft?.clear()
       await options.onSaved?.(answer)
       return 'saved'
     } finally {
