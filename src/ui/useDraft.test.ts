@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { createFakePlatform, fakeFile, json, type FakePlatform } from '@/platform/fake'
 import { onPageLoad } from '@/platform/navigation'
+import { NETWORK_FAILURE_TEXT } from '@/lib/req'
 import { mountScreen, TEST_ORIGIN, type MountedScreen } from '@/test/mountScreen'
 import { useMediaLists, type MediaLists } from '@/ui/media/useMediaLists'
 import { useSubmit, type Submit } from '@/ui/useSubmit'
@@ -177,7 +178,7 @@ describe('useDraft', () => {
 
     const again = await open({ fake: m.fake })
     expect(again.form.value).toEqual(DEFAULTS)
-    expect(again.toasts()).toEqual([RESTORED_NOTICE, '无权'])
+    expect(again.toasts()).toEqual([RESTORED_NOTICE, NETWORK_FAILURE_TEXT, '无权'])
   })
 
   it('keeps accounts and records apart, and writes nothing once signed out', async () => {
