@@ -246,16 +246,11 @@ describe('useDraft', () => {
 
 describe('draftForm', () => {
   it.each([
-    ['pages/edit/changeZghf', { id: 'Z 1' }, undefined, 'pages/edit/changeZghf?id=Z%201'],
-    ['/pages/edit/patrolAdd', { gcmc: '甲', gcbh: 'G1' }, undefined, FORM_G1],
-    [
-      'pages/detail/alertview',
-      { id: '7', edit: 'true', t: '1' },
-      ['id'],
-      'pages/detail/alertview?id=7',
-    ],
-    ['pages/edit/checkAdd', {}, undefined, 'pages/edit/checkAdd?'],
-  ])('%s %j (%j) is %s', (route, query, keys, expected) => {
-    expect(draftForm(route, query, keys)).toBe(expected)
+    ['pages/edit/changeZghf', { id: 'Z 1&2' }, 'pages/edit/changeZghf?id=Z%201%262'],
+    ['/pages/edit/patrolAdd', { gcmc: '甲', gcbh: 'G1' }, FORM_G1],
+    ['pages/detail/alertview', { id: '7', edit: 'true' }, 'pages/detail/alertview?edit=true&id=7'],
+    ['pages/edit/checkAdd', {}, 'pages/edit/checkAdd?'],
+  ])('%s %j is %s', (route, query, expected) => {
+    expect(draftForm(route, query)).toBe(expected)
   })
 })

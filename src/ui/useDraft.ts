@@ -13,11 +13,8 @@ const VERSION = 1
 export type DraftReader<T> = (stored: unknown, current: T) => T | undefined
 
 export interface DraftOptions {
-  /** Query keys that name the record the form is for; default the whole opening query. */
-  record?: readonly string[]
   /** False where the screen shows a record instead of a form; default true. */
   enabled?: boolean
-  delay?: number
 }
 
 export interface Draft {
@@ -62,9 +59,11 @@ export function sameShape<T>(stored: unknown, current: T): T | undefined {
   return typeof stored === typeof current && isPrimitive(stored) ? (stored as T) : undefined
 }
 
-/** The form's address: its route and, sorted, the query keys that name its record. */
-export function draftForm(route: string, query: PageQuery, keys?: readonly string[]): string {
-  const names = (keys ?? Object.keys(query)).filter((k) => query[k] !== undefined).sort()
+/** The form's address: its route and its opening query (which names the record), sorted. */
+export function draftForm(route: string, query: PageQuery): string {
+  const names = Object.keys(query)
+    .filter((k) => query[k] !== undefined)
+    .sort()
   const pairs = names.map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(query[k] ?? '')}`)
   return `${route.replace(/^\//, '')}?${pairs.join('&')}`
 }
@@ -85,8 +84,7 @@ export function useDraft(
   const { platform, storage } = useApp()
   const page = usePage()
   const account = textOf(storage.getStorage('login_name'))
-  const form = draftForm(page.route, page.query, options.record)
-  const delay = options.delay ?? DRAFT_DELAY_MS
+  const form = draftForm(page.route, page.query)
   const tracked = new Map<string, Part>()
   const enabled = options.enabled !== false && account !== ''
 
@@ -130,7 +128,7 @@ export function useDraft(
 
   function schedule(): void {
     clearTimeout(timer)
-    timer = setTimeout(() => void flush(), delay)
+    timer = setTimeout(() => void flush(), DRAFT_DELAY_MS)
   }
 
   /** Applies a stored text; false when it is damaged or brings nothing new. */
