@@ -54,6 +54,7 @@ export default defineConfig({
         '/xc',
         '/DataInput',
         '/update',
+        '/voice',
       ].map((prefix) => [prefix, 'http://127.0.0.1:8080']),
     ),
   },

@@ -11,6 +11,8 @@ export interface SubmitOptions {
   accept?: (answer: unknown) => boolean
   /** Toast of a refusal that carries no msg; default "保存失败". */
   fallback?: string
+  /** Milliseconds the refusal toast stays; the platform's default when omitted. */
+  toastDuration?: number
   /** Runs with the accepted answer (the success toast, the next screen). */
   onSaved?: (answer: unknown) => void | Promise<void>
 }
@@ -45,6 +47,7 @@ export function useSubmit(form: { draft?: Draft } = {}): Submit {
         platform.ui.toast({
           title: refusalText(answer, options.fallback ?? '保存失败'),
           icon: 'none',
+          ...(options.toastDuration === undefined ? {} : { duration: options.toastDuration }),
         })
         return 'refused'
       }
