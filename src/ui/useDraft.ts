@@ -219,3 +219,18 @@ export function useDraft(
     },
   }
 }
+
+/**
+ * The draft of an earlier form (opened at `route` without a query) that this screen sends on its
+ * behalf, as the last step of a two-screen composition: it is only let go once sent.
+ */
+export function useSentDraft(route: string): Pick<Draft, 'clear'> {
+  const { platform, storage } = useApp()
+  const account = textOf(storage.getStorage('login_name'))
+  return {
+    async clear() {
+      if (account === '') return
+      await platform.drafts.remove(account, draftForm(route, {})).catch(() => {})
+    },
+  }
+}

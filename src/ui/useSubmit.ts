@@ -28,7 +28,7 @@ export interface Submit {
   run(send: () => Promise<unknown>, options?: SubmitOptions): Promise<SubmitOutcome>
 }
 
-export function useSubmit(form: { draft?: Draft } = {}): Submit {
+export function useSubmit(form: { draft?: Pick<Draft, 'clear'> } = {}): Submit {
   const { platform } = useApp()
   const busy = ref(false)
 
