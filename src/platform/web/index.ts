@@ -2,6 +2,7 @@ import type { DocumentService, LocationService, MediaService, Platform } from '@
 import { createWebApps } from './apps'
 import { createWebAudio, silentPlayer } from './audio'
 import { deferredService, lazyModule } from './deferred'
+import { createWebDrafts, DRAFTS_DB } from './drafts'
 import { createWebHttp } from './http'
 import { createWebProtectedStore, PROTECTED_DB } from './protectedStore'
 import { createWebScanner } from './scanner'
@@ -17,6 +18,8 @@ export interface WebPlatformOptions {
   protectedDb?: string
   /** IndexedDB database of the saved-file store. */
   filesDb?: string
+  /** IndexedDB database of unsent form drafts. */
+  draftsDb?: string
 }
 
 // Pictures, saved files, maps and sound: kept out of the login screen's bytes.
@@ -58,6 +61,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     http: createWebHttp(),
     storage: createWebStorage(options.storagePrefix ?? STORAGE_PREFIX),
     protected: await createWebProtectedStore(options.protectedDb ?? PROTECTED_DB),
+    drafts: createWebDrafts(options.draftsDb ?? DRAFTS_DB),
     system: createWebSystem(),
     scanner: createWebScanner(),
     media: deferredService(device, (d) => d.createWebMedia(), noMedia),
