@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 import { buildServer, type ServerOptions } from '../app'
 import { DEMO_ACCOUNTS, type DemoAccount } from '../login/seed'
 
@@ -51,6 +52,28 @@ export async function signIn(app: FastifyInstance, loginName: string): Promise<S
     },
     cookie: setCookie.split(';')[0] ?? '',
   }
+}
+
+/** Signs each account in once; the sessions by login name. */
+export async function signInAll(
+  app: FastifyInstance,
+  logins: readonly string[],
+): Promise<Record<string, Session>> {
+  const sessions: Record<string, Session> = {}
+  for (const login of logins) sessions[login] = await signIn(app, login)
+  return sessions
+}
+
+/** Posts the fields with the account's credentials and reads the answer, which must come with 200. */
+export async function askAs<T>(
+  app: FastifyInstance,
+  who: Pick<Session, 'credentials'>,
+  url: string,
+  fields: Record<string, string> = {},
+): Promise<T> {
+  const res = await postForm(app, url, { ...fields, ...who.credentials })
+  expect(res.statusCode).toBe(200)
+  return res.json<T>()
 }
 
 /** A multipart body with the given parts, as a browser would send it. */
