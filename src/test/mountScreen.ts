@@ -65,9 +65,14 @@ export async function mountScreen(
     attachTo: document.body,
   })
   // Screens, and the pull-down control of list screens, load lazily.
+  await settle()
+  const session = wrapper.vm.$.appContext.app.runWithContext(() => useSessionStore())
+  return { wrapper, ctx, fake, nav, session }
+}
+
+/** Lets answers, lazily loaded parts and their drawing pass settle. */
+export async function settle(): Promise<void> {
   await flushPromises()
   await vi.dynamicImportSettled()
   await flushPromises()
-  const session = wrapper.vm.$.appContext.app.runWithContext(() => useSessionStore())
-  return { wrapper, ctx, fake, nav, session }
 }

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { PickerGroup } from 'vant/es/picker-group'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import ChangeList from './changeList.vue'
 
 const QY = '/xc/GetQyZgjlList'
@@ -35,12 +35,6 @@ async function open(login: string, replies: HttpReply[] = [json({ code: '0', dat
         .join(' | '),
     )
   return { ...m, sent, items }
-}
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
 }
 
 async function click(w: VueWrapper, selector: string, text?: string) {

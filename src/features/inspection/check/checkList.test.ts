@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import { PickerGroup } from 'vant/es/picker-group'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import CheckList from './checkList.vue'
 
 const QY = '/xc/GetQyYssqList'
@@ -11,12 +10,6 @@ const FIRST = 'page=1&rows=10&gcmc=&yssj_s=&yssj_e='
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 async function open(login: string, ...replies: HttpReply[]) {
   mounted = await mountScreen(CheckList, {

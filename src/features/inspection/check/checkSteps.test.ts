@@ -1,20 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import CheckSqsh from './checkSqsh.vue'
 import CheckYsjl from './checkYsjl.vue'
 import CheckDetail from './checkDetail.vue'
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 const YSSJ = '/Date(1591315200000)/'
 const localDay = (ms: number) => {

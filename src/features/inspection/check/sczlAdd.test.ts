@@ -1,19 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import { Picker } from 'vant/es/picker'
 import { deferred, fakeFile, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer, PickResult } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import SczlAdd from './sczlAdd.vue'
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 const picked = (name: string): PickResult => ({ type: 'picked', files: [fakeFile(name)] })
 

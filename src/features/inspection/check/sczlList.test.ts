@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import { PickerGroup } from 'vant/es/picker-group'
 import { json, route, type FakeRequest, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import SczlList from './sczlList.vue'
 
 const LIST = '/xc/GetYsjlXqList'
@@ -12,12 +11,6 @@ const FIRST = 'page=1&rows=10&type=&lrsj_s=&lrsj_e=&ysbh=YS1'
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 const text = (i: number) => ({
   sy_lrsj: `2024-06-0${i} 09:00:00`,
