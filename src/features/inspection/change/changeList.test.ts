@@ -4,6 +4,7 @@ import { PickerGroup } from 'vant/es/picker-group'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { json, route, type HttpReply } from '@/platform/fake'
 import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { cardTexts, recordsPosted } from '@/test/readers'
 import ChangeList from './changeList.vue'
 
 const QY = '/xc/GetQyZgjlList'
@@ -25,15 +26,8 @@ async function open(login: string, replies: HttpReply[] = [json({ code: '0', dat
   await flushPromises()
   const m = mounted
   // The credential fields always follow the record; they are the request client's business.
-  const sent = (path = RY) =>
-    m.fake.http.posts(path).map((p) => p.body.replace(/&login_name=.*$/, ''))
-  const items = () =>
-    m.wrapper.findAll('.orders__item').map((item) =>
-      item
-        .findAll('.orders__pair')
-        .map((pair) => pair.text())
-        .join(' | '),
-    )
+  const sent = (path = RY) => recordsPosted(m.fake, path)
+  const items = () => cardTexts(m.wrapper, '.orders__item', '.orders__pair')
   return { ...m, sent, items }
 }
 

@@ -3,6 +3,7 @@ import { DatePicker } from 'vant/es/date-picker'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
 import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { recordsPosted } from '@/test/readers'
 import CheckAdd from './checkAdd.vue'
 
 let mounted: MountedScreen | undefined
@@ -41,8 +42,7 @@ async function open(...saves: HttpReply[]) {
     await m.wrapper.get('.form-foot__submit').trigger('click')
     await settle()
   }
-  const saved = () =>
-    m.fake.http.posts('/xc/SaveYssq').map((p) => p.body.replace(/&login_name=.*$/, ''))
+  const saved = () => recordsPosted(m.fake, '/xc/SaveYssq')
   const routes = () => m.nav.stack.value.map((e) => e.route)
   return { ...m, field, fill, submit, saved, routes }
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { PickerGroup } from 'vant/es/picker-group'
 import { json, route, type HttpReply } from '@/platform/fake'
 import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { cardTexts, recordsPosted } from '@/test/readers'
 import CheckList from './checkList.vue'
 
 const QY = '/xc/GetQyYssqList'
@@ -24,15 +25,8 @@ async function open(login: string, ...replies: HttpReply[]) {
   })
   await settle()
   const m = mounted
-  const sent = (path = RY) =>
-    m.fake.http.posts(path).map((p) => p.body.replace(/&login_name=.*$/, ''))
-  const items = () =>
-    m.wrapper.findAll('.checks__item').map((item) =>
-      item
-        .findAll('.checks__pair')
-        .map((pair) => pair.text())
-        .join(' | '),
-    )
+  const sent = (path = RY) => recordsPosted(m.fake, path)
+  const items = () => cardTexts(m.wrapper, '.checks__item', '.checks__pair')
   const click = async (selector: string, text?: string) => {
     const found = m.wrapper
       .findAll(selector)

@@ -3,6 +3,7 @@ import { Picker } from 'vant/es/picker'
 import { deferred, fakeFile, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer, PickResult } from '@/platform/types'
 import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { recordsPosted } from '@/test/readers'
 import SczlAdd from './sczlAdd.vue'
 
 let mounted: MountedScreen | undefined
@@ -39,8 +40,7 @@ async function open(options: { uploads?: HttpReply[]; saves?: HttpReply[]; modal
     await m.wrapper.get('.form-foot__submit').trigger('click')
     await settle()
   }
-  const saved = () =>
-    m.fake.http.posts('/xc/SaveYsjlXq').map((p) => p.body.replace(/&login_name=.*$/, ''))
+  const saved = () => recordsPosted(m.fake, '/xc/SaveYsjlXq')
   const count = () => m.wrapper.get('.media-grid__count').text()
   const routes = () => m.nav.stack.value.map((e) => e.route)
   return { ...m, choose, add, submit, saved, count, routes }

@@ -4,6 +4,7 @@ import { json, route, type FakeRequest, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
 import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { cardTexts, recordsPosted } from '@/test/readers'
 import SczlList from './sczlList.vue'
 
 const LIST = '/xc/GetYsjlXqList'
@@ -45,14 +46,8 @@ async function open(options: { previews?: boolean[] }, ...pages: HttpReply[]) {
   await settle()
   const m = mounted
   const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
-  const sent = () => m.fake.http.posts(LIST).map((p) => p.body.replace(/&login_name=.*$/, ''))
-  const items = () =>
-    m.wrapper.findAll('.materials__item').map((item) =>
-      item
-        .findAll('.list-card__pair')
-        .map((pair) => pair.text())
-        .join(' | '),
-    )
+  const sent = () => recordsPosted(m.fake, LIST)
+  const items = () => cardTexts(m.wrapper, '.materials__item', '.list-card__pair')
   const view = async (index: number) => {
     await m.wrapper.findAll('.materials__item')[index]!.get('.materials__picture').trigger('click')
     await settle()
