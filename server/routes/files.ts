@@ -44,6 +44,28 @@ export function parseRange(
   return start > end || start >= size ? 'bad' : [start, end]
 }
 
+/** Sends the file whole, or the one range the request asks for (416 for one past its end). */
+export function sendRanged(
+  reply: FastifyReply,
+  rangeHeader: string | undefined,
+  path: string,
+  size: number,
+) {
+  const range = parseRange(rangeHeader, size)
+  if (range === 'bad') {
+    return reply.code(416).header('content-range', `bytes */${size}`).send()
+  }
+  if (range) {
+    const [start, end] = range
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${size}`)
+      .header('content-length', end - start + 1)
+      .send(createReadStream(path, { start, end }))
+  }
+  return reply.header('content-length', size).send(createReadStream(path))
+}
+
 export function fileRoutes(app: FastifyInstance): void {
   const signedIn = (cookieHeader: string | undefined) =>
     app.velmar.auth.accountForCookie(readCookie(cookieHeader, SESSION_COOKIE))
@@ -113,18 +135,6 @@ export function fileRoutes(app: FastifyInstance): void {
       .header('cache-control', 'private, max-age=86400')
       .header('accept-ranges', 'bytes')
     // Phone browsers fetch video in ranges and will not play it otherwise.
-    const range = parseRange(request.headers.range, size)
-    if (range === 'bad') {
-      return reply.code(416).header('content-range', `bytes */${size}`).send()
-    }
-    if (range) {
-      const [start, end] = range
-      return reply
-        .code(206)
-        .header('content-range', `bytes ${start}-${end}/${size}`)
-        .header('content-length', end - start + 1)
-        .send(createReadStream(path, { start, end }))
-    }
-    return reply.header('content-length', size).send(createReadStream(path))
+    return sendRanged(reply, request.headers.range, path, size)
   })
 }
