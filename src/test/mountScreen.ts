@@ -76,3 +76,11 @@ export async function settle(): Promise<void> {
   await vi.dynamicImportSettled()
   await flushPromises()
 }
+
+/** Clicks the one element with that selector (and text) and lets the screen settle. */
+export async function click(w: VueWrapper, selector: string, text?: string): Promise<void> {
+  const found = w.findAll(selector).filter((el) => text === undefined || el.text() === text)
+  if (found.length !== 1) throw new Error(`expected one ${selector} ${text ?? ''}, ${found.length}`)
+  await found[0]!.trigger('click')
+  await settle()
+}

@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import type { FakeScript, HttpRoute } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { click, mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 
 export const CREDENTIALS = 'login_name=u1&login_pwd=pw&Token=tk&TokenType=app'
 
@@ -66,15 +66,7 @@ export async function openScreen(
   return { ...m, sent, toasts, top, paged, pullDown }
 }
 
-export { settle }
-
-/** Clicks the one element with that selector (and text) and lets the screen settle. */
-export async function click(w: VueWrapper, selector: string, text?: string): Promise<void> {
-  const found = w.findAll(selector).filter((el) => text === undefined || el.text() === text)
-  if (found.length !== 1) throw new Error(`expected one ${selector} ${text ?? ''}, ${found.length}`)
-  await found[0]!.trigger('click')
-  await settle()
-}
+export { click, settle }
 
 /** The cards of a list: each child's text joined with " | ". */
 export function cards(w: VueWrapper, block: string): string[] {

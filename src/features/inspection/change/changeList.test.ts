@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { PickerGroup } from 'vant/es/picker-group'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { click, mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import { cardTexts, recordsPosted } from '@/test/readers'
 import ChangeList from './changeList.vue'
 
@@ -29,13 +29,6 @@ async function open(login: string, replies: HttpReply[] = [json({ code: '0', dat
   const sent = (path = RY) => recordsPosted(m.fake, path)
   const items = () => cardTexts(m.wrapper, '.orders__item', '.orders__pair')
   return { ...m, sent, items }
-}
-
-async function click(w: VueWrapper, selector: string, text?: string) {
-  const found = w.findAll(selector).filter((el) => text === undefined || el.text() === text)
-  if (found.length !== 1) throw new Error(`expected one ${selector} ${text ?? ''}`)
-  await found[0]!.trigger('click')
-  await settle()
 }
 
 describe('order list', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { PickerGroup } from 'vant/es/picker-group'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { click, mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import { cardTexts, recordsPosted } from '@/test/readers'
 import CheckList from './checkList.vue'
 
@@ -27,19 +27,12 @@ async function open(login: string, ...replies: HttpReply[]) {
   const m = mounted
   const sent = (path = RY) => recordsPosted(m.fake, path)
   const items = () => cardTexts(m.wrapper, '.checks__item', '.checks__pair')
-  const click = async (selector: string, text?: string) => {
-    const found = m.wrapper
-      .findAll(selector)
-      .filter((el) => text === undefined || el.text() === text)
-    if (found.length !== 1) throw new Error(`expected one ${selector} ${text ?? ''}`)
-    await found[0]!.trigger('click')
-    await settle()
-  }
+  const press = (selector: string, text?: string) => click(m.wrapper, selector, text)
   const top = () => {
     const entry = m.nav.stack.value.at(-1)!
     return `${entry.route}?id=${entry.query.id ?? ''}`
   }
-  return { ...m, sent, items, click, top }
+  return { ...m, sent, items, click: press, top }
 }
 
 describe('acceptance list', () => {

@@ -3,7 +3,7 @@ import { PickerGroup } from 'vant/es/picker-group'
 import { json, route, type FakeRequest, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { click, mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import { cardTexts, recordsPosted } from '@/test/readers'
 import SczlList from './sczlList.vue'
 
@@ -54,15 +54,8 @@ async function open(options: { previews?: boolean[] }, ...pages: HttpReply[]) {
   }
   const previews = () =>
     m.fake.callsTo('media', 'previewImage').map((c) => (c.args[0] as { urls: string[] }).urls)
-  const click = async (selector: string, label?: string) => {
-    const found = m.wrapper
-      .findAll(selector)
-      .filter((el) => label === undefined || el.text() === label)
-    if (found.length !== 1) throw new Error(`expected one ${selector} ${label ?? ''}`)
-    await found[0]!.trigger('click')
-    await settle()
-  }
-  return { ...m, page, sent, items, view, previews, click }
+  const press = (selector: string, label?: string) => click(m.wrapper, selector, label)
+  return { ...m, page, sent, items, view, previews, click: press }
 }
 
 describe('on-site materials', () => {
