@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertAccount } from '../auth/accounts'
 import { hashPassword } from '../auth/passwords'
 import { seedInspection } from './seed'
-import { multipart, postForm, signIn, testServer, type Session } from '../test/helpers'
+import { askAs, multipart, postForm, signIn, testServer, type Session } from '../test/helpers'
 
 // Noon UTC is the same day in nearly every zone the server's local dates could be in.
 const NOW = Date.parse('2024-06-10T12:00:00Z')
@@ -51,8 +51,8 @@ async function personAccount(app: FastifyInstance, login: string, personId: numb
 }
 
 function caller(app: FastifyInstance) {
-  return async (who: Pick<Session, 'credentials'>, path: string, fields: Record<string, string>) =>
-    (await postForm(app, `/xc/${path}`, { ...fields, ...who.credentials })).json<Answer>()
+  return (who: Pick<Session, 'credentials'>, path: string, fields: Record<string, string>) =>
+    askAs<Answer>(app, who, `/xc/${path}`, fields)
 }
 
 const rows = (answer: Answer) => answer.data as Row[]
