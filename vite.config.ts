@@ -3,6 +3,7 @@ import { rename, mkdir, rm } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { precompress } from './scripts/precompress'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -37,7 +38,7 @@ const noRemoteFonts = {
 
 // Multi-page: the phone app, plus the two web task pages served into the embedded web view.
 export default defineConfig({
-  plugins: [vue(), taskPagesUnderH5()],
+  plugins: [vue(), taskPagesUnderH5(), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   base: '/',
   css: { postcss: { plugins: [noRemoteFonts] } },
