@@ -45,7 +45,8 @@ export async function makeAppPictures(): Promise<Record<string, Buffer>> {
   for (const [name, size] of Object.entries(ICON_SIZES)) {
     out[resolve(ICON_DIR, name)] = await sharp(square)
       .resize(size, size, { kernel: 'lanczos3' })
-      .png({ compressionLevel: 9 })
+      // A palette keeps the soft sky nearly as it is at a third of the bytes.
+      .png({ compressionLevel: 9, palette: true, quality: 90 })
       .toBuffer()
   }
   const favicon = out[resolve(ICON_DIR, 'favicon-32.png')]!

@@ -5,6 +5,27 @@ import { accounts, expect, loginForm, openLogin, test } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
+test('the login screen loads without a failed request and lets the user zoom', async ({ page }) => {
+  const failed: string[] = []
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`)
+  })
+  page.on('console', (m) => {
+    if (m.type() === 'error') failed.push(m.text())
+  })
+  await openLogin(page)
+  const head = page.locator('img.login__head')
+  await expect(head).toHaveJSProperty('complete', true)
+  expect(
+    await head.evaluate((img: HTMLImageElement) => [img.currentSrc, img.naturalWidth]),
+  ).toEqual([expect.stringMatching(/\.webp$/), 750])
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+  expect(viewport).not.toMatch(/user-scalable|maximum-scale/)
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\S/)
+  await page.waitForLoadState('networkidle')
+  expect(failed).toEqual([])
+})
+
 const dist = resolve(process.env.E2E_DIST ?? 'dist')
 const API = /\/(vl|oa|machine|workflow|WebList|APIBroadCast|xc|DataInput|update)\//
 
