@@ -54,7 +54,7 @@ async function typeCode(page: Page, code: string) {
 test.describe('the regulator home', () => {
   test('shows its six tiles and the statistics computed by the server', async ({ page }) => {
     await signedIn(page, accounts.regulator)
-    await expect(page.locator('.home__tile-text')).toHaveText(REGULATOR_TILES)
+    await expect(page.locator('.home__text')).toHaveText(REGULATOR_TILES)
     await expect(page.locator('[data-section="statistics"] .home__value')).toHaveText([
       '32个',
       '318.59万方',
@@ -73,7 +73,7 @@ test.describe('the regulator home', () => {
 
   test('the privileged account has the two extra tiles', async ({ page }) => {
     await signedIn(page, accounts.privileged)
-    await expect(page.locator('.home__tile-text')).toHaveText([
+    await expect(page.locator('.home__text')).toHaveText([
       ...REGULATOR_TILES,
       '消防验收',
       '智慧广播',
@@ -132,7 +132,7 @@ test('the back action closes an open scanner and stays on the home', async ({ pa
   await page.goBack()
   await expect(page.getByTestId('scan-cancel')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/tabBar\/main$/)
-  await expect(page.locator('.home__tile-text').first()).toHaveText('工程库')
+  await expect(page.locator('.home__text').first()).toHaveText('工程库')
   // One more back leaves the home for the login screen, as before.
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/login\/index$/)

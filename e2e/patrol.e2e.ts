@@ -46,10 +46,10 @@ test.describe('patrols', () => {
 
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      form.locator('[data-group="photos"] .media__add').click(),
+      form.locator('[data-group="photos"] .media-grid__add').click(),
     ])
     await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PIXEL })
-    await expect(form.locator('[data-group="photos"] .media__thumb')).toHaveCount(1)
+    await expect(form.locator('[data-group="photos"] .media-grid__picture')).toHaveCount(1)
 
     const [saved] = await Promise.all([
       page.waitForResponse((r) => r.url().endsWith('/xc/SaveXcjl')),

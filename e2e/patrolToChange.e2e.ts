@@ -148,18 +148,18 @@ test.describe('a patrol leading into an order', () => {
     await page.locator('.time .van-picker__confirm').click()
     await expect(patrol.locator('[data-field="XCSJ"]')).not.toHaveValue('')
 
-    const photo = await attach(page, patrol.locator('[data-group="photos"] .media__add'), {
+    const photo = await attach(page, patrol.locator('[data-group="photos"] .media-grid__add'), {
       name: 'site.jpg',
       mimeType: 'image/jpeg',
       buffer: picture,
     })
-    await expect(patrol.locator('[data-group="photos"] .media__thumb')).toHaveCount(1)
-    const video = await attach(page, patrol.locator('[data-group="videos"] .media__add'), {
+    await expect(patrol.locator('[data-group="photos"] .media-grid__picture')).toHaveCount(1)
+    const video = await attach(page, patrol.locator('[data-group="videos"] .media-grid__add'), {
       name: 'clip.webm',
       mimeType: 'video/webm',
       buffer: clip,
     })
-    await expect(patrol.locator('[data-group="videos"] .media__glyph')).toHaveCount(1)
+    await expect(patrol.locator('[data-group="videos"] .media-grid__video')).toHaveCount(1)
 
     const [savedPatrol] = await Promise.all([
       page.waitForResponse(answered('/xc/SaveXcjl')),

@@ -14,7 +14,7 @@ declare global {
 
 /** Opens the library's first project and answers its name and query id. */
 async function openFirstProject(page: Page): Promise<{ name: string; id: string }> {
-  await page.locator('.home__tile-text', { hasText: '工程库' }).click()
+  await page.locator('.home__text', { hasText: '工程库' }).click()
   await expect(page).toHaveURL(/#\/pages\/list\/projectlist$/)
   await page.getByRole('checkbox').uncheck()
   await page.locator('.project-list__submit', { hasText: '搜索' }).click()

@@ -27,7 +27,7 @@ test.describe('the project library', () => {
       if (r.url().endsWith('/vl/GetProjectList')) requests.push(r.postData() ?? '')
     })
 
-    await page.locator('.home__tile-text', { hasText: '工程库' }).click()
+    await page.locator('.home__text', { hasText: '工程库' }).click()
     await expect(page).toHaveURL(/#\/pages\/list\/projectlist$/)
     const mine = page.getByRole('checkbox')
     await expect(mine).toBeChecked()

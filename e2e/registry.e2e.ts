@@ -20,7 +20,7 @@ test.describe('the registries', () => {
     page,
   }) => {
     await signedIn(page)
-    await page.locator('.home__tile-text', { hasText: '企业库' }).click()
+    await page.locator('.home__text', { hasText: '企业库' }).click()
     const enterprises = screen(page, 'pages/list/qylist')
     await expect(enterprises.locator('.cu-bar__content')).toHaveText('企业列表')
     const rows = enterprises.locator('.registry__item')
@@ -82,7 +82,7 @@ test.describe('the registries', () => {
 
   test('lists the blacklisted person-years and one of them’s score records', async ({ page }) => {
     await signedIn(page)
-    await page.locator('.home__tile-text', { hasText: '人员记分' }).click()
+    await page.locator('.home__text', { hasText: '人员记分' }).click()
     const scores = screen(page, 'pages/list/ryjflist')
     const rows = scores.locator('.registry__item')
     await expect(rows.first()).toBeVisible()

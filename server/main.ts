@@ -36,7 +36,8 @@ if (values.fresh && existsSync(dataDir)) {
 }
 
 const distDir = process.env.VELMAR_DIST_DIR ? resolve(process.env.VELMAR_DIST_DIR) : undefined
-const app = await buildServer({ dataDir, distDir, logger: { level: 'warn' } })
+const privilegedAccount = process.env.VELMAR_PRIVILEGED_ACCOUNT?.trim() || undefined
+const app = await buildServer({ dataDir, distDir, privilegedAccount, logger: { level: 'warn' } })
 const address = await app.listen({ port, host })
 
 console.log(`Velmar reference server listening on ${address}`)

@@ -75,3 +75,15 @@ export function multipart(
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   }
 }
+
+/** Uploads one small file as the signed-in account; its id, for forms that send file lists. */
+export async function uploadFile(app: FastifyInstance, who: Session, name = 'a.jpg') {
+  const body = multipart([{ field: 'Filedata', filename: name, type: 'image/jpeg', content: name }])
+  const res = await app.inject({
+    method: 'POST',
+    url: '/DataInput/FileService?method=UploadFile&type=',
+    headers: { ...body.headers, cookie: who.cookie },
+    payload: body.payload,
+  })
+  return JSON.parse(res.body) as { fileid: string; filename: string }
+}

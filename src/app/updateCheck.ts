@@ -2,6 +2,7 @@ import type { AppsService, HttpService, UiService } from '@/platform/types'
 import type { ServerConfig } from '@/app/serverConfig'
 import type { Storage } from '@/lib/storage'
 import { NETWORK_TIMEOUT } from '@/app/config'
+import { recordOf } from '@/lib/answers'
 
 export const MANIFEST_PATH = '/update/chcpNew.json'
 
@@ -45,7 +46,7 @@ function readManifest(answer: unknown): UpdateManifest | null {
       return null
     }
   }
-  return typeof value === 'object' && value !== null ? (value as UpdateManifest) : null
+  return recordOf(value) as UpdateManifest | null
 }
 
 /** Downloads the offered package, installs it and restarts; any failure leaves the app running. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { DateFormat, installDateFormat } from './DateFormat'
+import { DateFormat, installDateFormat, todayParts } from './DateFormat'
 
 // 5 March 2020 09:07:03.045, local time.
 const march5 = new Date(2020, 2, 5, 9, 7, 3, 45)
@@ -38,6 +38,12 @@ describe('DateFormat', () => {
 
   it('takes a time stamp as well as a date', () => {
     expect(DateFormat(march5.getTime(), 'yyyy-MM-dd HH:mm')).toBe('2020-03-05 09:07')
+  })
+})
+
+describe('todayParts', () => {
+  it('starts the date wheels at today, padded as the server reads a day', () => {
+    expect(todayParts(new Date(2024, 0, 5))).toEqual(['2024', '01', '05'])
   })
 })
 

@@ -48,3 +48,8 @@ export function installDateFormat(): void {
     configurable: true,
   })
 }
+
+/** Where a date wheel starts when nothing was picked yet: today, not the wheel's first year. */
+export function todayParts(now: Date = new Date()): string[] {
+  return DateFormat(now, 'yyyy-MM-dd').split('-')
+}

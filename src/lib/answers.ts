@@ -31,6 +31,11 @@ export function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []
 }
 
+/** The records of a list; entries that are not records are skipped. */
+export function recordsOf(value: unknown): AnswerRecord[] {
+  return listOf(value).flatMap<AnswerRecord>((item) => recordOf(item) ?? [])
+}
+
 /** The rows of a page-of-rows answer ({rows}). */
 export function rowsOf(answer: unknown): unknown[] {
   return listOf(recordOf(answer)?.rows)

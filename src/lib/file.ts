@@ -1,6 +1,7 @@
 import type { DocumentService, HttpService, LocalFile, UiService } from '@/platform/types'
 import type { ServerConfig } from '@/app/serverConfig'
 import { NETWORK_TIMEOUT } from '@/app/config'
+import { fieldsOf, textOf } from './answers'
 
 /** A picked file that the file service has stored. */
 export interface MediaEntry {
@@ -29,12 +30,6 @@ export interface FileClient {
 export const UPLOAD_PATH = '/DataInput/FileService?method=UploadFile&type='
 export const UPLOAD_FIELD = 'Filedata'
 
-function idText(value: unknown): string | null {
-  if (typeof value === 'string' && value !== '') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return null
-}
-
 /** The upload answer arrives as JSON text or decoded; a refusal without a file id is no upload. */
 export function readUploadAnswer(link: string, answer: unknown): MediaEntry | null {
   let record: unknown = answer
@@ -45,10 +40,9 @@ export function readUploadAnswer(link: string, answer: unknown): MediaEntry | nu
       return null
     }
   }
-  if (typeof record !== 'object' || record === null) return null
-  const { fileid, filename } = record as Record<string, unknown>
-  const id = idText(fileid)
-  if (id === null) return null
+  const { fileid, filename } = fieldsOf(record)
+  const id = textOf(fileid)
+  if (id === '') return null
   return { link, fileid: id, filename: typeof filename === 'string' ? filename : '' }
 }
 

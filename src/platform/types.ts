@@ -149,7 +149,8 @@ export interface MediaService {
     count?: number
   }): Promise<PickResult>
   pickVideo(options: { sources: readonly MediaSource[]; maxDuration?: number }): Promise<PickResult>
-  previewImage(options: { urls: readonly string[]; current?: number }): void
+  /** Resolves true once the preview shows; false when there is nothing or it cannot be shown. */
+  previewImage(options: { urls: readonly string[]; current?: number }): Promise<boolean>
 }
 
 // ---- documents ----

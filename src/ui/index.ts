@@ -10,29 +10,19 @@ const ItemList = defineAsyncComponent(() => import('./itemList.vue'))
 const SwiperWarp = defineAsyncComponent(() => import('./swiperWarp.vue'))
 
 const VanCollapse = defineAsyncComponent(() =>
-  Promise.all([import('vant/es/collapse'), import('vant/es/style/base.css')]).then(
+  Promise.all([import('vant/es/collapse'), import('vant/es/collapse/style/index')]).then(
     ([m]) => m.Collapse,
   ),
 )
 const VanCollapseItem = defineAsyncComponent(() =>
-  Promise.all([
-    import('vant/es/collapse-item'),
-    import('vant/es/style/base.css'),
-    import('vant/es/badge/index.css'),
-    import('vant/es/icon/index.css'),
-    import('vant/es/cell/index.css'),
-    import('vant/es/collapse-item/index.css'),
-  ]).then(([m]) => m.CollapseItem),
+  Promise.all([import('vant/es/collapse-item'), import('vant/es/collapse-item/style/index')]).then(
+    ([m]) => m.CollapseItem,
+  ),
 )
 const VanPopup = defineAsyncComponent(() =>
-  Promise.all([
-    import('vant/es/popup'),
-    import('vant/es/style/base.css'),
-    import('vant/es/badge/index.css'),
-    import('vant/es/icon/index.css'),
-    import('vant/es/overlay/index.css'),
-    import('vant/es/popup/index.css'),
-  ]).then(([m]) => m.Popup),
+  Promise.all([import('vant/es/popup'), import('vant/es/popup/style/index')]).then(
+    ([m]) => m.Popup,
+  ),
 )
 
 /** Registers the shared components and the platform controls every screen may use unimported. */

@@ -1,5 +1,6 @@
 /** How an answer page is read and merged; free of Vue so the shapes can be driven from a table. */
 import type { FormValue } from '@/lib/req'
+import { fieldsOf, isSuccessCode, listOf, rowsOf } from '@/lib/answers'
 
 export const LOAD_MORE_TEXT = '加载更多'
 export const NO_MORE_TEXT = '没有更多数据了!'
@@ -14,24 +15,13 @@ export function isSearchMode(mode: string): boolean {
   return mode === 'search'
 }
 
-function field(answer: unknown, name: string): unknown {
-  return typeof answer === 'object' && answer !== null
-    ? (answer as Record<string, unknown>)[name]
-    : undefined
-}
-
 /** The rows form: anything but an array under rows is an empty page. */
-export function rowsPage(answer: unknown): readonly unknown[] {
-  const rows = field(answer, 'rows')
-  return Array.isArray(rows) ? rows : []
-}
+export const rowsPage: (answer: unknown) => readonly unknown[] = rowsOf
 
 /** The code form: the page under data when code is "0" (text or number), otherwise null. */
 export function codePage(answer: unknown): readonly unknown[] | null {
-  const code = field(answer, 'code')
-  if (code !== '0' && code !== 0) return null
-  const data = field(answer, 'data')
-  return Array.isArray(data) ? data : []
+  const { code, data } = fieldsOf(answer)
+  return isSuccessCode(code) ? listOf(data) : null
 }
 
 /** A page shorter than the page size is the last one; an unreadable size never ends paging. */

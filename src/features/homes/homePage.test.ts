@@ -43,7 +43,7 @@ async function open(script: FakeScript, privileged = 'zjjadmin') {
   return mounted
 }
 
-const tileTexts = (w: VueWrapper) => w.findAll('.home__tile-text').map((t) => t.text())
+const tileTexts = (w: VueWrapper) => w.findAll('.home__text').map((t) => t.text())
 const figures = (w: VueWrapper, section: string) =>
   w.findAll(`[data-section="${section}"] .home__figure`).map((f) => f.text())
 const topRoute = (m: MountedScreen) => m.nav.stack.value.at(-1)?.route
@@ -179,7 +179,7 @@ describe('regulator home', () => {
   it('keeps the menu clear of the fixed bar, before and after the metrics arrive', async () => {
     const m = await open({ http: [route(STATS, json({ rows: [] })), route(TOTALS, json({}))] })
     const bar = () => m.wrapper.get<HTMLElement>('.home__bar').element.style
-    const menuTop = () => m.wrapper.get<HTMLElement>('.home__menu').element.style.marginTop
+    const menuTop = () => m.wrapper.get<HTMLElement>('.home-menu').element.style.marginTop
     expect([bar().height, bar().paddingTop, menuTop()]).toEqual(['45px', '0px', '45px'])
     Object.assign(m.ctx.metrics, { StatusBar: 24, CustomBar: 74 })
     await flushPromises()

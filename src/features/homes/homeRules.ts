@@ -1,5 +1,5 @@
 import type { StoredValue } from '@/platform/types'
-import { isSuccessCode, textOf } from '@/lib/answers'
+import { fieldsOf, isSuccessCode, recordOf, rowsOf, textOf } from '@/lib/answers'
 
 /** One entry of a shell's tab bar. */
 export interface TabEntry {
@@ -103,16 +103,19 @@ export function regulatorTiles(loginName: StoredValue, privilegedAccount: string
   return privileged ? [...REGULATOR_TILES, ...PRIVILEGED_TILES] : [...REGULATOR_TILES]
 }
 
-export const ENTERPRISE_FIRST_MENU: readonly MenuItem[] = [
-  { text: '工程库', picture: '/static/icon/gck.png', url: 'pages/list/projectlist' },
-  { text: '扫一扫', picture: '/static/icon/light-green@2x.png', glyph: '&#xe600;', action: 'scan' },
-  { text: '设备使用记录', picture: '/static/icon/sbsy.png', url: 'pages/list/machine/sbsylist' },
-  {
-    text: '现场维保',
-    picture: '/static/icon/yellow@2x.png',
-    glyph: '&#xe605;',
-    url: 'pages/edit/wbjl',
-  },
+// The tiles both site homes show, in the same words and pictures.
+const PROJECTS_TILE: MenuItem = {
+  text: '工程库',
+  picture: '/static/icon/gck.png',
+  url: 'pages/list/projectlist',
+}
+const SCAN_TILE: MenuItem = {
+  text: '扫一扫',
+  picture: '/static/icon/light-green@2x.png',
+  glyph: '&#xe600;',
+  action: 'scan',
+}
+const INSPECTION_TILES: readonly MenuItem[] = [
   {
     text: '巡查',
     picture: '/static/icon/orange@2x.png',
@@ -131,6 +134,19 @@ export const ENTERPRISE_FIRST_MENU: readonly MenuItem[] = [
     glyph: '&#xe642;',
     url: 'pages/list/checkList',
   },
+]
+
+export const ENTERPRISE_FIRST_MENU: readonly MenuItem[] = [
+  PROJECTS_TILE,
+  SCAN_TILE,
+  { text: '设备使用记录', picture: '/static/icon/sbsy.png', url: 'pages/list/machine/sbsylist' },
+  {
+    text: '现场维保',
+    picture: '/static/icon/yellow@2x.png',
+    glyph: '&#xe605;',
+    url: 'pages/edit/wbjl',
+  },
+  ...INSPECTION_TILES,
   {
     text: '智慧广播',
     picture: '/static/icon/violet@2x.png',
@@ -170,26 +186,9 @@ export function enterpriseSecondMenu(power: string): MenuItem[] {
 }
 
 export const PERSONNEL_MENU: readonly MenuItem[] = [
-  { text: '工程库', picture: '/static/icon/gck.png', url: 'pages/list/projectlist' },
-  { text: '扫一扫', picture: '/static/icon/light-green@2x.png', glyph: '&#xe600;', action: 'scan' },
-  {
-    text: '巡查',
-    picture: '/static/icon/orange@2x.png',
-    glyph: '&#xe77e;',
-    url: 'pages/list/patrolList',
-  },
-  {
-    text: '整改',
-    picture: '/static/icon/violet@2x.png',
-    glyph: '&#xe670;',
-    url: 'pages/list/changeList',
-  },
-  {
-    text: '验收',
-    picture: '/static/icon/blue@2x.png',
-    glyph: '&#xe642;',
-    url: 'pages/list/checkList',
-  },
+  PROJECTS_TILE,
+  SCAN_TILE,
+  ...INSPECTION_TILES,
   {
     text: '晨会管理',
     picture: '/static/icon/yellow@2x.png',
@@ -208,12 +207,6 @@ export interface Figure {
 
 type Rule = (value: unknown) => string
 
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null
-}
-
 /** Numbers and numeric texts; anything else counts as missing. */
 function asNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
@@ -223,8 +216,6 @@ function asNumber(value: unknown): number | null {
   }
   return null
 }
-
-export const isSuccess = isSuccessCode
 
 const count: Rule = (value) => {
   const n = asNumber(value)
@@ -274,18 +265,16 @@ export function initialTotals(): Figure[] {
 
 /** The tiles from the first row of a `GetStatistics` answer; null keeps the current ones. */
 export function statisticsFromAnswer(answer: unknown): Figure[] | null {
-  const rows = asRecord(answer)?.rows
-  if (!Array.isArray(rows) || rows.length === 0) return null
-  const first = asRecord(rows[0])
+  const first = recordOf(rowsOf(answer)[0])
   if (!first) return null
   return STATISTICS.map(({ name, key, rule }) => ({ name, key, value: rule(first[key]) || '0' }))
 }
 
 /** The tiles from an `ALGetStatistics` answer; null keeps the current ones. */
 export function totalsFromAnswer(answer: unknown): Figure[] | null {
-  const record = asRecord(answer)
-  if (!record || !isSuccess(record.code)) return null
-  const data = asRecord(record.data) ?? {}
+  const record = recordOf(answer)
+  if (!record || !isSuccessCode(record.code)) return null
+  const data = fieldsOf(record.data)
   return TOTALS.map(({ name, key }) => ({ name, key, value: textOf(data[key]) || '0' }))
 }
 
@@ -294,10 +283,10 @@ export type ScanOutcome =
 
 /** What the regulator home does with a `PhoneScan` answer. */
 export function scanOutcome(answer: unknown): ScanOutcome {
-  const record = asRecord(answer)
+  const record = recordOf(answer)
   if (!record) return { kind: 'none' }
   const msg = textOf(record.msg)
-  if (!isSuccess(record.code)) return { kind: 'modal', content: msg }
+  if (!isSuccessCode(record.code)) return { kind: 'modal', content: msg }
   // The server sends type as a number or as text.
   const type = textOf(record.type)
   if (type === '1') {
@@ -315,14 +304,14 @@ function queryValue(value: unknown): string {
 
 /** The notice for a `PhonegetCheckBZJ` answer; null when the answer is not a record. */
 export function checkNotice(answer: unknown): string | null {
-  const record = asRecord(answer)
+  const record = recordOf(answer)
   if (!record) return null
   return textOf(record.msg) || '该标准节正常!'
 }
 
 /** The notice for a `PhoneScan2` answer; null when the answer is not a record. */
 export function scan2Notice(answer: unknown): string | null {
-  const record = asRecord(answer)
+  const record = recordOf(answer)
   return record ? textOf(record.msg) : null
 }
 

@@ -2,8 +2,9 @@ import type { Credentials } from '@/features/login/bmLogin'
 import type { ServerApi } from '@/lib/api/ServerApi'
 import type { Storage } from '@/lib/storage'
 import type { Navigator } from '@/platform/navigation/navigator'
-import type { StoredValue, UiService } from '@/platform/types'
+import type { UiService } from '@/platform/types'
 import type { LoginProvider } from '@/store/session'
+import { isSuccessCode, recordOf, textOf } from '@/lib/answers'
 
 export const SIGN_IN_FAILED = '登录失败！请核对账号密码！'
 
@@ -25,10 +26,6 @@ export function homeFor(msg: unknown): string {
   return '/pages/tabBar/main'
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export async function signIn(
   { username, password }: Credentials,
   { api, storage, session, ui, nav }: SignInDeps,
@@ -41,13 +38,14 @@ export async function signIn(
     // Transport failures stay silent and leave the form as it is.
     return 'unreachable'
   }
-  if (!isRecord(answer) || (answer.code !== 0 && answer.code !== '0')) {
+  const record = recordOf(answer)
+  if (!record || !isSuccessCode(record.code)) {
     ui.toast({ title: SIGN_IN_FAILED, icon: 'none' })
     return 'refused'
   }
   storage.setStorage({ login_name: username, login_pwd: password })
-  session.login({ login: answer.msg, ...answer })
-  nav.open(homeFor(answer.msg))
+  session.login({ login: record.msg, ...record })
+  nav.open(homeFor(record.msg))
   return 'signed-in'
 }
 
@@ -67,14 +65,10 @@ export function createSignIn(
   }
 }
 
-function asText(value: StoredValue): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The last account, for the form's pre-fill. */
 export function storedCredentials(storage: Pick<Storage, 'getStorage'>): Credentials {
   return {
-    username: asText(storage.getStorage('login_name')),
-    password: asText(storage.getStorage('login_pwd')),
+    username: textOf(storage.getStorage('login_name')),
+    password: textOf(storage.getStorage('login_pwd')),
   }
 }

@@ -1,24 +1,26 @@
 /** How the project detail is built from its answer, and the records its operations send. */
 import type { DetailEntry, ItemBlock, ItemGroup } from '@/ui/rules'
-import { encodeComponent, type FormRecord } from '@/lib/req'
+import type { FormRecord } from '@/lib/req'
 import { gcj02ToBd09, positionText } from '@/lib/coords'
-import { isSuccessCode, textOf as answerText } from '@/lib/answers'
+import { screenAddress } from '@/lib/address'
+import {
+  fieldsOf,
+  isSuccessCode,
+  recordOf,
+  recordsOf,
+  textOf as answerText,
+  type AnswerRecord,
+} from '@/lib/answers'
 
-export type ProjectRecord = Record<string, unknown>
+export type ProjectRecord = AnswerRecord
 
 /** Text of a value as the server sent it; objects, null and non-finite numbers read as empty. */
 export function textOf(value: unknown): string {
   return typeof value === 'boolean' ? String(value) : answerText(value)
 }
 
-function isRecord(value: unknown): value is ProjectRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const isSuccess = isSuccessCode
-
 /** Whether an answer carries the success code, 0 as number or text. */
-export const isDone = (answer: unknown): boolean => isRecord(answer) && isSuccess(answer.code)
+export const isDone = (answer: unknown): boolean => isSuccessCode(recordOf(answer)?.code)
 
 const BASE_FIELDS: readonly (readonly [label: string, key: string])[] = [
   ['工程名称', 'gcmc'],
@@ -125,10 +127,10 @@ export const COMPLETED = 'JGYS'
 
 /** The project record of a detail answer, or null when it is refused or its msg is not a record. */
 export function projectRecord(answer: unknown): ProjectRecord | null {
-  if (!isRecord(answer) || !isSuccess(answer.code) || typeof answer.msg !== 'string') return null
+  const { code, msg } = fieldsOf(answer)
+  if (!isSuccessCode(code) || typeof msg !== 'string') return null
   try {
-    const decoded: unknown = JSON.parse(answer.msg)
-    return isRecord(decoded) ? decoded : null
+    return recordOf(JSON.parse(msg))
   } catch {
     return null
   }
@@ -166,7 +168,7 @@ export function participantGroups(record: ProjectRecord): ItemGroup[] {
   for (const [key, title, template] of GROUPS) {
     const elements = decodeArray(record[key])
     if (elements === null) break
-    const child: ItemBlock[] = elements.filter(isRecord).map((element) => ({
+    const child: ItemBlock[] = recordsOf(elements).map((element) => ({
       data: template.map(([name, field]) => ({ name, value: textOf(element[field]) })),
     }))
     groups.push({ info: { name: title }, child })
@@ -218,20 +220,18 @@ export function bd09Position(longitude: number, latitude: number): string {
 
 /** null when saved; otherwise the toast to show. */
 export function markingRefusal(answer: unknown): string | null {
-  const record = isRecord(answer) ? answer : {}
-  if (isSuccess(record.code)) return null
-  return textOf(record.msg) || '保存失败!'
+  const { code, msg } = fieldsOf(answer)
+  // Not refusalText: this screen also shows a true or false msg as sent.
+  return isSuccessCode(code) ? null : textOf(msg) || '保存失败!'
 }
 
 /** The content of the modal that answers tying a loudspeaker terminal. */
 export function terminalMessage(answer: unknown): string {
-  const record = isRecord(answer) ? answer : {}
-  const msg = textOf(record.msg)
-  if (msg !== '') return msg
-  return isSuccess(record.code) ? '保存成功!' : '保存失败!'
+  const { code, msg } = fieldsOf(answer)
+  return textOf(msg) || (isSuccessCode(code) ? '保存成功!' : '保存失败!')
 }
 
 export const machineryUrl = (gcbh: string) =>
-  '/pages/list/machine/sbsylist?gcbh=' + encodeComponent(gcbh)
+  screenAddress('/pages/list/machine/sbsylist', { gcbh })
 
-export const videoUrl = (id: string) => '/pages/detail/video?id=' + encodeComponent(id)
+export const videoUrl = (id: string) => screenAddress('/pages/detail/video', { id })

@@ -1,7 +1,8 @@
 /** Rules of the project lists: the filter record, the request flags, row texts and tap targets. */
-import { encodeComponent, type FormValue } from '@/lib/req'
+import type { FormValue } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
-import { textOf } from '@/lib/answers'
+import { screenAddress } from '@/lib/address'
+import { fieldsOf, textOf } from '@/lib/answers'
 
 /** "library" and "picker" are the screen (picker when opened with type=m); "camera" is the tab. */
 export type ProjectListMode = 'library' | 'picker' | 'camera'
@@ -80,9 +81,7 @@ export function requestFlags(
 export const fieldText = textOf
 
 function field(row: unknown, name: string): string {
-  return typeof row === 'object' && row !== null
-    ? fieldText((row as Record<string, unknown>)[name])
-    : ''
+  return fieldText(fieldsOf(row)[name])
 }
 
 export interface ProjectRowTexts {
@@ -103,20 +102,16 @@ export function projectRowTexts(row: unknown): ProjectRowTexts {
 
 /** The screen a tapped row opens; values are encoded because the page stack decodes once. */
 export function projectTarget(mode: ProjectListMode, row: unknown, loginName: unknown): string {
-  const value = (name: string) => encodeComponent(field(row, name))
   switch (mode) {
     case 'library':
-      return '/pages/detail/projectDtl?id=' + value('recid')
+      return screenAddress('/pages/detail/projectDtl', { id: field(row, 'recid') })
     case 'picker':
-      return (
-        '/pages/detail/meeting?zh=' +
-        encodeComponent(fieldText(loginName)) +
-        '&gcbh=' +
-        value('gcbh') +
-        '&gcmc=' +
-        value('gcmc')
-      )
+      return screenAddress('/pages/detail/meeting', {
+        zh: fieldText(loginName),
+        gcbh: field(row, 'gcbh'),
+        gcmc: field(row, 'gcmc'),
+      })
     case 'camera':
-      return '/pages/detail/video?id=' + value('recid')
+      return screenAddress('/pages/detail/video', { id: field(row, 'recid') })
   }
 }

@@ -1,6 +1,6 @@
 /** Cameras of a site, the carrier that picks the video server, and what the viewer is given. */
 import type { Carrier, VideoSettings } from '@/app/videoSettings'
-import { textOf } from '@/lib/answers'
+import { fieldsOf, isSuccessCode, recordOf, recordsOf, textOf } from '@/lib/answers'
 
 export interface Camera {
   /** Camera name, the list line. */
@@ -8,12 +8,6 @@ export interface Camera {
   /** Camera code on the video platform. */
   code: string
   gcbh: string
-}
-
-type Row = Record<string, unknown>
-
-function isRecord(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Decodes JSON text; a value that already arrived decoded is taken as it is. */
@@ -31,12 +25,13 @@ function decoded(value: unknown): unknown {
  * list cannot be read. Entries that are not records are skipped.
  */
 export function cameraList(answer: unknown): Camera[] | null {
-  if (!isRecord(answer) || (answer.code !== 0 && answer.code !== '0')) return null
-  const project = decoded(answer.msg)
-  if (!isRecord(project)) return null
+  const { code, msg } = fieldsOf(answer)
+  if (!isSuccessCode(code)) return null
+  const project = recordOf(decoded(msg))
+  if (!project) return null
   const cameras = decoded(project.vdieolist)
   if (!Array.isArray(cameras)) return null
-  return cameras.filter(isRecord).map((entry) => ({
+  return recordsOf(cameras).map((entry) => ({
     extrid: textOf(entry.extrid),
     code: textOf(entry.code),
     gcbh: textOf(entry.gcbh),
@@ -45,7 +40,7 @@ export function cameraList(answer: unknown): Camera[] | null {
 
 /** The carrier named by a carrier answer; null when it names none, so the last one stays. */
 export function carrierOf(answer: unknown): Carrier | null {
-  const isp = isRecord(answer) ? textOf(answer.isp) : ''
+  const isp = textOf(fieldsOf(answer).isp)
   if (isp === '') return null
   if (isp.includes('移动')) return 'yd'
   if (isp.includes('联通')) return 'lt'

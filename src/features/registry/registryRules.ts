@@ -1,10 +1,19 @@
 /** Rows, details and requests of the enterprise and personnel registries and the credit scores. */
-import { encodeComponent, type FormRecord } from '@/lib/req'
+import type { FormRecord } from '@/lib/req'
 import type { CellValue, DetailEntry, ItemBlock, ItemGroup } from '@/ui/rules'
 import type { PageQuery } from '@/platform/navigation'
-import { textOf as answerText } from '@/lib/answers'
+import { screenAddress } from '@/lib/address'
+import {
+  fieldsOf,
+  isSuccessCode,
+  listOf,
+  recordOf,
+  recordsOf,
+  textOf as answerText,
+  type AnswerRecord,
+} from '@/lib/answers'
 
-export type Row = Record<string, unknown>
+export type Row = AnswerRecord
 
 /** Shown text of a row value: missing and non-text values (objects, NaN…) are empty. */
 export function textOf(value: unknown): string {
@@ -18,24 +27,10 @@ function cellValue(value: unknown): CellValue {
   return undefined
 }
 
-function isRecord(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A list row as a record; a row the server sent as null, a number or text has no fields. */
-function fieldsOf(row: unknown): Row {
-  return isRecord(row) ? row : {}
-}
-
 /** The query id a list or detail was opened with; an empty id counts as none. */
 export function queryId(query: PageQuery, name = 'id'): string | undefined {
   const value = query[name]
   return typeof value === 'string' && value !== '' ? value : undefined
-}
-
-function withQuery(route: string, fields: Record<string, unknown>): string {
-  const pairs = Object.entries(fields).map(([k, v]) => `${k}=${encodeComponent(textOf(v))}`)
-  return `${route}?${pairs.join('&')}`
 }
 
 export interface RegistryListParams {
@@ -152,14 +147,14 @@ export function scoreRecordItem(row: unknown): HeadedItem {
 }
 
 export const enterpriseDetailUrl = (row: unknown) =>
-  withQuery('pages/detail/qyDtl', { id: fieldsOf(row).qybh })
-export const enterprisePersonnelUrl = (id: string) => withQuery('pages/list/qyrylist', { id })
+  screenAddress('pages/detail/qyDtl', { id: textOf(fieldsOf(row).qybh) })
+export const enterprisePersonnelUrl = (id: string) => screenAddress('pages/list/qyrylist', { id })
 export const personDetailUrl = (row: unknown) =>
-  withQuery('pages/detail/ryDtl', { id: fieldsOf(row).rybh })
-export const personScoresUrl = (id: string) => withQuery('pages/list/ryjflist', { id })
+  screenAddress('pages/detail/ryDtl', { id: textOf(fieldsOf(row).rybh) })
+export const personScoresUrl = (id: string) => screenAddress('pages/list/ryjflist', { id })
 export const scoreRecordsUrl = (row: unknown) => {
   const { sfzhm, jfyear } = fieldsOf(row)
-  return withQuery('pages/list/jfxqDtllist', { sfzhm, year: jfyear })
+  return screenAddress('pages/list/jfxqDtllist', { sfzhm: textOf(sfzhm), year: textOf(jfyear) })
 }
 
 export interface DetailAnswer {
@@ -172,10 +167,12 @@ export interface DetailAnswer {
  * missing or of the wrong type read as empty.
  */
 export function detailAnswer(answer: unknown): DetailAnswer | null {
-  if (!isRecord(answer) || (answer.code !== 0 && answer.code !== '0')) return null
-  const first: unknown = Array.isArray(answer.xx) ? answer.xx[0] : undefined
-  const zz: unknown[] = Array.isArray(answer.zz) ? answer.zz : []
-  return { record: isRecord(first) ? first : {}, certificates: zz.filter(isRecord) }
+  const record = recordOf(answer)
+  if (!record || !isSuccessCode(record.code)) return null
+  return {
+    record: fieldsOf(listOf(record.xx)[0]),
+    certificates: recordsOf(record.zz),
+  }
 }
 
 function entries(record: Row, fields: readonly (readonly [string, string])[]): DetailEntry[] {

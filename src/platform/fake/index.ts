@@ -81,6 +81,8 @@ export interface FakeAnswers {
   recorderStop: Reply<LocalFile | null>[]
   /** Default true. */
   play: Reply<boolean, [string]>[]
+  /** Default true (shown). */
+  previewImage: Reply<boolean, [{ urls: readonly string[]; current?: number }]>[]
 }
 
 export interface FakeScript extends Partial<FakeAnswers> {
@@ -177,6 +179,7 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     recorderStart: [...(script.recorderStart ?? [])],
     recorderStop: [...(script.recorderStop ?? [])],
     play: [...(script.play ?? [])],
+    previewImage: [...(script.previewImage ?? [])],
   }
   const next = async <T, A extends unknown[]>(
     queue: Reply<T, A>[],
@@ -257,7 +260,8 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
           next<PickResult, unknown[]>(answers.pickImage, { type: 'cancelled' }, options),
         pickVideo: (options: unknown) =>
           next<PickResult, unknown[]>(answers.pickVideo, { type: 'cancelled' }, options),
-        previewImage: () => {},
+        previewImage: (options: { urls: readonly string[]; current?: number }) =>
+          next(answers.previewImage, true, options),
       },
       calls,
     ),

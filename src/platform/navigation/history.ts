@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import type { PageEntry } from './types'
 import { hashOf } from './url'
+import { recordOf } from '@/lib/answers'
 
 export interface HistoryMirror {
   /** Brings the browser history in line with the stack after a navigator operation. */
@@ -16,9 +17,9 @@ interface MirrorState {
 }
 
 function readState(state: unknown, session: string): MirrorState | null {
-  if (typeof state !== 'object' || state === null) return null
-  const s = state as Partial<MirrorState>
-  if (s.mirror !== session || typeof s.depth !== 'number' || typeof s.id !== 'number') return null
+  const s = recordOf(state) as Partial<MirrorState> | null
+  if (!s || s.mirror !== session || typeof s.depth !== 'number' || typeof s.id !== 'number')
+    return null
   return { mirror: s.mirror, depth: s.depth, id: s.id }
 }
 

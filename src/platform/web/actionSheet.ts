@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
-import 'vant/es/action-sheet/index.css'
+import 'vant/es/action-sheet/style/index'
 
 /** Action sheet mounted on its own so it needs no host component; settles exactly once. */
 export function openActionSheet(items: readonly string[]): Promise<number | null> {

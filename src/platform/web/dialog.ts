@@ -1,4 +1,3 @@
-import 'vant/es/dialog/index.css'
-import 'vant/es/button/index.css'
+import 'vant/es/dialog/style/index'
 
 export { showDialog } from 'vant/es/dialog'

@@ -1,6 +1,3 @@
-import 'vant/es/image/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
+import 'vant/es/image-preview/style/index'
 
 export { showImagePreview } from 'vant/es/image-preview'

@@ -1,6 +1,13 @@
 import type { LocalFile, MediaService, MediaSource, PickResult } from '@/platform/types'
-import { browserCodec } from './media/codec'
-import { compressImage } from './media/compress'
+
+// The picture shrinker loads with the first compressed pick: the login screen never needs it.
+async function loadCompressor(): Promise<(file: File) => Promise<File>> {
+  const [{ compressImage }, { browserCodec }] = await Promise.all([
+    import('./media/compress'),
+    import('./media/codec'),
+  ])
+  return (file) => compressImage(file, browserCodec)
+}
 
 export function localFile(file: File): LocalFile {
   return {
@@ -49,16 +56,28 @@ function choose(
   })
 }
 
+async function decodes(url: string): Promise<boolean> {
+  if (url === '') return false
+  const probe = new Image()
+  probe.src = url
+  try {
+    await probe.decode()
+    return true
+  } catch {
+    return false
+  }
+}
+
 export function createWebMedia(): MediaService {
   return {
     async pickImage({ sources, sizes, count = 1 }) {
       const chosen = await choose('image/*', sources, count > 1)
       if (!chosen) return { type: 'cancelled' }
       const picked = chosen.slice(0, Math.max(1, count))
+      const compress = sizes.includes('compressed') ? await loadCompressor() : null
       const files: File[] = []
       // One at a time: several decoded camera pictures at once can exhaust a phone's memory.
-      for (const file of picked)
-        files.push(sizes.includes('compressed') ? await compressImage(file, browserCodec) : file)
+      for (const file of picked) files.push(compress ? await compress(file) : file)
       return { type: 'picked', files: files.map(localFile) }
     },
     // maxDuration cannot be enforced: a file input gives no way to limit the camera's recording,
@@ -69,12 +88,14 @@ export function createWebMedia(): MediaService {
         ? { type: 'picked', files: chosen.slice(0, 1).map(localFile) }
         : { type: 'cancelled' }
     },
-    previewImage({ urls, current = 0 }) {
-      if (urls.length === 0) return
+    async previewImage({ urls, current = 0 }) {
+      if (urls.length === 0) return false
       const start = Math.min(Math.max(0, Math.trunc(current)), urls.length - 1)
-      void import('./imagePreview').then(({ showImagePreview }) =>
-        showImagePreview({ images: [...urls], startPosition: start }),
-      )
+      // A link that is no picture would open an empty viewer; the caller tells the user instead.
+      if (!(await decodes(urls[start] ?? ''))) return false
+      const { showImagePreview } = await import('./imagePreview')
+      showImagePreview({ images: [...urls], startPosition: start })
+      return true
     },
   }
 }

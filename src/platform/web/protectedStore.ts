@@ -1,5 +1,6 @@
 import type { ProtectedStore } from '@/platform/types'
 import { hasIndexedDb, openDatabase, requestDone, transact } from './idb'
+import { recordOf } from '@/lib/answers'
 
 export const PROTECTED_DB = 'velmar-protected'
 export const KEYS = 'keys'
@@ -18,14 +19,8 @@ interface Backend {
 }
 
 function isSealed(value: unknown): value is Sealed {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'iv' in value &&
-    'data' in value &&
-    value.iv instanceof Uint8Array &&
-    value.data instanceof ArrayBuffer
-  )
+  const record = recordOf(value)
+  return record?.iv instanceof Uint8Array && record.data instanceof ArrayBuffer
 }
 
 function isCryptoKey(value: unknown): value is CryptoKey {

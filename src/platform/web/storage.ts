@@ -1,4 +1,5 @@
 import type { KeyValueStore, StoredValue } from '@/platform/types'
+import { recordOf } from '@/lib/answers'
 
 export const STORAGE_PREFIX = 'velmar:'
 
@@ -30,9 +31,8 @@ export function createWebStorage(prefix = STORAGE_PREFIX): KeyValueStore {
       try {
         const text = area()?.getItem(prefix + key)
         if (text == null) return undefined
-        const parsed: unknown = JSON.parse(text)
-        if (typeof parsed !== 'object' || parsed === null || !('v' in parsed)) return undefined
-        return isStoredValue(parsed.v) ? parsed.v : undefined
+        const value = recordOf(JSON.parse(text))?.v
+        return isStoredValue(value) ? value : undefined
       } catch {
         return undefined
       }

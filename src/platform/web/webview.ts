@@ -1,9 +1,8 @@
 import type { WebViewBridge, WebViewMessage } from '@/platform/types'
+import { recordOf } from '@/lib/answers'
 
 function isMessage(data: unknown): data is WebViewMessage {
-  return (
-    typeof data === 'object' && data !== null && 'action' in data && typeof data.action === 'string'
-  )
+  return typeof recordOf(data)?.action === 'string'
 }
 
 /** Task pages run in a same-origin frame and talk to the host with postMessage. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   STATUS_TABS,
-  accountKind,
   chosenPeople,
   listEndpoint,
   newOrder,
@@ -13,12 +12,10 @@ import {
   replyRequest,
   replyReviewRequest,
   reviewRequest,
-  saveRefusal,
   statusText,
   tapTarget,
-  todayParts,
-  type AccountKind,
 } from './changeRules'
+import { accountKindOf, type AccountKind } from '@/store/session'
 
 describe('order status', () => {
   it('tabs stand for zt empty, 1, 2, 3, 4 and name the statuses the rows show', () => {
@@ -48,7 +45,7 @@ describe('account kind and list endpoint', () => {
     [{}, 'regulator', null],
     [null, 'regulator', null],
   ])('%j is %s and lists with %s', (provider, kind, endpoint) => {
-    expect(accountKind(provider)).toBe(kind)
+    expect(accountKindOf(provider)).toBe(kind)
     expect(listEndpoint(kind as AccountKind)).toBe(endpoint)
   })
 })
@@ -160,10 +157,6 @@ describe('the order form', () => {
     expect(patrolMedia({ code: 1 })).toEqual({ refusal: '保存失败' })
     expect(patrolMedia(null)).toEqual({ refusal: '保存失败' })
   })
-
-  it('starts the date wheels at today, padded as the server reads a day', () => {
-    expect(todayParts(new Date(2024, 0, 5))).toEqual(['2024', '01', '05'])
-  })
 })
 
 describe('stored orders', () => {
@@ -218,7 +211,7 @@ describe('stored orders', () => {
   })
 })
 
-describe('step requests and save answers', () => {
+describe('step requests', () => {
   it('sends each step its fields in order', () => {
     const photos = [
       { link: 'blob:1', fileid: 'f1', filename: '1.jpg' },
@@ -238,17 +231,5 @@ describe('step requests and save answers', () => {
       ['ZGBH', 'ZG1'],
       ['SHYJ', '通过'],
     ])
-  })
-
-  it.each([
-    [{ code: 0 }, null],
-    [{ code: '0', msg: 'ok' }, null],
-    [{ code: 1, msg: '无权操作' }, '无权操作'],
-    [{ code: '1', msg: '' }, '保存失败'],
-    [{ code: -1 }, '保存失败'],
-    ['error', '保存失败'],
-    [null, '保存失败'],
-  ])('%j refuses with %j', (answer, text) => {
-    expect(saveRefusal(answer)).toBe(text)
   })
 })

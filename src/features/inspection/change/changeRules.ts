@@ -1,40 +1,23 @@
 import type { DetailEntry } from '@/ui/rules'
 import type { MediaEntry } from '@/lib/file'
-import { encodeComponent, type FormRecord } from '@/lib/req'
+import type { FormRecord } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
+import type { RoutePath } from '@/app/routePaths'
+import type { AccountKind } from '@/store/session'
+import { screenAddress } from '@/lib/address'
+import {
+  dataOf,
+  fieldsOf,
+  isOk,
+  listOf,
+  loosely,
+  recordOf,
+  refusalText,
+  textOf,
+  type AnswerRecord,
+} from '@/lib/answers'
 import { mediaListText, parseMediaList, type MediaRef } from '@/features/inspection/shared/media'
-
-export type AccountKind = 'Q' | 'R' | 'regulator'
-
-/** "Q" enterprise, "R" personnel; anything else, a missing sign-in included, is a regulator. */
-export function accountKind(provider: { login?: unknown } | null | undefined): AccountKind {
-  const login = provider?.login
-  return login === 'Q' || login === 'R' ? login : 'regulator'
-}
-
-type Answer = Record<string, unknown>
-
-function record(value: unknown): Answer | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Answer)
-    : null
-}
-
-/** A value as shown on screen: text and numbers as they are, anything else empty. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** The server sends codes and flags as numbers or digit texts, so both count. */
-export function loosely(value: unknown, expected: number): boolean {
-  if (typeof value === 'number') return value === expected
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === expected
-  return false
-}
-
-export const isOk = (answer: unknown): boolean => loosely(record(answer)?.code, 0)
+import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 
 // ---- status and the list ----
 
@@ -100,30 +83,25 @@ export interface ChangeListItem {
 }
 
 export function changeListItem(row: unknown): ChangeListItem {
-  const r = record(row) ?? {}
+  const r = fieldsOf(row)
   return {
-    zgbh: shown(r.zgbh),
-    fgcmc: shown(r.fgcmc),
-    gcmc: shown(r.gcmc),
-    fzrxm: shown(r.fzrxm),
+    zgbh: textOf(r.zgbh),
+    fgcmc: textOf(r.fgcmc),
+    gcmc: textOf(r.gcmc),
+    fzrxm: textOf(r.fzrxm),
     status: statusText(r.zt),
   }
 }
 
-export function withQuery(path: string, query: Record<string, string>): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeComponent(v)}`)
-  return pairs.length > 0 ? `${path}?${pairs.join('&')}` : path
-}
-
 /** The step the account may take on the order, else its detail; the first rule that holds wins. */
 export function tapTarget(row: unknown, kind: AccountKind): string {
-  const r = record(row) ?? {}
-  const id = shown(r.zgbh)
-  let path = 'pages/detail/changeDetail'
+  const r = fieldsOf(row)
+  const id = textOf(r.zgbh)
+  let path: RoutePath = 'pages/detail/changeDetail'
   if (loosely(r.zt, 1) && kind === 'Q' && loosely(r.cansh, 1)) path = 'pages/edit/changeZgsh'
   else if (loosely(r.zt, 2) && kind === 'R' && loosely(r.canhf, 1)) path = 'pages/edit/changeZghf'
   else if (loosely(r.zt, 3) && kind === 'R' && loosely(r.canhfsh, 1)) path = 'pages/edit/changeHfsh'
-  return withQuery('/' + path, { id })
+  return screenAddress(`/${path}`, { id })
 }
 
 export const CHANGE_LIST_URL = '/pages/list/changeList'
@@ -169,10 +147,7 @@ export function newOrder(query: PageQuery): OrderRecord {
     BZ: '',
     ZGQPHOTO: '',
     ZGQVIDEO: '',
-    GCBH: query.gcbh ?? '',
-    GCMC: query.gcmc ?? '',
-    FGCMC: query.fgcmc ?? '',
-    FGCBH: query.fgcbh ?? '',
+    ...chosenProject(query),
     ZXRZH: '',
     FZRZH: '',
   }
@@ -193,13 +168,12 @@ export interface Person {
 
 /** People of the project from GetZgdRyInfo; a refusal or a malformed answer offers nobody. */
 export function peopleOf(answer: unknown): Person[] {
-  const data = isOk(answer) ? record(answer)?.data : undefined
-  if (!Array.isArray(data)) return []
+  const data = isOk(answer) ? listOf(dataOf(answer)) : []
   const people: Person[] = []
   for (const item of data) {
-    const r = record(item)
-    const rybh = shown(r?.rybh)
-    if (r && rybh !== '') people.push({ rybh, ryxm: shown(r.ryxm) })
+    const r = recordOf(item)
+    const rybh = textOf(r?.rybh)
+    if (r && rybh !== '') people.push({ rybh, ryxm: textOf(r.ryxm) })
   }
   return people
 }
@@ -221,52 +195,46 @@ export function chosenPeople(
 // ---- the stored order ----
 
 /** The order record of a GetZgjl answer, or null when refused or malformed. */
-export function orderOf(answer: unknown): Answer | null {
-  return isOk(answer) ? record(record(answer)?.data) : null
+export function orderOf(answer: unknown): AnswerRecord | null {
+  return isOk(answer) ? recordOf(dataOf(answer)) : null
 }
 
 function translated(value: unknown, texts: readonly { text: string; value: string }[]): string {
   return texts.find((t) => loosely(value, Number(t.value)))?.text ?? ''
 }
 
-export function orderDetail(order: Answer): DetailEntry[] {
+export function orderDetail(order: AnswerRecord): DetailEntry[] {
   return [
     { name: '整改类型', value: translated(order.lx, ORDER_TYPES) },
-    { name: '主体', value: shown(order.fgcmc) },
-    { name: '楼层', value: shown(order.lc) },
-    { name: '整改项目', value: shown(order.gcmc) },
-    { name: '经办人', value: shown(order.qfrxm) },
-    { name: '整改负责人', value: shown(order.fzrxm) },
-    { name: '整改执行人', value: shown(order.zxrxm) },
-    { name: '问题描述', value: shown(order.zgnr) },
-    { name: '备注', value: shown(order.bz) },
+    { name: '主体', value: textOf(order.fgcmc) },
+    { name: '楼层', value: textOf(order.lc) },
+    { name: '整改项目', value: textOf(order.gcmc) },
+    { name: '经办人', value: textOf(order.qfrxm) },
+    { name: '整改负责人', value: textOf(order.fzrxm) },
+    { name: '整改执行人', value: textOf(order.zxrxm) },
+    { name: '问题描述', value: textOf(order.zgnr) },
+    { name: '备注', value: textOf(order.bz) },
     { name: '整改单类型', value: translated(order.zgdlx, ORDER_KINDS) },
-    { name: '整改期限', value: shown(order.sy_zgqx) },
-    { name: '审核意见', value: shown(order.qfyj) },
-    { name: '整改回复内容', value: shown(order.hfnr) },
-    { name: '回复审核意见', value: shown(order.shyj) },
+    { name: '整改期限', value: textOf(order.sy_zgqx) },
+    { name: '审核意见', value: textOf(order.qfyj) },
+    { name: '整改回复内容', value: textOf(order.hfnr) },
+    { name: '回复审核意见', value: textOf(order.shyj) },
   ]
 }
 
 export type MediaField = 'zgqphoto' | 'zgqvideo' | 'zghphoto' | 'zghvideo'
 
-export const mediaOf = (order: Answer, field: MediaField): MediaRef[] =>
+export const mediaOf = (order: AnswerRecord, field: MediaField): MediaRef[] =>
   parseMediaList(order[field])
 
 /** One link of a GetFileOssUrl answer, or null when refused or without that link. */
 export function ossLink(answer: unknown, link: 'fileurl' | 'smallurl'): string | null {
   if (!isOk(answer)) return null
-  const url = shown(record(record(answer)?.data)?.[link])
+  const url = textOf(fieldsOf(dataOf(answer))[link])
   return url === '' ? null : url
 }
 
 // ---- saves ----
-
-/** null when saved, else the text to show. */
-export function saveRefusal(answer: unknown): string | null {
-  if (isOk(answer)) return null
-  return shown(record(answer)?.msg) || '保存失败'
-}
 
 export const reviewRequest = (zgbh: string, opinion: string): FormRecord => ({
   QFYJ: opinion,
@@ -294,16 +262,10 @@ export const replyReviewRequest = (zgbh: string, opinion: string): FormRecord =>
 export function patrolMedia(
   answer: unknown,
 ): { photos: MediaRef[]; videos: MediaRef[] } | { refusal: string } {
-  if (!isOk(answer)) return { refusal: shown(record(answer)?.msg) || '保存失败' }
-  const patrol = record(record(answer)?.data) ?? {}
+  if (!isOk(answer)) return { refusal: refusalText(answer, '保存失败') }
+  const patrol = fieldsOf(dataOf(answer))
   return { photos: parseMediaList(patrol.photo), videos: parseMediaList(patrol.video) }
 }
 
 /** A picked date's parts as the server reads a deadline. */
 export const dateText = (parts: readonly string[]): string => parts.join('-')
-
-/** Where a date wheel starts when nothing was picked yet: today, not the wheel's first year. */
-export function todayParts(now: Date = new Date()): string[] {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return [String(now.getFullYear()), two(now.getMonth() + 1), two(now.getDate())]
-}

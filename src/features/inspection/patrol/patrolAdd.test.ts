@@ -55,11 +55,11 @@ async function open(
     await settle()
   }
   const add = async (group: 'photos' | 'videos') => {
-    await w.get(`[data-group="${group}"] .media__add`).trigger('click')
+    await w.get(`[data-group="${group}"] .media-grid__add`).trigger('click')
     await settle()
   }
   const tiles = (group: 'photos' | 'videos') =>
-    w.findAll(`[data-group="${group}"] .media__tile:not(.media__add)`)
+    w.findAll(`[data-group="${group}"] .media-grid__tile:not(.media-grid__add)`)
   const saved = () => m.fake.http.posts(SAVE).map((p) => p.body.replace(/&?TokenType=[^&]*/, ''))
   return { ...m, field, press, add, tiles, saved }
 }
@@ -105,7 +105,7 @@ describe('patrol form', () => {
     expect(m.fake.callsTo('media', 'pickImage')[0]!.args).toEqual([
       { sources: ['album'], sizes: ['original', 'compressed'], count: 1 },
     ])
-    expect(m.wrapper.get('[data-group="photos"] .media__count').text()).toBe('2')
+    expect(m.wrapper.get('[data-group="photos"] .media-grid__count').text()).toBe('2')
 
     await m.press('提交')
     expect(m.saved()).toEqual([
@@ -183,12 +183,12 @@ describe('patrol form', () => {
     await m.tiles('videos')[0]!.trigger('click')
     expect(m.fake.callsTo('media', 'previewImage')).toHaveLength(1)
 
-    await m.tiles('photos')[0]!.get('.media__delete').trigger('click')
+    await m.tiles('photos')[0]!.get('.media-grid__delete').trigger('click')
     await settle()
     expect(m.tiles('photos')).toHaveLength(2)
-    await m.tiles('photos')[0]!.get('.media__delete').trigger('click')
+    await m.tiles('photos')[0]!.get('.media-grid__delete').trigger('click')
     await settle()
-    await m.tiles('videos')[0]!.get('.media__delete').trigger('click')
+    await m.tiles('videos')[0]!.get('.media-grid__delete').trigger('click')
     await settle()
     expect(m.fake.ui.modals).toEqual([
       { title: '提示', content: '确定要删除张图片？', cancelText: '取消', confirmText: '确定' },

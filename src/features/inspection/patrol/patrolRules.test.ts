@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/platform/navigation'
 import {
-  accountKind,
   chooseTab,
   patrolDetailRows,
   patrolDetailUrl,
@@ -11,8 +10,10 @@ import {
   patrolRecord,
   patrolRowView,
   patrolTime,
-  saveOutcome,
+  patrolSaved,
+  savedTarget,
 } from './patrolRules'
+import { accountKindOf } from '@/store/session'
 
 const form = {
   ...patrolForm({ gcbh: 'G1', gcmc: '甲工程', fgcmc: '一号楼,三号楼', fgcbh: 'F1,F3' }),
@@ -28,7 +29,7 @@ describe('patrol list rules', () => {
     [{}, null],
     [null, null],
   ])('%j lists through %s', (provider, endpoint) => {
-    expect(patrolListEndpoint(accountKind(provider))).toBe(endpoint)
+    expect(patrolListEndpoint(accountKindOf(provider))).toBe(endpoint)
   })
 
   it('loads first without lx; a tab change sets its number, the selected tab does nothing', () => {
@@ -106,23 +107,28 @@ describe('patrol form rules', () => {
   })
 
   it.each([
-    [{ code: 1, msg: '工程不存在' }, 'submit', { type: 'refused', toast: '工程不存在' }],
-    [{ code: '500', msg: '' }, 'rectify', { type: 'refused', toast: '保存失败' }],
-    ['<html>', 'submit', { type: 'refused', toast: '保存失败' }],
-    [
-      { code: 0, msg: 'XC9' },
-      'submit',
-      { type: 'saved', url: '/pages/list/patrolList', toast: '保存成功！' },
-    ],
-  ] as const)('save answer %j on %s', (answer, button, outcome) => {
-    expect(saveOutcome(answer, form, button)).toEqual(outcome)
+    [{ code: 1, msg: '工程不存在' }, false],
+    [{ code: '500', msg: '' }, false],
+    [{ code: ' 0' }, false],
+    ['<html>', false],
+    [null, false],
+    [{ code: 0, msg: 'XC9' }, true],
+    [{ code: '0' }, true],
+  ])('save answer %j is saved: %j', (answer, saved) => {
+    expect(patrolSaved(answer)).toBe(saved)
+  })
+
+  it('"提交" goes back to the list with a toast', () => {
+    expect(savedTarget({ code: 0, msg: 'XC9' }, form, 'submit')).toEqual({
+      url: '/pages/list/patrolList',
+      toast: '保存成功！',
+    })
   })
 
   it('"整改" leads to the order form of the new patrol, without a toast', () => {
-    const outcome = saveOutcome({ code: '0', msg: 'XC9' }, form, 'rectify')
-    expect(outcome.type).toBe('saved')
-    expect(outcome.toast).toBeUndefined()
-    const [path, query] = (outcome as { url: string }).url.split('?')
+    const target = savedTarget({ code: '0', msg: 'XC9' }, form, 'rectify')
+    expect(target.toast).toBeUndefined()
+    const [path, query] = target.url.split('?')
     expect(path).toBe('/pages/edit/changeAdd')
     expect(parseQuery(query!)).toEqual({
       gcbh: 'G1',

@@ -1,16 +1,17 @@
 import type { DetailEntry } from '@/ui/rules'
 import type { MediaEntry } from '@/lib/file'
 import { encodeComponent } from '@/lib/req'
+import type { AccountKind } from '@/store/session'
+import { screenAddress } from '@/lib/address'
+import {
+  fieldsOf,
+  isSuccessCode as isSuccess,
+  recordOf,
+  textOf as text,
+  type AnswerRecord,
+} from '@/lib/answers'
 import { mediaListText } from '@/features/inspection/shared/media'
-import { isSuccessCode as isSuccess, textOf as text } from '@/lib/answers'
-
-/** "Q" enterprise, "R" personnel; every other kind is a regulator. */
-export type AccountKind = 'Q' | 'R' | 'other'
-
-export function accountKind(provider: { login?: unknown } | null | undefined): AccountKind {
-  const login = provider?.login
-  return login === 'Q' || login === 'R' ? login : 'other'
-}
+import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 
 /** The list endpoint for the account kind; regulators have none and send nothing. */
 export function patrolListEndpoint(kind: AccountKind): 'GetQyXcjlList' | 'GetRyXcjlList' | null {
@@ -65,7 +66,7 @@ export interface PatrolRowView {
 }
 
 export function patrolRowView(row: unknown): PatrolRowView {
-  const r = typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {}
+  const r = fieldsOf(row)
   return {
     xcbh: text(r.xcbh),
     gcmc: shown(r.gcmc),
@@ -119,10 +120,7 @@ export function patrolForm(query: Record<string, string | undefined>): PatrolFor
     LOCATION: '',
     XCSJ: '',
     CONTENT: '',
-    GCBH: query.gcbh ?? '',
-    GCMC: query.gcmc ?? '',
-    FGCMC: query.fgcmc ?? '',
-    FGCBH: query.fgcbh ?? '',
+    ...chosenProject(query),
   }
 }
 
@@ -166,40 +164,38 @@ export function patrolTime(
   return `${String(y).padStart(4, '0')}-${two(Number(m))}-${two(Number(d))} ${two(Number(h))}:${two(Number(i))}:${two(Number(s))}`
 }
 
-export type SaveOutcome =
-  { type: 'saved'; url: string; toast?: string } | { type: 'refused'; toast: string }
+/** Whether SaveXcjl took the patrol: code 0 as it stands, a number or the text "0". */
+export function patrolSaved(answer: unknown): boolean {
+  return isSuccess(recordOf(answer)?.code)
+}
 
-/** Where a save leads: back to a fresh list, or on to the order form for this patrol. */
-export function saveOutcome(answer: unknown, form: PatrolForm, button: SaveButton): SaveOutcome {
-  const a = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
-  const msg = text(a.msg)
-  if (!isSuccess(a.code)) return { type: 'refused', toast: msg || '保存失败' }
-  if (button === 'submit')
-    return { type: 'saved', url: '/pages/list/patrolList', toast: '保存成功！' }
-  const query = [
-    ['gcbh', form.GCBH],
-    ['gcmc', form.GCMC],
-    ['fgcmc', form.FGCMC],
-    ['fgcbh', form.FGCBH],
-    ['xcbh', msg],
-  ]
+/** Where a saved patrol leads: back to a fresh list, or on to the order form for this patrol. */
+export function savedTarget(
+  answer: unknown,
+  form: PatrolForm,
+  button: SaveButton,
+): { url: string; toast?: string } {
+  if (button === 'submit') return { url: '/pages/list/patrolList', toast: '保存成功！' }
   return {
-    type: 'saved',
-    url:
-      '/pages/edit/changeAdd?' +
-      query.map(([k, v]) => `${k}=${encodeComponent(v ?? '')}`).join('&'),
+    url: screenAddress('/pages/edit/changeAdd', {
+      gcbh: form.GCBH,
+      gcmc: form.GCMC,
+      fgcmc: form.FGCMC,
+      fgcbh: form.FGCBH,
+      xcbh: text(recordOf(answer)?.msg),
+    }),
   }
 }
 
 /** The record of a `GetXcjl` answer, or null when it was refused or unreadable. */
-export function patrolAnswer(answer: unknown): Record<string, unknown> | null {
-  if (typeof answer !== 'object' || answer === null) return null
-  const { code, data } = answer as Record<string, unknown>
-  if (!isSuccess(code) || typeof data !== 'object' || data === null) return null
-  return data as Record<string, unknown>
+export function patrolAnswer(answer: unknown): AnswerRecord | null {
+  const record = recordOf(answer)
+  if (!record || !isSuccess(record.code)) return null
+  // A list under data still opens the detail, with every row empty.
+  return Array.isArray(record.data) ? {} : recordOf(record.data)
 }
 
-export function patrolDetailRows(record: Record<string, unknown>): DetailEntry[] {
+export function patrolDetailRows(record: AnswerRecord): DetailEntry[] {
   return [
     { name: '巡查类型', value: optionText(PATROL_TYPES, record.lx) },
     { name: '巡查主体', value: text(record.fgcmc) },

@@ -1,4 +1,5 @@
 import type { MediaEntry } from '@/lib/file'
+import { fieldsOf, isSuccessCode, recordOf } from '@/lib/answers'
 
 /** One file of a record's media list: what the upload answered. */
 export interface MediaRef {
@@ -34,11 +35,9 @@ export function takenOverEntry(ref: MediaRef, link: string): MediaEntry {
 
 /** The links of a `GetFileOssUrl` answer; null when it is refused, so the file is left out. */
 export function fileLinks(answer: unknown): { fileurl: string; smallurl: string } | null {
-  if (typeof answer !== 'object' || answer === null) return null
-  const { code, data } = answer as Record<string, unknown>
-  if (code !== '0' && code !== 0) return null
-  if (typeof data !== 'object' || data === null) return null
-  const { fileurl, smallurl } = data as Record<string, unknown>
+  const { code, data } = fieldsOf(answer)
+  if (!isSuccessCode(code) || !recordOf(data)) return null
+  const { fileurl, smallurl } = fieldsOf(data)
   return {
     fileurl: typeof fileurl === 'string' ? fileurl : '',
     smallurl: typeof smallurl === 'string' ? smallurl : '',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/platform/navigation'
 import {
+  chosenProject,
   formUrl,
   pickerParams,
   projectInfo,
@@ -57,12 +58,20 @@ describe('project picker rules', () => {
       { fgcmc: '一号楼,三号楼', fgcbh: 'F1,F3' },
     )
     expect(url.split('?')[0]).toBe('/pages/edit/patrolAdd')
-    expect(parseQuery(url.split('?')[1]!)).toEqual({
+    const query = parseQuery(url.split('?')[1]!)
+    expect(query).toEqual({
       gcbh: 'G&1',
       gcmc: '甲 工程=一期',
       fgcmc: '一号楼,三号楼',
       fgcbh: 'F1,F3',
     })
+    expect(Object.entries(chosenProject(query))).toEqual([
+      ['GCBH', 'G&1'],
+      ['GCMC', '甲 工程=一期'],
+      ['FGCMC', '一号楼,三号楼'],
+      ['FGCBH', 'F1,F3'],
+    ])
+    expect(chosenProject({})).toEqual({ GCBH: '', GCMC: '', FGCMC: '', FGCBH: '' })
     expect(formUrl('/pages/edit/changeAdd', { gcbh: 'G', gcmc: '' })).toBe(
       '/pages/edit/changeAdd?gcbh=G&gcmc=&fgcmc=&fgcbh=',
     )

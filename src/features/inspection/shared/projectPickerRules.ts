@@ -1,5 +1,5 @@
-import { encodeComponent } from '@/lib/req'
-import { textOf as text } from '@/lib/answers'
+import { screenAddress, type ScreenPath } from '@/lib/address'
+import { fieldsOf, listOf, textOf as text } from '@/lib/answers'
 
 /** The picker's request record; qybh is added per load from the opening query. */
 export interface PickerParams {
@@ -34,12 +34,8 @@ export interface SubProject {
   fgcbh: string
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
-}
-
 export function projectInfo(row: unknown): ProjectInfo {
-  const info = record(record(row)['工程信息'])
+  const info = fieldsOf(fieldsOf(row)['工程信息'])
   return {
     gcbh: text(info.gcbh),
     gcmc: text(info.gcmc),
@@ -49,10 +45,8 @@ export function projectInfo(row: unknown): ProjectInfo {
 }
 
 export function subProjects(row: unknown): SubProject[] {
-  const subs = record(row)['分工程']
-  if (!Array.isArray(subs)) return []
-  return subs.map((sub) => {
-    const s = record(sub)
+  return listOf(fieldsOf(row)['分工程']).map((sub) => {
+    const s = fieldsOf(sub)
     return { fgcmc: text(s.fgcmc), fgcbh: text(s.fgcbh) }
   })
 }
@@ -69,17 +63,27 @@ export function selection(
   }
 }
 
+/** The chosen project as a form reads it back from its address, in the record's key order. */
+export function chosenProject(query: Readonly<Record<string, string | undefined>>): {
+  GCBH: string
+  GCMC: string
+  FGCMC: string
+  FGCBH: string
+} {
+  return {
+    GCBH: query.gcbh ?? '',
+    GCMC: query.gcmc ?? '',
+    FGCMC: query.fgcmc ?? '',
+    FGCBH: query.fgcbh ?? '',
+  }
+}
+
 /** The form's address: `form` is its route ("/pages/edit/patrolAdd"). */
 export function formUrl(
-  form: string,
+  form: ScreenPath,
   info: Pick<ProjectInfo, 'gcbh' | 'gcmc'>,
   chosen: { fgcmc: string; fgcbh: string } = { fgcmc: '', fgcbh: '' },
 ): string {
-  const query = [
-    ['gcbh', info.gcbh],
-    ['gcmc', info.gcmc],
-    ['fgcmc', chosen.fgcmc],
-    ['fgcbh', chosen.fgcbh],
-  ]
-  return form + '?' + query.map(([k, v]) => `${k}=${encodeComponent(v ?? '')}`).join('&')
+  const { gcbh, gcmc } = info
+  return screenAddress(form, { gcbh, gcmc, fgcmc: chosen.fgcmc, fgcbh: chosen.fgcbh })
 }
