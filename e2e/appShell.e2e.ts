@@ -64,6 +64,14 @@ test('the installed app opens offline at the login screen and keeps no server an
   // The worker never takes over a page that is already open; it serves the next start.
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
 
+  // The browser's own install checks (manifest, icons, worker) find nothing missing; a test
+  // context is a private window, which is the one thing they may say.
+  const cdp = await context.newCDPSession(page)
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual(
+    [],
+  )
+
   // Traffic with the server while online, which the worker must let pass untouched.
   const { name, password } = accounts.regulator
   const form = loginForm(page)
