@@ -24,6 +24,7 @@ import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { staticRoutes } from './routes/static'
 import { updateRoutes } from './routes/update'
+import { workflowRoutes } from './workflow/routes'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const DEFAULT_DIST_DIR = join(REPO_ROOT, 'dist')
@@ -109,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     mailRoutes(app)
     fileRoutes(app)
     devRoutes(app)
+    workflowRoutes(app)
     updateRoutes(app, options.update?.versionCode ?? 1)
     await staticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR)
   } catch (err) {

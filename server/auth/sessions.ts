@@ -22,6 +22,14 @@ export interface Auth {
   checkCredentials(credentials: Credentials): Account | null
   /** The account whose sign-in set this session cookie; otherwise null. */
   accountForCookie(cookie: string | undefined): Account | null
+  /**
+   * The account of a web task page: its session cookie, and, where the page sends them, the
+   * name and password it was given, which must be those of that same sign-in.
+   */
+  accountForPage(
+    cookie: string | undefined,
+    credentials: { login_name?: string; login_pwd?: string },
+  ): Account | null
 }
 
 const secretFormat = /^[0-9a-f]{64}$/
@@ -55,9 +63,13 @@ export function createAuth(
   const findByToken = db.prepare<[string], AccountRow & { password_mac: Buffer }>(
     `SELECT ${accountColumns}, t.password_mac FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ?`,
   )
-  const findByCookie = db.prepare<[string], AccountRow>(
-    `SELECT ${accountColumns} FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.cookie_hash = ?`,
+  const findByCookie = db.prepare<[string], AccountRow & { password_mac: Buffer }>(
+    `SELECT ${accountColumns}, t.password_mac FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.cookie_hash = ?`,
   )
+  const samePassword = (password: string, stored: Buffer) => {
+    const given = mac(password)
+    return given.length === stored.length && timingSafeEqual(given, stored)
+  }
 
   return {
     async signIn(loginName, password) {
@@ -80,17 +92,22 @@ export function createAuth(
       if (!Token || !secretFormat.test(Token)) return null
       const row = findByToken.get(digest(Token))
       if (!row || row.login_name !== login_name) return null
-      const given = mac(login_pwd)
-      if (given.length !== row.password_mac.length || !timingSafeEqual(given, row.password_mac)) {
-        return null
-      }
-      return toAccount(row)
+      return samePassword(login_pwd, row.password_mac) ? toAccount(row) : null
     },
 
     accountForCookie(cookie) {
       if (!cookie || !secretFormat.test(cookie)) return null
       const row = findByCookie.get(digest(cookie))
       return row ? toAccount(row) : null
+    },
+
+    accountForPage(cookie, { login_name, login_pwd }) {
+      if (!cookie || !secretFormat.test(cookie)) return null
+      const row = findByCookie.get(digest(cookie))
+      if (!row) return null
+      if (login_name !== undefined && login_name !== row.login_name) return null
+      if (login_pwd !== undefined && !samePassword(login_pwd, row.password_mac)) return null
+      return toAccount(row)
     },
   }
 }

@@ -7,6 +7,7 @@ import { seedInspection } from '../inspection/seed'
 import { seedAccounts } from '../login/seed'
 import { countRegistryDetails, insertRegistryDetails } from '../registry/detailSeed'
 import { countProjects, insertRegistry } from '../registry/seed'
+import { seedWorkflow } from '../workflow/seed'
 
 /**
  * Fills the empty parts of the database with the demo data: the accounts, and the registry
@@ -29,5 +30,7 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   if (seedMeetings(db, now)) seeded = true
   if (seedMail(db, now)) seeded = true
   if (seedAcceptance(db, now)) seeded = true
+  // Workflow cases need the accounts and their registry links.
+  if (seedWorkflow(db, now)) seeded = true
   return seeded
 }

@@ -93,6 +93,15 @@ describe('sign-in throttle', () => {
     expect((await login(app, 'qy002', password)).json().code).toBe(0)
   })
 
+  it('counts failures spread over the 15 minutes, not only those of one instant', async () => {
+    await failTimes(2)
+    minutes(7)
+    await failTimes(2)
+    minutes(7)
+    await failTimes(1)
+    expect((await login(app, 'qy002', password)).json()).toEqual(locked)
+  })
+
   it('counts only failures within the last 15 minutes', async () => {
     await failTimes(4)
     minutes(15)

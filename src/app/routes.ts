@@ -9,7 +9,10 @@ type ScreenSpec = Omit<ScreenEntry, 'path'>
 // Screens not built yet load the shared placeholder; each one's own file replaces its loader.
 const table: Record<RoutePath, ScreenSpec> = {
   'pages/login/index': { pullDown: false, load: () => import('@/features/login/index.vue') },
-  'pages/workflow/createTask': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/workflow/createTask': {
+    pullDown: false,
+    load: () => import('@/features/workflow/createTask.vue'),
+  },
   'pages/edit/sczlAdd': {
     pullDown: false,
     load: () => import('@/features/inspection/check/sczlAdd.vue'),
@@ -158,9 +161,18 @@ const table: Record<RoutePath, ScreenSpec> = {
   'pages/edit/wbjl': { pullDown: false, load: () => import('@/ui/pending.vue') },
   'pages/theme/index': { pullDown: false, load: () => import('@/features/theme/index.vue') },
   'pages/files/index': { pullDown: false, load: () => import('@/features/files/index.vue') },
-  'pages/workflow/weblist': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/workflow/worklist': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/workflow/taskdetatil': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/workflow/weblist': {
+    pullDown: false,
+    load: () => import('@/features/workflow/weblist.vue'),
+  },
+  'pages/workflow/worklist': {
+    pullDown: false,
+    load: () => import('@/features/workflow/worklist.vue'),
+  },
+  'pages/workflow/taskdetatil': {
+    pullDown: false,
+    load: () => import('@/features/workflow/taskdetatil.vue'),
+  },
 }
 
 export const screens: ScreenEntry[] = ROUTE_PATHS.map((path) => ({ path, ...table[path] }))

@@ -47,3 +47,38 @@ const utf8 = new TextDecoder('utf-8')
 export function decodeBase64Text(text: string): string {
   return utf8.decode(decodeBase64(text))
 }
+
+/** Base64 of UTF-8 text, with "=" fill. */
+export function encodeBase64(text: string): string {
+  const bytes = new TextEncoder().encode(text)
+  let binary = ''
+  // Chunks keep String.fromCharCode within the engine's argument limit for long forms.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  }
+  return btoa(binary)
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
+
+/**
+ * The UTF-8 text of a Base64 value, read strictly where a damaged text must not be acted on
+ * (form markup, step lists): null when it is not Base64 or not UTF-8. A space is read as "+"
+ * (one sent unencoded in a form body arrives so) and line breaks are dropped.
+ */
+export function readBase64Text(value: string): string | null {
+  const compact = value.replace(/\s/g, (c) => (c === ' ' ? '+' : ''))
+  if (compact.length % 4 !== 0 || !BASE64.test(compact)) return null
+  let binary: string
+  try {
+    binary = atob(compact)
+  } catch {
+    return null
+  }
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0))
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  } catch {
+    return null
+  }
+}

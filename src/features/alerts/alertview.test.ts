@@ -9,7 +9,8 @@ const DETAIL = '/vl/GetAlertDetail'
 const DEAL = '/vl/DealAlertDetail'
 const small = (id: string) =>
   `${TEST_ORIGIN}/DataInput/FileService?type=small&method=DownloadFile&fileid=${id}`
-const full = (id: string) => `${TEST_ORIGIN}/DataInput/FileService?method=DownloadFile&fileid=${id}`
+const full = (id: string) =>
+  `${TEST_ORIGIN}/DataInput/FileService?type=&method=DownloadFile&fileid=${id}`
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
@@ -162,8 +163,13 @@ describe('alert detail', () => {
     await m.click('.alert-view__submit')
     await m.click('.alert-view__submit')
     await m.click('.alert-view__submit')
-    // The server's msg, then the screen's own text; a broken or missing answer says nothing.
-    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['该提醒已处理', '保存失败!'])
+    // The server's msg, then the screen's own text; a broken answer says nothing, a lost
+    // connection says so.
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual([
+      '该提醒已处理',
+      '保存失败!',
+      '网络异常，请稍后重试',
+    ])
     expect(m.deals()).toHaveLength(4)
     expect(m.deals()[3]).toEqual(m.deals()[0])
     expect((m.wrapper.get('[data-field="dealcontext"]').element as HTMLInputElement).value).toBe(

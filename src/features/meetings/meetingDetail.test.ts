@@ -147,7 +147,7 @@ describe('a new meeting', () => {
     expect(m.nav.stack.value.map((e) => e.route)).toEqual(['pages/list/meeting'])
   })
 
-  it('stays with what was entered when the save is refused; a second tap is ignored', async () => {
+  it('stays with what was entered when the save fails; a second tap is ignored', async () => {
     const slow = deferred<HttpAnswer>()
     const m = await open({ saves: [slow, json({ code: 1 }), new Error('offline')] })
     await m.field('meetingtitle').setValue('班前会')
@@ -158,7 +158,11 @@ describe('a new meeting', () => {
     await flushPromises()
     await m.click('.meeting-dtl__submit')
     await m.click('.meeting-dtl__submit')
-    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['不是本工程的人员', '保存失败'])
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual([
+      '不是本工程的人员',
+      '保存失败',
+      '网络异常，请稍后重试',
+    ])
     expect(m.value('meetingtitle')).toBe('班前会')
     await vi.advanceTimersByTimeAsync(2000)
     expect(m.nav.stack.value.map((e) => e.route)).toEqual(['pages/detail/meeting'])
@@ -196,7 +200,7 @@ describe('a stored meeting', () => {
 
     await thumbs[1]!.trigger('click')
     expect(m.fake.callsTo('media', 'previewImage')[0]!.args[0]).toEqual({
-      urls: [`${TEST_ORIGIN}/DataInput/FileService?method=DownloadFile&fileid=f2`],
+      urls: [`${TEST_ORIGIN}/DataInput/FileService?type=&method=DownloadFile&fileid=f2`],
       current: 0,
     })
   })

@@ -132,7 +132,12 @@ describe('on-site material form', () => {
     await m.wrapper.get('[data-field="CONTENTS"]').setValue('补充')
     await m.submit()
     await m.submit()
-    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['仅验收中的申请可以上传现场资料'])
+    // The upload without connection is told, the refused one is not; then the save's two ends.
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual([
+      '网络异常，请稍后重试',
+      '仅验收中的申请可以上传现场资料',
+      '网络异常，请稍后重试',
+    ])
     expect((m.wrapper.get('[data-field="CONTENTS"]').element as HTMLTextAreaElement).value).toBe(
       '补充',
     )

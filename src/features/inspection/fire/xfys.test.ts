@@ -128,6 +128,8 @@ describe('fire acceptance form', () => {
       await settle()
     }
     expect(m.fake.ui.loading.visible).toBe(false)
+    // The second upload never reached the server: told, and left out.
+    expect(m.toasts().slice(2)).toEqual(['网络异常，请稍后重试'])
     expect(m.wrapper.get('.media-grid__count').text()).toBe('2')
     expect(m.fake.callsTo('media', 'pickImage')[0]!.args[0]).toMatchObject({ sources: ['album'] })
     await m.submit()
@@ -137,7 +139,7 @@ describe('fire acceptance form', () => {
       '&dealcontext=%E6%8E%92%E7%83%9F%E9%A3%8E%E6%9C%BA%E6%AD%A3%E5%B8%B8&fxbaid=XF1' +
       '&dealfile=f1%2Ca.jpg%2Cf2%2Cb.jpg'
     expect(m.saved()).toEqual([body, body])
-    expect(m.toasts().slice(2)).toEqual(['保存成功！', '保存成功！'])
+    expect(m.toasts().slice(3)).toEqual(['保存成功！', '保存成功！'])
     expect(m.nav.stack.value.map((e) => e.route)).toEqual(['pages/edit/xfys'])
   })
 
@@ -152,7 +154,7 @@ describe('fire acceptance form', () => {
     await m.submit()
     await m.submit()
     await m.submit()
-    expect(m.toasts()).toEqual(['工程与消防备案不符', '保存失败'])
+    expect(m.toasts()).toEqual(['工程与消防备案不符', '保存失败', '网络异常，请稍后重试'])
     expect(m.saved()).toHaveLength(3)
     expect(m.saved()[0]).toContain('&dealfile=')
     const text = m.wrapper.get('[data-field="dealcontext"]').element as HTMLInputElement
