@@ -86,10 +86,9 @@ const installable = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ico}'],
     // The PNG is only the source of the WebP and the icons; the screens never ask for it.
-    globIgnores: ['static/icon/login-head@2x.png'],
+    globIgnores: ['static/icon/login-head@2x.png', 'h5/**'],
     navigateFallback: '/index.html',
-    // Only the app's own page: a navigation to a download or a task page is left to the network
-    // (the task pages are precached under their own names).
+    // Only the app's own page: a navigation to a download or a task page is left to the network.
     navigateFallbackAllowlist: [/^\/(index\.html)?$/],
     navigateFallbackDenylist: API_PREFIXES.map((p) => new RegExp(`^${p}/`)),
     runtimeCaching: [],
@@ -101,9 +100,28 @@ const installable = VitePWA({
   },
 })
 
+// The task pages open with the password in their address and run under a strict script policy:
+// they neither register the worker (an inline script the policy refuses) nor are kept by it.
+function taskPagesOutsideTheWorker(): Plugin {
+  return {
+    name: 'task-pages-outside-the-worker',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.path.startsWith('/hybrid/')) return html
+        return html
+          .replace(/<link rel="manifest"[^>]*>/, '')
+          .replace(/<script id="vite-plugin-pwa:inline-sw">[\s\S]*?<\/script>/, '')
+      },
+    },
+  }
+}
+
 // Multi-page: the phone app, plus the two web task pages served into the embedded web view.
 export default defineConfig({
-  plugins: [vue(), taskPagesUnderH5(), installable, precompress()],
+  plugins: [vue(), taskPagesUnderH5(), installable, taskPagesOutsideTheWorker(), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   base: '/',
   css: { postcss: { plugins: [noRemoteFonts] } },

@@ -93,21 +93,23 @@ describe('static client', () => {
     },
   )
 
-  it.each(['/', '/index.html', '/h5/hybrid/html/createtask.html'])(
-    'asks the browser to check %s before using its copy, compressed or not',
-    async (url) => {
-      for (const accept of ['br', '']) {
-        const res = await app.inject({ url, headers: { 'accept-encoding': accept } })
-        expect(res.statusCode).toBe(200)
-        expect(res.headers['cache-control']).toBe(REVALIDATE)
-        expect(res.headers['content-type']).toMatch(/text\/html/)
-        if (url !== '/h5/hybrid/html/createtask.html') {
-          expect(res.headers['content-encoding']).toBe(accept || undefined)
-          expect(decoders[accept || 'none']!(res.rawPayload).toString()).toBe(page)
-        }
+  it.each([
+    ['/', REVALIDATE],
+    ['/index.html', REVALIDATE],
+    // The task pages carry the password in their address, so no copy is kept at all.
+    ['/h5/hybrid/html/createtask.html', 'no-store'],
+  ])('sends %s, compressed or not, with Cache-Control %s', async (url, cache) => {
+    for (const accept of ['br', '']) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe(cache)
+      expect(res.headers['content-type']).toMatch(/text\/html/)
+      if (url !== '/h5/hybrid/html/createtask.html') {
+        expect(res.headers['content-encoding']).toBe(accept || undefined)
+        expect(decoders[accept || 'none']!(res.rawPayload).toString()).toBe(page)
       }
-    },
-  )
+    }
+  })
 
   it('tells how to build the client when there is no dist folder', async () => {
     const bare = await testServer()
