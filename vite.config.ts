@@ -54,6 +54,7 @@ const API_PREFIXES = [
   '/xc',
   '/DataInput',
   '/update',
+  '/voice',
 ]
 
 // Installable and able to start offline: every built file is precached, the pages open from the

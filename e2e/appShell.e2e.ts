@@ -27,7 +27,7 @@ test('the login screen loads without a failed request and lets the user zoom', a
 })
 
 const dist = resolve(process.env.E2E_DIST ?? 'dist')
-const API = /\/(vl|oa|machine|workflow|WebList|APIBroadCast|xc|DataInput|update)\//
+const API = /\/(vl|oa|machine|workflow|WebList|APIBroadCast|xc|DataInput|update|voice)\//
 
 /** Every URL the page's caches hold. */
 function cachedUrls(page: Page): Promise<string[]> {

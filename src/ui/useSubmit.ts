@@ -10,6 +10,8 @@ export interface SubmitOptions {
   accept?: (answer: unknown) => boolean
   /** Toast of a refusal that carries no msg; default "保存失败". */
   fallback?: string
+  /** Milliseconds the refusal toast stays; the platform's default when omitted. */
+  toastDuration?: number
   /** Runs with the accepted answer (the success toast, the next screen). */
   onSaved?: (answer: unknown) => void | Promise<void>
 }
@@ -44,6 +46,7 @@ export function useSubmit(): Submit {
         platform.ui.toast({
           title: refusalText(answer, options.fallback ?? '保存失败'),
           icon: 'none',
+          ...(options.toastDuration === undefined ? {} : { duration: options.toastDuration }),
         })
         return 'refused'
       }
