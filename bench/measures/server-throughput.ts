@@ -8,7 +8,7 @@ import { withTimeout } from '../lib/timeout'
 import type { BenchContext, Result } from '../lib/types'
 
 export const name = 'server-throughput'
-export const timeoutMs = 6 * 60_000
+export const timeoutMs = 8 * 60_000
 
 const CONNECTIONS = 100
 const SECONDS = 8
@@ -104,66 +104,73 @@ async function measure(origin: string, request: TargetRequest): Promise<Load> {
   return measured
 }
 
-async function measureAll(
-  ctx: BenchContext,
-  kind: 'bare' | 'app',
-): Promise<(Load & { list: boolean })[]> {
-  const started = await startTarget(ctx, kind)
-  try {
-    const loads: (Load & { list: boolean })[] = []
-    for (const request of started.target.requests) {
-      loads.push({ ...(await measure(started.target.origin, request)), list: request.list })
-    }
-    return loads
-  } finally {
-    await started.stop()
-  }
+interface Pair {
+  /** The bare route, loaded right before the route it is paired with. */
+  bare: Load
+  route: Load
+  list: boolean
+  ratio: number
 }
 
 export async function run(ctx: BenchContext): Promise<Result> {
-  // The bare route before and after, so drift in the machine's load over the run shows.
-  const [bareBefore] = await measureAll(ctx, 'bare')
-  const app = await measureAll(ctx, 'app')
-  const lists = app.filter((l) => l.list)
-  const [bareAfter] = await measureAll(ctx, 'bare')
-  if (!bareBefore || !bareAfter || lists.length === 0) throw new Error('nothing was measured')
-  const bareRps = (bareBefore.rps + bareAfter.rps) / 2
-  const slowest = lists.reduce((a, b) => (b.rps < a.rps ? b : a))
+  // Both servers listen for the whole run, idle when not loaded. Each route is loaded right after
+  // the bare one, so a change in the shared machine's load hits both sides of a ratio alike.
+  const [bare, app] = await Promise.all([startTarget(ctx, 'bare'), startTarget(ctx, 'app')])
+  const bareRequest = bare.target.requests[0]
+  if (!bareRequest) throw new Error('the bare target offers no route')
+  const pairs: Pair[] = []
+  try {
+    for (const request of app.target.requests) {
+      const bareLoad = await measure(bare.target.origin, bareRequest)
+      const route = await measure(app.target.origin, request)
+      pairs.push({ bare: bareLoad, route, list: request.list, ratio: route.rps / bareLoad.rps })
+    }
+  } finally {
+    await Promise.all([bare.stop(), app.stop()])
+  }
+  const lists = pairs.filter((p) => p.list)
+  const slowest = lists.reduce<Pair | undefined>(
+    (a, b) => (a && a.ratio <= b.ratio ? a : b),
+    undefined,
+  )
+  if (!slowest) throw new Error('no list was measured')
 
-  const row = (l: Load) => [
-    l.label,
-    `${Math.round(l.rps)} req/s`,
-    `${Math.round(l.p99)} ms`,
-    String(l.failures),
-    `${(l.rps / bareRps).toFixed(3)}x`,
+  const row = (p: Pair) => [
+    p.route.label,
+    `${Math.round(p.route.rps)} req/s`,
+    `${Math.round(p.route.p99)} ms`,
+    String(p.route.failures),
+    `${Math.round(p.bare.rps)} req/s`,
+    `${Math.round(p.bare.p99)} ms`,
+    `${p.ratio.toFixed(3)}x`,
   ]
   return {
-    value: slowest.rps,
-    baseline: bareRps,
+    value: slowest.route.rps,
+    baseline: slowest.bare.rps,
     unit: 'req/s',
     budget: RATIO_FLOOR,
     better: 'higher',
     tables: [
       {
-        title: `autocannon -c ${CONNECTIONS}, ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up`,
-        head: ['route', 'req/s', 'p99', 'errors', 'vs bare'],
-        rows: [
-          row({ ...bareBefore, label: 'bare route (before)' }),
-          ...app.map(row),
-          row({ ...bareAfter, label: 'bare route (after)' }),
-        ],
+        title: `autocannon -c ${CONNECTIONS}, ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up, each right after the bare route`,
+        head: ['route', 'req/s', 'p99', 'errors', 'bare req/s', 'bare p99', 'ratio'],
+        rows: pairs.map(row),
       },
     ],
-    notes: [`judged: the slowest list (${slowest.label}) against the bare route's mean`],
+    notes: [`judged: the list with the lowest ratio (${slowest.route.label})`],
     conditions: [
-      ...lists.map((l) => ({
-        text: `${l.label}: p99 ${Math.round(l.p99)} ms < ${P99_CEILING_MS} ms`,
-        pass: l.p99 < P99_CEILING_MS,
+      ...lists.map((p) => ({
+        text: `${p.route.label}: p99 ${Math.round(p.route.p99)} ms < ${P99_CEILING_MS} ms`,
+        pass: p.route.p99 < P99_CEILING_MS,
       })),
-      ...[bareBefore, ...app, bareAfter].map((l) => ({
-        text: `${l.label}: ${l.failures} errors`,
-        pass: l.failures === 0,
+      ...pairs.map((p) => ({
+        text: `${p.route.label}: ${p.route.failures} errors`,
+        pass: p.route.failures === 0,
       })),
+      {
+        text: `bare route: ${pairs.reduce((n, p) => n + p.bare.failures, 0)} errors`,
+        pass: pairs.every((p) => p.bare.failures === 0),
+      },
     ],
   }
 }
