@@ -11,12 +11,12 @@ const unitFilter = (role: string, param: string) =>
      WHERE pp.role = '${role}' AND e.name LIKE @${param} ${ESC})`
 
 // The signed-in account's own projects: those a regulator supervises, those its enterprise takes
-// part in, or those its person is named on.
+// part in, or those its person is named on. UNION ALL: IN ignores repeats, so they need no sorting out.
 const MINE = `p.id IN (
   SELECT project_id FROM project_supervisors WHERE login_name = @login
-  UNION SELECT pp.project_id FROM project_participants pp
+  UNION ALL SELECT pp.project_id FROM project_participants pp
     JOIN account_registry a ON a.enterprise_id = pp.enterprise_id WHERE a.login_name = @login
-  UNION SELECT pp.project_id FROM project_people pp
+  UNION ALL SELECT pp.project_id FROM project_people pp
     JOIN account_registry a ON a.person_id = pp.person_id WHERE a.login_name = @login
 )`
 
