@@ -11,7 +11,7 @@ const unitFilter = (role: string, param: string) =>
      WHERE pp.role = '${role}' AND e.name LIKE @${param} ${ESC})`
 
 // The signed-in account's own projects: those a regulator supervises, those its enterprise takes
-// part in, or those its person is named on. UNION ALL: IN ignores repeats, so they need no sorting out.
+// part in, or those its person is named on. UNION ALL, as IN ignores repeats: no dedupe sort.
 const MINE = `p.id IN (
   SELECT project_id FROM project_supervisors WHERE login_name = @login
   UNION ALL SELECT pp.project_id FROM project_participants pp
