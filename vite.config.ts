@@ -120,7 +120,7 @@ function taskPagesOutsideTheWorker(): Plugin {
   }
 }
 
-// Multi-page: the phone app, plus the two web task pages served into the embedded web view.
+// Multi-page: the phone app, plus the web task pages served into the embedded web view.
 export default defineConfig({
   plugins: [vue(), taskPagesUnderH5(), installable, taskPagesOutsideTheWorker(), precompress()],
   resolve: { alias: { '@': resolve(root, 'src') } },
@@ -139,6 +139,7 @@ export default defineConfig({
         app: resolve(root, 'index.html'),
         createtask: resolve(root, 'hybrid/html/createtask.html'),
         taskdetail: resolve(root, 'hybrid/html/taskdetail.html'),
+        camera: resolve(root, 'hybrid/html/camera.html'),
       },
     },
   },

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant/es/picker'
-import { json, route, type HttpReply, type HttpRoute } from '@/platform/fake'
+import { json, route, type FakePlatform, type HttpReply, type HttpRoute } from '@/platform/fake'
 import type { RecorderFailure } from '@/platform/types'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { DRAFT_DELAY_MS, RESTORED_NOTICE } from '@/ui/useDraft'
 import Compose from './broadCastEdit.vue'
 
 const TEMPLATES = '/APIBroadCast/GetBCTempList'
@@ -33,6 +34,8 @@ interface Script {
   code?: HttpReply[]
   upload?: HttpReply[]
   unavailable?: RecorderFailure
+  /** Opens again on this phone, as after a reload. */
+  fake?: FakePlatform
 }
 
 async function open(script: Script = {}) {
@@ -47,6 +50,7 @@ async function open(script: Script = {}) {
   mounted = await mountScreen(Compose, {
     url: 'pages/edit/broadCast',
     settings: { VITE_VOICE_LINK: 'http://voice.test:8088/' },
+    fake: script.fake,
     script: {
       storage: { login_name: 'qy001', Token: 'tk' },
       protected: { login_pwd: 'pw' },
@@ -186,6 +190,33 @@ describe('composing a recorded broadcast', () => {
     expect(m.fake.http.requests.filter((r) => r.method === 'upload')).toEqual([])
     expect(m.$('[data-field="mode"]').text()).toBe('返回录音')
     expect(m.$('[data-field="TITTLE"]').attributes('readonly')).toBeUndefined()
+  })
+})
+
+describe('a composition left unsent', () => {
+  it('comes back after a reload with its recording and numbers, but never its code', async () => {
+    const first = await open()
+    await first.tap('[data-action="record"]')
+    await first.tap('[data-action="stop-record"]')
+    await first.$('[data-field="REPEAT"]').setValue('3')
+    await first.$('[data-field="code"]').setValue('123456')
+    await first.wait(DRAFT_DELAY_MS)
+    expect(first.fake.drafts.get('qy001')?.get('pages/edit/broadCast?')).not.toContain('123456')
+    first.wrapper.unmount()
+
+    const m = await open({ fake: first.fake })
+    expect(m.toasts().at(-1)).toEqual([RESTORED_NOTICE, 'none', undefined])
+    expect(m.$('[data-note="upload"]').text()).toBe('录音已保存')
+    expect((m.$('[data-field="REPEAT"]').element as HTMLInputElement).value).toBe('3')
+    expect((m.$('[data-field="code"]').element as HTMLInputElement).value).toBe('')
+    await m.$('[data-field="code"]').setValue('654321')
+    await m.tap('[data-action="next"]')
+    expect(m.top()?.query).toMatchObject({
+      REPEAT: '3',
+      FILE_PATH: '/rec/abc.mp3',
+      CONTENT_TYPE: '2',
+      code: '654321',
+    })
   })
 })
 

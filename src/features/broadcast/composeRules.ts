@@ -67,6 +67,10 @@ export interface Composition {
   modeButton: string
 }
 
+/** A kept number field read back: the text it starts with, or the number once typed in. */
+export const numberOrText = (stored: unknown): string | number | undefined =>
+  typeof stored === 'string' || Number.isFinite(stored) ? (stored as string | number) : undefined
+
 export function initialComposition(): Composition {
   return {
     mode: '2',
