@@ -27,7 +27,7 @@ import {
   type Step,
 } from './rules'
 
-const ORDER_VISIBLE = `(${onProject('x.project_id')}
+export const ORDER_VISIBLE = `(${onProject('x.project_id')}
   OR (@kind = 'R' AND (x.author_person_id = @person OR EXISTS (
     SELECT 1 FROM zg_order_people op WHERE op.order_id = x.id AND op.person_id = @person))))`
 

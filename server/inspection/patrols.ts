@@ -15,7 +15,7 @@ import {
 } from './projects'
 import { MSG, PATROL_TIME, REFUSED, patrolTypeForTab, timeText } from './rules'
 
-const PATROL_VISIBLE = `(${onProject('x.project_id')}
+export const PATROL_VISIBLE = `(${onProject('x.project_id')}
   OR (@kind = 'R' AND x.author_person_id = @person))`
 
 export interface PatrolRow {

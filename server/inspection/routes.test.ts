@@ -390,8 +390,9 @@ describe('an order going from draft to done', () => {
           expect(['403', '409'], `${who} ${step} in status ${stage.zt}`).toContain(answer.code)
         }
       }
+      // Another enterprise does not see the order; the persons' steps are not its kind's at all.
       expect(await call(qy2, stage.step, { ZGBH: zgbh, ...stage.fields })).toMatchObject({
-        code: '404',
+        code: stage.may === 'qy' ? '404' : '403',
       })
       const done = await call(accounts[stage.may], stage.step, { ...stage.fields, ZGBH: zgbh })
       expect(done).toMatchObject({ code: '0', data: { zgbh, zt: stage.zt + 1 } })

@@ -75,3 +75,22 @@ export function multipart(
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   }
 }
+
+/** Uploads one file as the client does and answers its id. */
+export async function uploadFile(
+  app: FastifyInstance,
+  session: Pick<Session, 'cookie'>,
+  content: string,
+  filename = 'a.jpg',
+): Promise<string> {
+  const body = multipart([{ field: 'Filedata', filename, type: 'image/jpeg', content }])
+  const res = await app.inject({
+    method: 'POST',
+    url: '/DataInput/FileService?method=UploadFile&type=',
+    headers: { ...body.headers, cookie: session.cookie },
+    payload: body.payload,
+  })
+  const { fileid } = JSON.parse(res.body) as { fileid?: string }
+  if (!fileid) throw new Error(`Upload failed: ${res.body}`)
+  return fileid
+}
