@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { createAuth } from './auth/sessions'
+import { createAuth, defaultSessionRules, type SessionRules } from './auth/sessions'
 import { defaultThrottleRules, type ThrottleRules } from './auth/throttle'
 import './context'
 import { migrate, openDatabase } from './db/database'
@@ -40,6 +40,8 @@ export interface ServerOptions {
   /** Largest upload accepted, in bytes; larger ones are refused whole. */
   maxUploadBytes?: number
   throttle?: ThrottleRules
+  /** How long an unused sign-in lasts and how many an account may hold; a week and 5 by default. */
+  sessions?: Partial<SessionRules>
   /** Fill an empty database with the demo accounts; default true. */
   seed?: boolean
 }
@@ -68,7 +70,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.decorate('velmar', {
       db,
       clock,
-      auth: createAuth(db, clock, options.throttle ?? defaultThrottleRules),
+      auth: createAuth(db, clock, options.throttle ?? defaultThrottleRules, {
+        ...defaultSessionRules,
+        ...options.sessions,
+      }),
       files: createFileStore(db, join(dataDir, 'files'), maxUploadBytes, clock),
     })
 

@@ -35,8 +35,19 @@ if (values.fresh && existsSync(dataDir)) {
   rmSync(dataDir, { recursive: true, force: true })
 }
 
+const idleHours = Number(process.env.VELMAR_SESSION_IDLE_HOURS ?? 168)
+if (!(idleHours > 0)) {
+  console.error(`Not a number of hours: ${process.env.VELMAR_SESSION_IDLE_HOURS}`)
+  process.exit(2)
+}
+
 const distDir = process.env.VELMAR_DIST_DIR ? resolve(process.env.VELMAR_DIST_DIR) : undefined
-const app = await buildServer({ dataDir, distDir, logger: { level: 'warn' } })
+const app = await buildServer({
+  dataDir,
+  distDir,
+  logger: { level: 'warn' },
+  sessions: { idleMs: idleHours * 60 * 60_000 },
+})
 const address = await app.listen({ port, host })
 
 console.log(`Velmar reference server listening on ${address}`)

@@ -11,6 +11,7 @@ type Kind = 'R' | 'Q' | 'G'
 type Side = 'own' | 'foreign'
 
 const KINDS: Kind[] = ['R', 'Q', 'G']
+const SIGN_OUT = '/vl/DoLogoutForPhone'
 const LOGIN: Record<Kind, string> = { R: 'ry001', Q: 'qy001', G: 'jdy01' }
 // Project 1 has ry001's person on it, qy001's enterprise taking part and jdy01 supervising it;
 // project 7 has none of them.
@@ -185,7 +186,9 @@ describe('the access table', () => {
     '%s turns away the kinds it does not name',
     async (path, rule) => {
       for (const kind of KINDS) {
-        const answer = await ask(sessions[kind], path, {})
+        // Signing out would end the sessions the other cases share.
+        const session = path === SIGN_OUT ? await signIn(app, LOGIN[kind]) : sessions[kind]
+        const answer = await ask(session, path, {})
         if (rule.kinds.includes(kind))
           expect(answer.msg, kind).not.toBe(rule.forbidden ?? FORBIDDEN)
         else expect(answer.msg, kind).toBe(rule.forbidden ?? FORBIDDEN)
@@ -419,4 +422,43 @@ describe('personal numbers', () => {
       expect(people).toBeGreaterThan(3)
     },
   )
+})
+
+describe('callers without a live sign-in', () => {
+  const WEEK = 7 * 24 * 60 * 60_000
+  let now = 1_700_000_000_000
+  let server: FastifyInstance
+  const variants: Record<string, Fields> = {}
+
+  beforeAll(async () => {
+    server = await testServer({ clock: () => now })
+    const [mine, other, ended, idle] = [
+      await signIn(server, 'qy001'),
+      await signIn(server, 'ry001'),
+      await signIn(server, 'qy001'),
+      await signIn(server, 'qy001'),
+    ]
+    await postForm(server, '/vl/DoLogoutForPhone', ended.credentials)
+    now += WEEK / 2
+    await postForm(server, '/vl/GetZhInfo', mine.credentials)
+    await postForm(server, '/vl/GetZhInfo', other.credentials)
+    now += WEEK / 2 + 1
+    Object.assign(variants, {
+      'no credentials': {},
+      'a made-up token': { ...mine.credentials, Token: 'f'.repeat(64) },
+      'a wrong password': { ...mine.credentials, login_pwd: 'Qy001@2025' },
+      'another account’s token': { ...mine.credentials, Token: other.credentials.Token },
+      'a signed-out token': ended.credentials,
+      'a token unused for a week': idle.credentials,
+    })
+  })
+  afterAll(() => server.close())
+
+  it.each(Object.keys(ACCESS))('%s is refused with the session message', async (path) => {
+    for (const [variant, fields] of Object.entries(variants)) {
+      const res = await postForm(server, path, { ...fields, page: '1' })
+      expect(res.statusCode, variant).toBe(200)
+      expect(JSON.stringify(res.json()), variant).toContain('登录已失效，请重新登录')
+    }
+  })
 })

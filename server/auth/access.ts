@@ -217,6 +217,7 @@ const order = (field: string) => ({ field, check: visibleOrder })
 
 export const ACCESS: Readonly<Record<string, AccessRule>> = {
   // Sessions and homes
+  '/vl/DoLogoutForPhone': { kinds: ANY },
   '/vl/GetZhInfo': { kinds: ANY },
   '/vl/GetStatistics': { kinds: ANY },
   '/vl/ALGetStatistics': { kinds: ANY },
