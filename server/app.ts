@@ -85,6 +85,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.setNotFoundHandler(async (_request, reply) =>
       reply.code(404).send({ code: 404, msg: 'Not Found' }),
     )
+    // Bodies too large or not readable never reach a handler; they are answered in the same
+    // {code, msg} form, and nothing about the fault goes out.
+    app.setErrorHandler(async (err: { statusCode?: number }, request, reply) => {
+      const status = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500
+      if (status >= 500) request.log.error(err)
+      const msg =
+        status === 413 ? '提交的内容过大' : status >= 500 ? '服务器内部错误' : '请求格式错误'
+      return reply.code(status).send({ code: status, msg })
+    })
 
     // One routes function a subsystem; each puts its paths on the prefixes the client calls.
     loginRoutes(app)

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { dayText } from '../db/dates'
 import { ESC, filterExact, filterPattern, pageOf } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
@@ -16,7 +17,6 @@ import {
   type ProjectPerson,
 } from './projects'
 import {
-  DAY,
   MSG,
   REFUSED,
   STEPS,
@@ -142,8 +142,9 @@ export function saveOrder(db: Db, actor: Actor, f: FormFields, now: number): Out
   if (!oneOf(f.LX, ['1'])) return refuse(REFUSED.badInput, MSG.orderType)
   const zgdlx = oneOf(f.ZGDLX, ['1', '2'])
   if (!zgdlx) return refuse(REFUSED.badInput, MSG.orderKind)
-  const zgqx = (f.ZGQX ?? '').trim()
-  if (zgqx !== '' && !DAY.test(zgqx)) return refuse(REFUSED.badInput, MSG.deadline)
+  const given = (f.ZGQX ?? '').trim()
+  const zgqx = given === '' ? '' : dayText(given)
+  if (zgqx === null) return refuse(REFUSED.badInput, MSG.deadline)
   const people = projectPeople(db, project.value.id)
   const executors = chosenPeople(people, f.ZXRZH, MSG.executorNotOnProject)
   if (!executors.ok) return executors

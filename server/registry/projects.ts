@@ -2,6 +2,7 @@ import { seesPersonalNumbers, viewerParams } from '../auth/access'
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import type { FormFields } from '../routes/endpoint'
+import { dayText } from '../db/dates'
 import { ESC, filterPattern, pageOf } from '../db/query'
 import type { Actor } from '../inspection/projects'
 import { personalNumbers } from './people'
@@ -165,11 +166,7 @@ const hasPermission = (account: Account, code: string) =>
   account.permissions.split(',').some((p) => p.trim() === code)
 
 /** A real calendar day written "yyyy-MM-dd". */
-export function isDay(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
-  const day = new Date(`${text}T00:00:00Z`)
-  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text
-}
+export const isDay = (text: string): boolean => dayText(text) === text
 
 /** Changes the supervision status; completing a project records its completion day. */
 export function updateStatus(db: Db, account: Account, fields: FormFields): Outcome {
