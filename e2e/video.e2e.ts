@@ -46,7 +46,7 @@ test.describe('site video in a browser', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     expect((await installer).status()).toBe(200)
     // The browser cannot install packages: its refusal is shown, and the list stays usable.
-    await expect(dialog).toContainText('unavailable in the browser')
+    await expect(dialog).toContainText('浏览器中无法安装应用')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(dialog).toBeHidden()
     await expect(page.locator('.van-toast--loading')).toBeHidden()

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { alertRoutes } from './alerts/routes'
 import { createAuth, defaultSessionRules, type SessionRules } from './auth/sessions'
 import { defaultThrottleRules, type ThrottleRules } from './auth/throttle'
 import './context'
@@ -12,20 +13,28 @@ import { migrate, openDatabase } from './db/database'
 import { seedIfEmpty } from './db/seed'
 import { createFileStore } from './files/store'
 import { homeRoutes } from './homes/routes'
+import { acceptanceRoutes } from './inspection/acceptanceRoutes'
 import { inspectionRoutes } from './inspection/routes'
 import { loginRoutes } from './login/routes'
 import { machineRoutes } from './machinery/routes'
+import { mailRoutes } from './mail/routes'
+import { meetingRoutes } from './meetings/routes'
 import { registryRoutes } from './registry/routes'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
 import { staticRoutes } from './routes/static'
 import { updateRoutes } from './routes/update'
+import { workflowRoutes } from './workflow/routes'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const DEFAULT_DIST_DIR = join(REPO_ROOT, 'dist')
 export const DEFAULT_MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 export const FORM_BODY_LIMIT = 1024 * 1024
+/** A meeting travels in the address, up to 10000 characters of content percent-encoded. */
+export const MAX_HEADER_BYTES = 256 * 1024
 export const DATABASE_FILE = 'velmar.sqlite'
+/** The bureau account of the demo data; the client is built with the same name. */
+export const DEFAULT_PRIVILEGED_ACCOUNT = 'zjjadmin'
 
 export interface ServerOptions {
   /** Holds the SQLite file and the file store; ':memory:' gives a throwaway pair for tests. */
@@ -44,6 +53,8 @@ export interface ServerOptions {
   sessions?: Partial<SessionRules>
   /** Fill an empty database with the demo accounts; default true. */
   seed?: boolean
+  /** Login name of the one bureau account that takes fire-protection acceptance. */
+  privilegedAccount?: string
 }
 
 /**
@@ -58,7 +69,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(dataDir, { recursive: true })
 
   const db = openDatabase(inMemory ? ':memory:' : join(dataDir, DATABASE_FILE))
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: FORM_BODY_LIMIT })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: FORM_BODY_LIMIT,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+  })
   app.addHook('onClose', async () => {
     db.close()
     if (inMemory) rmSync(dataDir, { recursive: true, force: true })
@@ -100,9 +115,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     homeRoutes(app)
     registryRoutes(app)
     inspectionRoutes(app)
+    acceptanceRoutes(app, {
+      privilegedAccount: options.privilegedAccount ?? DEFAULT_PRIVILEGED_ACCOUNT,
+    })
     machineRoutes(app)
+    alertRoutes(app)
+    meetingRoutes(app)
+    mailRoutes(app)
     fileRoutes(app)
     devRoutes(app)
+    workflowRoutes(app)
     updateRoutes(app, options.update?.versionCode ?? 1)
     await staticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR)
   } catch (err) {

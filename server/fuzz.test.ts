@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ACCESS } from './auth/access'
-import { multipart, signIn, testServer, uploadFile, type Session } from './test/helpers'
+import { multipart, signIn, testServer, uploadContent, type Session } from './test/helpers'
 
 // Generated bodies a path; each property stops at its first answer of 5xx and prints the body.
 const RUNS = 200
@@ -80,6 +80,14 @@ const bodyOf = (who: fc.Arbitrary<Caller>) =>
     fields: fieldsArb,
     encoding: fc.constantFrom<Encoding>('form', 'form', 'repeated', 'json', 'raw'),
     raw: fc.string({ unit: 'binary', maxLength: 200 }),
+    // Some endpoints read the address too (a meeting travels there).
+    query: fc.dictionary(
+      fc.oneof(fc.constantFrom(...FIELD_NAMES), fc.string({ maxLength: 8 })),
+      wild(),
+      {
+        maxKeys: 6,
+      },
+    ),
   })
 const bodyArb = bodyOf(fc.constantFrom<Caller>('R', 'Q', 'G', 'R', 'Q', 'G', 'none', 'forged'))
 // Sign-ins with a right password cost a password hash each, so fewer of them.
@@ -120,7 +128,7 @@ async function post(path: string, body: Body): Promise<boolean> {
   // From an address of its own: the throttle slows it down, never the sign-ins of the setup.
   const res = await app.inject({
     method: 'POST',
-    url: path,
+    url: `${path}?${new URLSearchParams(body.query)}`,
     remoteAddress: '203.0.113.50',
     headers: { 'content-type': type },
     payload,
@@ -135,7 +143,7 @@ async function signInAll() {
 beforeAll(async () => {
   app = await testServer()
   await signInAll()
-  fileid = await uploadFile(app, sessions.R, 'fuzz photo')
+  fileid = await uploadContent(app, sessions.R, 'fuzz photo')
 })
 afterAll(() => app.close())
 

@@ -42,9 +42,11 @@ if (!(idleHours > 0)) {
 }
 
 const distDir = process.env.VELMAR_DIST_DIR ? resolve(process.env.VELMAR_DIST_DIR) : undefined
+const privilegedAccount = process.env.VELMAR_PRIVILEGED_ACCOUNT?.trim() || undefined
 const app = await buildServer({
   dataDir,
   distDir,
+  privilegedAccount,
   logger: { level: 'warn' },
   sessions: { idleMs: idleHours * 60 * 60_000 },
 })

@@ -47,8 +47,11 @@ export async function ensureAppBuild(root: string, rebuild: boolean): Promise<st
   return dist
 }
 
-/** Builds a page folder the way the app is built (plugin-vue, es2020) into outDir. */
-export async function buildPage(pageDir: string, outDir: string): Promise<string> {
+/**
+ * Builds a page folder the way the app is built (plugin-vue, es2020) into outDir; `srcDir`, when
+ * given, lets the page import the app's modules as "@/…".
+ */
+export async function buildPage(pageDir: string, outDir: string, srcDir?: string): Promise<string> {
   await withTimeout(
     `building ${pageDir}`,
     2 * 60_000,
@@ -58,6 +61,7 @@ export async function buildPage(pageDir: string, outDir: string): Promise<string
       base: '/',
       logLevel: 'warn',
       plugins: [vue()],
+      ...(srcDir ? { resolve: { alias: { '@': srcDir } } } : {}),
       build: { outDir, emptyOutDir: true, target: 'es2020' },
     }),
   )

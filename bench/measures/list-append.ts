@@ -46,7 +46,7 @@ async function openLibrary(page: Page, origin: string): Promise<void> {
   await page.locator('input[autocomplete="username"]').fill(account.name)
   await page.locator('input[autocomplete="current-password"]').fill(account.password)
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.locator('.home__tile-text', { hasText: '工程库' }).click({ timeout: 30_000 })
+  await page.locator('.home__text', { hasText: '工程库' }).click({ timeout: 30_000 })
   const mine = page.getByRole('checkbox')
   await mine.uncheck()
   await throttleCpu(page, CPU_SLOWDOWN)

@@ -1,2 +1,3 @@
-// The web task form arrives with the workflow screens; this entry keeps the build's page in place.
-export {}
+import { startTaskPage } from './page/taskPage'
+
+void startTaskPage('create')

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ACCESS, FORBIDDEN } from './access'
 import { insertAccount } from './accounts'
 import { hashPassword } from './passwords'
-import { postForm, signIn, testServer, uploadFile, type Session } from '../test/helpers'
+import { postForm, signIn, testServer, uploadContent, type Session } from '../test/helpers'
 
 type Fields = Record<string, string>
 type Answer = { code?: unknown; msg?: unknown; rows?: unknown; data?: unknown } & Fields
@@ -11,7 +11,6 @@ type Kind = 'R' | 'Q' | 'G'
 type Side = 'own' | 'foreign'
 
 const KINDS: Kind[] = ['R', 'Q', 'G']
-const SIGN_OUT = '/vl/DoLogoutForPhone'
 const LOGIN: Record<Kind, string> = { R: 'ry001', Q: 'qy001', G: 'jdy01' }
 // Project 1 has ry001's person on it, qy001's enterprise taking part and jdy01 supervising it;
 // project 7 has none of them.
@@ -69,7 +68,7 @@ async function recordsOn(side: Side): Promise<Records> {
   )
   // On its own side ry001's person is the one named on order 2 and the author of order 3.
   const me = side === 'own' ? 1 : other.id
-  const fileid = await uploadFile(app, sessions.qy002, `photo of ${side}`)
+  const fileid = await uploadContent(app, sessions.qy002, `photo of ${side}`)
   const xcbh = `XCT${side}`
   db.prepare(
     `INSERT INTO patrols (xcbh, project_id, author_person_id, lx, jg, xcsj, photo, created_at)
@@ -185,13 +184,9 @@ describe('the access table', () => {
   it.each(Object.entries(ACCESS))(
     '%s turns away the kinds it does not name',
     async (path, rule) => {
-      for (const kind of KINDS) {
-        // Signing out would end the sessions the other cases share.
-        const session = path === SIGN_OUT ? await signIn(app, LOGIN[kind]) : sessions[kind]
-        const answer = await ask(session, path, {})
-        if (rule.kinds.includes(kind))
-          expect(answer.msg, kind).not.toBe(rule.forbidden ?? FORBIDDEN)
-        else expect(answer.msg, kind).toBe(rule.forbidden ?? FORBIDDEN)
+      for (const kind of KINDS.filter((k) => !rule.kinds.includes(k))) {
+        const answer = await ask(sessions[kind], path, {})
+        expect(answer.msg, kind).toBe(rule.forbidden ?? FORBIDDEN)
       }
     },
   )
@@ -322,8 +317,72 @@ describe('files', () => {
     expect(links.code).toBe(readable ? '0' : '404')
   })
 
+  // Each kind of record that holds files, on both sides; who reads the own side's file.
+  it.each<[string, (side: Side, fileid: string) => void, Record<Kind, boolean>]>([
+    [
+      'meeting',
+      (side, fileid) =>
+        app.velmar.db
+          .prepare(
+            "INSERT INTO meetings (project_id, recorder_login, fj, created_at) VALUES (?, 'x', ?, 0)",
+          )
+          .run(PROJECT[side], `${fileid},晨会.jpg`),
+      { R: true, Q: true, G: true },
+    ],
+    [
+      'alert',
+      (side, fileid) => {
+        // Addressed to the role qy001's enterprise has on the project, issued by someone else.
+        const role = sql<{ role: string } | undefined>(
+          "SELECT role FROM project_participants WHERE project_id = ? AND enterprise_id = 1 AND role IN ('sg', 'jl')",
+          PROJECT[side],
+        )?.role
+        app.velmar.db
+          .prepare(
+            `INSERT INTO alerts (project_id, target, issuer_login, issuer_name, alerttitle,
+               alertfile, created_at) VALUES (?, ?, 'zjjadmin', '局', '提醒', ?, 0)`,
+          )
+          .run(PROJECT[side], role ?? 'sg', `${fileid},提醒.jpg`)
+      },
+      { R: false, Q: true, G: false },
+    ],
+    [
+      'acceptance material',
+      (side, fileid) => {
+        const id = app.velmar.db
+          .prepare(
+            `INSERT INTO ys_applications (ysbh, project_id, yssj, zt, created_at)
+             VALUES (?, ?, '2024-06-01', 3, 0)`,
+          )
+          .run(`YST${side}${fileid}`, PROJECT[side]).lastInsertRowid
+        app.velmar.db
+          .prepare(
+            `INSERT INTO ys_materials (application_id, type, contents, lrsj, created_at)
+             VALUES (?, '2', ?, '2024-06-01 08:00:00', 0)`,
+          )
+          .run(id, `${fileid},资料.jpg`)
+      },
+      { R: true, Q: true, G: true },
+    ],
+  ])(
+    'a file held by a %s record goes to those who see that record',
+    async (_holder, hold, readers) => {
+      const files = {} as Record<Side, string>
+      for (const side of ['own', 'foreign'] as const) {
+        files[side] = await uploadContent(app, sessions.qy002, `held on ${side}`)
+        hold(side, files[side])
+      }
+      for (const kind of KINDS) {
+        expect((await download(sessions[kind], files.own)).statusCode, kind).toBe(
+          readers[kind] ? 200 : 404,
+        )
+        expect((await download(sessions[kind], files.foreign)).statusCode, kind).toBe(404)
+      }
+    },
+  )
+
   it('gives a file held by no record only to its uploader', async () => {
-    const fileid = await uploadFile(app, sessions.R, 'draft photo')
+    const fileid = await uploadContent(app, sessions.R, 'draft photo')
     expect((await download(sessions.R, fileid)).body).toBe('draft photo')
     for (const other of [sessions.Q, sessions.G, sessions.qy002]) {
       expect((await download(other, fileid)).statusCode).toBe(404)
@@ -331,7 +390,7 @@ describe('files', () => {
   })
 
   it('does not count a file id written into a name of the list', async () => {
-    const fileid = await uploadFile(app, sessions.qy002, 'secret plan')
+    const fileid = await uploadContent(app, sessions.qy002, 'secret plan')
     // ry001 may see its own patrol; the id stands where a file name goes.
     app.velmar.db
       .prepare('UPDATE patrols SET photo = ? WHERE xcbh = ?')

@@ -1,9 +1,13 @@
 import type { Account, AccountKind } from './accounts'
+import { MSG as ALERT_MSG, seesAlertFile } from '../alerts/store'
 import type { Db } from '../db/database'
+import { listHolds } from '../files/lists'
 import type { StoredFile } from '../files/store'
+import { XF_MSG, YS_MSG, YS_STEPS } from '../inspection/acceptanceRules'
+import { APPLICATION_VISIBLE } from '../inspection/checks'
 import { ORDER_VISIBLE } from '../inspection/orders'
 import { PATROL_VISIBLE } from '../inspection/patrols'
-import { actorOf, actorParams, type Actor } from '../inspection/projects'
+import { actorOf, actorParams, onProject, type Actor } from '../inspection/projects'
 import { MSG, STEPS } from '../inspection/rules'
 import type { FormFields } from '../routes/endpoint'
 
@@ -19,7 +23,7 @@ import type { FormFields } from '../routes/endpoint'
  */
 
 export interface Refusal {
-  /** Code of the inspection answers; result and rows answers say 1. */
+  /** Code of the inspection answers; result and rows answers carry the rule's refusalCode. */
   code: number
   msg: string
 }
@@ -37,6 +41,8 @@ export interface AccessRule {
   record?: { field: string; check: RecordCheck }
   /** Longest text accepted for each field the endpoint stores. */
   limits?: Readonly<Record<string, number>>
+  /** The code of a refusal in result and rows answers, where the endpoint's own are not 1. */
+  refusalCode?: number
 }
 
 export const FORBIDDEN = '没有该操作的权限'
@@ -97,37 +103,48 @@ const visibleOrder = visibleRow(
   `SELECT 1 FROM zg_orders x WHERE x.zgbh = @key AND ${ORDER_VISIBLE}`,
   MSG.orderNotFound,
 )
+const visibleApplication = visibleRow(
+  `SELECT 1 FROM ys_applications x WHERE x.ysbh = @key AND ${APPLICATION_VISIBLE}`,
+  YS_MSG.applicationNotFound,
+)
 
 // Files ------------------------------------------------------------------------------------------
 
-/**
- * True when one of the media-list columns ("fileid,name" entries joined by "|") holds @file as an
- * entry's id; a file id written inside a name does not count.
- */
-export function mediaListHolds(...columns: string[]): string {
-  return `(${columns
-    .map(
-      (c) =>
-        `instr('|' || ${c} || '|', '|' || @file || ',') > 0 OR instr('|' || ${c} || '|', '|' || @file || '|') > 0`,
-    )
-    .join(' OR ')})`
+type FileHolder = {
+  holder: string
+  /** True when a record of this kind that the account may see holds the file. */
+  holds: (db: Db, account: Account, actor: Actor, fileId: string) => boolean
 }
 
-/**
- * The records that hold uploaded files, one row a kind: a query that finds a record holding @file
- * which the account (the actor parameters @kind, @login, @enterprise, @person) may see.
- */
-export const FILE_HOLDERS: readonly { holder: string; sql: string }[] = [
-  {
-    holder: 'patrol',
-    sql: `SELECT 1 FROM patrols x WHERE ${mediaListHolds('x.photo', 'x.video')} AND ${PATROL_VISIBLE}`,
-  },
-  {
-    holder: 'order',
-    sql: `SELECT 1 FROM zg_orders x
-      WHERE ${mediaListHolds('x.zgqphoto', 'x.zgqvideo', 'x.zghphoto', 'x.zghvideo')}
-        AND ${ORDER_VISIBLE}`,
-  },
+/** Holders whose visibility is a query over the actor parameters (@kind, @login, …) and @file. */
+const visibleHolder = (holder: string, sql: string): FileHolder => ({
+  holder,
+  holds: (db, _account, actor, file) =>
+    db.prepare(sql).get({ ...actorParams(actor), file }) !== undefined,
+})
+
+/** The records that hold uploaded files, one row a kind of record. */
+export const FILE_HOLDERS: readonly FileHolder[] = [
+  visibleHolder(
+    'patrol',
+    `SELECT 1 FROM patrols x WHERE ${listHolds('x.photo', 'x.video')} AND ${PATROL_VISIBLE}`,
+  ),
+  visibleHolder(
+    'order',
+    `SELECT 1 FROM zg_orders x
+     WHERE ${listHolds('x.zgqphoto', 'x.zgqvideo', 'x.zghphoto', 'x.zghvideo')}
+       AND ${ORDER_VISIBLE}`,
+  ),
+  visibleHolder(
+    'acceptance material',
+    `SELECT 1 FROM ys_materials m JOIN ys_applications x ON x.id = m.application_id
+     WHERE m.type = '2' AND ${listHolds('m.contents')} AND ${APPLICATION_VISIBLE}`,
+  ),
+  visibleHolder(
+    'meeting',
+    `SELECT 1 FROM meetings m WHERE ${listHolds('m.fj')} AND ${onProject('m.project_id')}`,
+  ),
+  { holder: 'alert', holds: (db, account, _actor, file) => seesAlertFile(db, account, file) },
 ]
 
 /** A file is readable by the account that uploaded it and by those who may see a record holding it. */
@@ -138,8 +155,7 @@ export function mayReadFile(
   actor: Actor = actorOf(db, account),
 ): boolean {
   if (file.ownerAccountId === account.id) return true
-  const params = { ...actorParams(actor), file: file.id }
-  return FILE_HOLDERS.some(({ sql }) => db.prepare(sql).get(params) !== undefined)
+  return FILE_HOLDERS.some(({ holds }) => holds(db, account, actor, file.id))
 }
 
 const readableFile: RecordCheck = (db, actor, key, account) => {
@@ -214,6 +230,7 @@ const ORDER_LIMITS = {
 }
 
 const order = (field: string) => ({ field, check: visibleOrder })
+const application = (field: string) => ({ field, check: visibleApplication })
 
 export const ACCESS: Readonly<Record<string, AccessRule>> = {
   // Sessions and homes
@@ -299,6 +316,52 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
     record: order('ZGBH'),
     limits: { SHYJ: 1000 },
   },
+
+  // Acceptance: applications as patrols; the steps' own rules decide the rest.
+  '/xc/GetQyYssqList': { kinds: ['Q'], forbidden: MSG.enterpriseOnly },
+  '/xc/GetRyYssqList': { kinds: ['R'], forbidden: MSG.personnelOnly },
+  '/xc/GetYssq': { kinds: ANY, record: application('ysbh') },
+  '/xc/SaveYssq': {
+    kinds: ['R'],
+    forbidden: MSG.personOnly,
+    record: { field: 'GCBH', check: namedProject('gcbh') },
+  },
+  '/xc/SaveYssh': {
+    kinds: [YS_STEPS.yssh.kind],
+    forbidden: YS_STEPS.yssh.forbidden,
+    record: application('YSBH'),
+  },
+  '/xc/SaveYsjl': {
+    kinds: [YS_STEPS.xcjl.kind],
+    forbidden: YS_STEPS.xcjl.forbidden,
+    record: application('YSBH'),
+  },
+  '/xc/GetYsjlXqList': { kinds: ANY },
+  // The material is checked before the application it is for, so no record here.
+  '/xc/SaveYsjlXq': { kinds: ['R'], forbidden: YS_MSG.materialsForbidden },
+  // Fire acceptance: the handler narrows the regulators to the one privileged account.
+  '/vl/PhoneGetXFYSList': { kinds: ['G'], forbidden: XF_MSG.privilegedOnly, refusalCode: 403 },
+  '/vl/PhoneSubXFYS': { kinds: ['G'], forbidden: XF_MSG.privilegedOnly, refusalCode: 403 },
+
+  // Alerts: issued by regulators, handled by the enterprise addressed; the handlers answer a
+  // record the account may not see as one that does not exist.
+  '/vl/GetAlertList': { kinds: ['G', 'Q'], forbidden: ALERT_MSG.notYours },
+  '/vl/GetAlertDetail': { kinds: ANY },
+  '/vl/DealAlertDetail': { kinds: ANY },
+
+  // Meetings of the sites the account works on, and its own mail; narrowed by the handlers.
+  '/vl/GetMeetingList': { kinds: ANY },
+  '/vl/GetMeetingDetail': { kinds: ANY },
+  '/vl/MeetingZCRS': { kinds: ANY },
+  '/vl/AddMeeting': { kinds: ANY },
+  '/oa/phonegetmail': { kinds: ANY },
+  '/oa/viewmail': { kinds: ANY },
+
+  // Workflow lists: the tasks and processes of the account.
+  '/workflow/GetPhoneWorkTodoList': { kinds: ANY },
+  '/workflow/PhoneGetProcess': { kinds: ANY },
+  '/WebList/InitEasyUIFormData': { kinds: ANY },
+  '/WebList/SearchEasyUiFormData': { kinds: ANY },
 }
 
 /** The row of a path; an endpoint without one is a mistake caught when the server is built. */

@@ -39,6 +39,14 @@ export interface Auth {
   checkCredentials(credentials: Credentials): Account | null
   /** The account whose sign-in set this session cookie; otherwise null. */
   accountForCookie(cookie: string | undefined): Account | null
+  /**
+   * The account of a web task page: its session cookie, and, where the page sends them, the
+   * name and password it was given, which must be those of that same sign-in.
+   */
+  accountForPage(
+    cookie: string | undefined,
+    credentials: { login_name?: string; login_pwd?: string },
+  ): Account | null
   /** Ends the token and the cookie that came with it. */
   signOut(token: string | undefined): void
 }
@@ -77,10 +85,14 @@ export function createAuth(
     `SELECT ${accountColumns}, t.token_hash, t.last_used_at, t.password_mac
      FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ?`,
   )
-  const findByCookie = db.prepare<[string], TokenRow>(
-    `SELECT ${accountColumns}, t.token_hash, t.last_used_at
+  const findByCookie = db.prepare<[string], TokenRow & { password_mac: Buffer }>(
+    `SELECT ${accountColumns}, t.token_hash, t.last_used_at, t.password_mac
      FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.cookie_hash = ?`,
   )
+  const samePassword = (password: string, stored: Buffer) => {
+    const given = mac(password)
+    return given.length === stored.length && timingSafeEqual(given, stored)
+  }
   const touch = db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
   const dropToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
   const dropIdle = db.prepare('DELETE FROM tokens WHERE last_used_at <= ?')
@@ -134,17 +146,22 @@ export function createAuth(
       if (!Token || !secretFormat.test(Token)) return null
       const row = live(findByToken.get(digest(Token)))
       if (!row || row.login_name !== login_name) return null
-      const given = mac(login_pwd)
-      if (given.length !== row.password_mac.length || !timingSafeEqual(given, row.password_mac)) {
-        return null
-      }
-      return used(row)
+      return samePassword(login_pwd, row.password_mac) ? used(row) : null
     },
 
     accountForCookie(cookie) {
       if (!cookie || !secretFormat.test(cookie)) return null
       const row = live(findByCookie.get(digest(cookie)))
       return row ? used(row) : null
+    },
+
+    accountForPage(cookie, { login_name, login_pwd }) {
+      if (!cookie || !secretFormat.test(cookie)) return null
+      const row = live(findByCookie.get(digest(cookie)))
+      if (!row) return null
+      if (login_name !== undefined && login_name !== row.login_name) return null
+      if (login_pwd !== undefined && !samePassword(login_pwd, row.password_mac)) return null
+      return used(row)
     },
 
     signOut(token) {

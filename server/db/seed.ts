@@ -1,8 +1,13 @@
+import { seedAlerts } from '../alerts/seed'
+import { seedMail } from '../mail/seed'
+import { seedMeetings } from '../meetings/seed'
 import type { Db } from './database'
+import { seedAcceptance } from '../inspection/acceptanceSeed'
 import { seedInspection } from '../inspection/seed'
 import { seedAccounts } from '../login/seed'
 import { countRegistryDetails, insertRegistryDetails } from '../registry/detailSeed'
 import { countProjects, insertRegistry } from '../registry/seed'
+import { seedWorkflow } from '../workflow/seed'
 
 /**
  * Fills the empty parts of the database with the demo data: the accounts, and the registry
@@ -21,5 +26,11 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   }
   // Patrols and orders need the registry and the account links above.
   if (seedInspection(db, now)) seeded = true
+  if (seedAlerts(db, now)) seeded = true
+  if (seedMeetings(db, now)) seeded = true
+  if (seedMail(db, now)) seeded = true
+  if (seedAcceptance(db, now)) seeded = true
+  // Workflow cases need the accounts and their registry links.
+  if (seedWorkflow(db, now)) seeded = true
   return seeded
 }

@@ -174,8 +174,8 @@ export const oneOf = <T extends string>(
 /** The next id of a record table with the record number it is shown by. */
 export function nextRecord(
   db: Db,
-  table: 'patrols' | 'zg_orders',
-  prefix: 'XC' | 'ZG',
+  table: 'patrols' | 'zg_orders' | 'ys_applications',
+  prefix: 'XC' | 'ZG' | 'YS',
   now: number,
 ): { id: number; number: string } {
   const id = Number(db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 FROM ${table}`).pluck().get())

@@ -133,7 +133,7 @@ export function timeText(ms: number): string {
 }
 
 /** Record numbers read as prefix, the day of writing and the row id: "XC202406010012". */
-export function recordNumber(prefix: 'XC' | 'ZG', id: number, ms: number): string {
+export function recordNumber(prefix: 'XC' | 'ZG' | 'YS', id: number, ms: number): string {
   return `${prefix}${timeText(ms).slice(0, 10).replace(/-/g, '')}${String(id).padStart(4, '0')}`
 }
 

@@ -38,11 +38,12 @@ export function failureAnswer(shape: EndpointShape, code: number, msg: string): 
 }
 
 /**
- * A refusal in the given shape: the inspection answers carry its code, the registry-style result
- * and rows answers say 1 for every failure as their handlers do.
+ * A refusal in the given shape: the inspection answers carry its code, result and rows answers
+ * the rule's code, 1 unless the rule says otherwise, as their handlers do.
  */
-export function refusalAnswer(shape: EndpointShape, refusal: Refusal): Answer {
-  return failureAnswer(shape, shape === 'inspection' ? refusal.code : 1, refusal.msg)
+export function refusalAnswer(shape: EndpointShape, refusal: Refusal, rule: AccessRule): Answer {
+  const code = shape === 'inspection' ? refusal.code : (rule.refusalCode ?? 1)
+  return failureAnswer(shape, code, refusal.msg)
 }
 
 /** Flattens a parsed form body or query into texts; anything else gives no fields. */
@@ -86,7 +87,7 @@ export function defineEndpointWith(
     try {
       const query = formFields(request.query)
       const refusal = checkAccess(app.velmar.db, rule, account, fields, query)
-      if (refusal) return refusalAnswer(shape, refusal)
+      if (refusal) return refusalAnswer(shape, refusal, rule)
       return await handler({ account, fields, query, request, reply })
     } catch (err) {
       request.log.error(err)

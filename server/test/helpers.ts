@@ -76,21 +76,30 @@ export function multipart(
   }
 }
 
-/** Uploads one file as the client does and answers its id. */
-export async function uploadFile(
+async function upload(app: FastifyInstance, cookie: string, filename: string, content: string) {
+  const body = multipart([{ field: 'Filedata', filename, type: 'image/jpeg', content }])
+  const res = await app.inject({
+    method: 'POST',
+    url: '/DataInput/FileService?method=UploadFile&type=',
+    headers: { ...body.headers, cookie },
+    payload: body.payload,
+  })
+  return JSON.parse(res.body) as { fileid: string; filename: string }
+}
+
+/** Uploads one small file as the signed-in account; its id, for forms that send file lists. */
+export function uploadFile(app: FastifyInstance, who: Session, name = 'a.jpg') {
+  return upload(app, who.cookie, name, name)
+}
+
+/** Uploads a file of the given content as the signed-in account and answers its id. */
+export async function uploadContent(
   app: FastifyInstance,
   session: Pick<Session, 'cookie'>,
   content: string,
   filename = 'a.jpg',
 ): Promise<string> {
-  const body = multipart([{ field: 'Filedata', filename, type: 'image/jpeg', content }])
-  const res = await app.inject({
-    method: 'POST',
-    url: '/DataInput/FileService?method=UploadFile&type=',
-    headers: { ...body.headers, cookie: session.cookie },
-    payload: body.payload,
-  })
-  const { fileid } = JSON.parse(res.body) as { fileid?: string }
-  if (!fileid) throw new Error(`Upload failed: ${res.body}`)
+  const { fileid } = await upload(app, session.cookie, filename, content)
+  if (!fileid) throw new Error(`Upload of ${filename} failed`)
   return fileid
 }

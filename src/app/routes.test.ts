@@ -27,8 +27,8 @@ describe('screen table', () => {
   it('opens a screen that is not built yet as the placeholder, whose back action closes it', async () => {
     const nav = createNavigator(screens, { entry: 'pages/list/sczlList' })
     const wrapper = mount(PageHost, { props: { navigator: nav } })
-    nav.open('../detail/mail?id=1')
-    const page = () => wrapper.find('[data-route="pages/detail/mail"]')
+    nav.open('../edit/qrcode?id=1')
+    const page = () => wrapper.find('[data-route="pages/edit/qrcode"]')
     await vi.waitFor(() => expect(page().text()).toContain('该功能即将开放'))
     await page().get('.van-nav-bar__left').trigger('click')
     expect(nav.stack.value.map((p) => p.route)).toEqual(['pages/list/sczlList'])

@@ -9,9 +9,18 @@ type ScreenSpec = Omit<ScreenEntry, 'path'>
 // Screens not built yet load the shared placeholder; each one's own file replaces its loader.
 const table: Record<RoutePath, ScreenSpec> = {
   'pages/login/index': { pullDown: false, load: () => import('@/features/login/index.vue') },
-  'pages/workflow/createTask': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/edit/sczlAdd': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/list/sczlList': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/workflow/createTask': {
+    pullDown: false,
+    load: () => import('@/features/workflow/createTask.vue'),
+  },
+  'pages/edit/sczlAdd': {
+    pullDown: false,
+    load: () => import('@/features/inspection/check/sczlAdd.vue'),
+  },
+  'pages/list/sczlList': {
+    pullDown: false,
+    load: () => import('@/features/inspection/check/sczlList.vue'),
+  },
   'pages/tabBar/main': { pullDown: false, load: () => import('@/features/homes/main.vue') },
   'pages/tabBar/qymain': { pullDown: false, load: () => import('@/features/homes/qymain.vue') },
   'pages/tabBar/rymain': { pullDown: false, load: () => import('@/features/homes/rymain.vue') },
@@ -20,7 +29,10 @@ const table: Record<RoutePath, ScreenSpec> = {
     load: () => import('@/features/projects/projectlist.vue'),
   },
   'pages/list/broadCast': { pullDown: true, load: () => import('@/ui/pending.vue') },
-  'pages/list/meeting': { pullDown: true, load: () => import('@/ui/pending.vue') },
+  'pages/list/meeting': {
+    pullDown: true,
+    load: () => import('@/features/meetings/meeting.vue'),
+  },
   'pages/list/qylist': { pullDown: true, load: () => import('@/features/registry/qylist.vue') },
   'pages/list/qyrylist': { pullDown: true, load: () => import('@/features/registry/qyrylist.vue') },
   'pages/list/ryjflist': { pullDown: true, load: () => import('@/features/registry/ryjflist.vue') },
@@ -28,7 +40,10 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: true,
     load: () => import('@/features/registry/jfxqDtllist.vue'),
   },
-  'pages/list/AlertList': { pullDown: true, load: () => import('@/ui/pending.vue') },
+  'pages/list/AlertList': {
+    pullDown: true,
+    load: () => import('@/features/alerts/AlertList.vue'),
+  },
   'pages/list/machine/index': { pullDown: true, load: () => import('@/ui/pending.vue') },
   'pages/list/machine/balist': { pullDown: true, load: () => import('@/ui/pending.vue') },
   'pages/list/machine/sbsylist': { pullDown: true, load: () => import('@/ui/pending.vue') },
@@ -49,20 +64,35 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: true,
     load: () => import('@/features/inspection/change/changeList.vue'),
   },
-  'pages/list/checkList': { pullDown: true, load: () => import('@/ui/pending.vue') },
+  'pages/list/checkList': {
+    pullDown: true,
+    load: () => import('@/features/inspection/check/checkList.vue'),
+  },
   'pages/list/changeProjList': {
     pullDown: true,
     load: () => import('@/features/inspection/change/changeProjList.vue'),
   },
-  'pages/list/checkProjList': { pullDown: true, load: () => import('@/ui/pending.vue') },
-  'pages/list/mail': { pullDown: true, load: () => import('@/ui/pending.vue') },
-  'pages/list/xfys': { pullDown: true, load: () => import('@/ui/pending.vue') },
+  'pages/list/checkProjList': {
+    pullDown: true,
+    load: () => import('@/features/inspection/check/checkProjList.vue'),
+  },
+  'pages/list/mail': { pullDown: true, load: () => import('@/features/mail/mail.vue') },
+  'pages/list/xfys': {
+    pullDown: true,
+    load: () => import('@/features/inspection/fire/xfysList.vue'),
+  },
   'pages/detail/projectDtl': {
     pullDown: false,
     load: () => import('@/features/projects/projectDtl.vue'),
   },
-  'pages/detail/meeting': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/detail/mail': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/detail/meeting': {
+    pullDown: false,
+    load: () => import('@/features/meetings/meetingDetail.vue'),
+  },
+  'pages/detail/mail': {
+    pullDown: false,
+    load: () => import('@/features/mail/mailDetail.vue'),
+  },
   'pages/detail/qyDtl': { pullDown: false, load: () => import('@/features/registry/qyDtl.vue') },
   'pages/detail/ryDtl': { pullDown: false, load: () => import('@/features/registry/ryDtl.vue') },
   'pages/detail/jfxqDtl': {
@@ -70,7 +100,10 @@ const table: Record<RoutePath, ScreenSpec> = {
     load: () => import('@/features/registry/jfxqDtl.vue'),
   },
   'pages/detail/sbsydetail': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/detail/alertview': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/detail/alertview': {
+    pullDown: false,
+    load: () => import('@/features/alerts/alertview.vue'),
+  },
   'pages/detail/sbsytime': { pullDown: false, load: () => import('@/ui/pending.vue') },
   'pages/detail/changeDetail': {
     pullDown: false,
@@ -80,7 +113,10 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: false,
     load: () => import('@/features/inspection/patrol/patrolDetail.vue'),
   },
-  'pages/detail/checkDetail': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/detail/checkDetail': {
+    pullDown: false,
+    load: () => import('@/features/inspection/check/checkDetail.vue'),
+  },
   'pages/detail/video': { pullDown: true, load: () => import('@/features/projects/video.vue') },
   'pages/edit/patrolAdd': {
     pullDown: false,
@@ -93,7 +129,10 @@ const table: Record<RoutePath, ScreenSpec> = {
     load: () => import('@/features/inspection/change/changeAdd.vue'),
   },
   'pages/edit/qrcode': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/edit/xfys': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/edit/xfys': {
+    pullDown: false,
+    load: () => import('@/features/inspection/fire/xfysEdit.vue'),
+  },
   'pages/edit/addbzj': { pullDown: false, load: () => import('@/ui/pending.vue') },
   'pages/edit/changeZgsh': {
     pullDown: false,
@@ -107,15 +146,33 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: false,
     load: () => import('@/features/inspection/change/changeHfsh.vue'),
   },
-  'pages/edit/checkAdd': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/edit/checkSqsh': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/edit/checkYsjl': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/edit/checkAdd': {
+    pullDown: false,
+    load: () => import('@/features/inspection/check/checkAdd.vue'),
+  },
+  'pages/edit/checkSqsh': {
+    pullDown: false,
+    load: () => import('@/features/inspection/check/checkSqsh.vue'),
+  },
+  'pages/edit/checkYsjl': {
+    pullDown: false,
+    load: () => import('@/features/inspection/check/checkYsjl.vue'),
+  },
   'pages/edit/wbjl': { pullDown: false, load: () => import('@/ui/pending.vue') },
   'pages/theme/index': { pullDown: false, load: () => import('@/features/theme/index.vue') },
   'pages/files/index': { pullDown: false, load: () => import('@/features/files/index.vue') },
-  'pages/workflow/weblist': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/workflow/worklist': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/workflow/taskdetatil': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/workflow/weblist': {
+    pullDown: false,
+    load: () => import('@/features/workflow/weblist.vue'),
+  },
+  'pages/workflow/worklist': {
+    pullDown: false,
+    load: () => import('@/features/workflow/worklist.vue'),
+  },
+  'pages/workflow/taskdetatil': {
+    pullDown: false,
+    load: () => import('@/features/workflow/taskdetatil.vue'),
+  },
 }
 
 export const screens: ScreenEntry[] = ROUTE_PATHS.map((path) => ({ path, ...table[path] }))

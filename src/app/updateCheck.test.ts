@@ -85,6 +85,13 @@ describe('version comparison', () => {
     [1, 2, true],
     [1, '2', true],
     [1, '1.5', true],
+    [1, '2.', true],
+    [1, '+2', true],
+    [0.4, '.5', true],
+    [1, ' 2 ', true],
+    [1, '0x10', false],
+    [1, '1e3', false],
+    [1, '.', false],
     [3, '3', false],
     [3, 2, false],
     [1, 'abc', false],
@@ -98,6 +105,8 @@ describe('version comparison', () => {
     [{}, 1],
     [{ versionCode: 3 }, 3],
     [{ versionCode: '2.5' }, 2.5],
+    [{ versionCode: '2.' }, 2],
+    [{ versionCode: '.5' }, 0.5],
     [{ versionCode: 'junk' }, 1],
   ])('stored %j counts as %j', (stored, version) => {
     const { storage } = setUp({ stored })

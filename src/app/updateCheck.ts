@@ -22,7 +22,8 @@ export interface UpdateDeps {
 /** A version code read as a decimal number; NaN for anything that is not one. */
 export function versionNumber(value: unknown): number {
   if (typeof value === 'number') return value
-  if (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)) return Number(value)
+  if (typeof value === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(value))
+    return Number(value)
   return Number.NaN
 }
 

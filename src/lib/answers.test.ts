@@ -42,6 +42,8 @@ describe('answer readers', () => {
     [{ code: '0', msg: 'ok' }, true, 'ok'],
     [{ code: 1, msg: '无权操作' }, false, '无权操作'],
     [{ code: '1', msg: '' }, false, '保存失败'],
+    [{ code: '', msg: '' }, false, '保存失败'],
+    [{ code: ' ', msg: '重复提交' }, false, '重复提交'],
     [{ code: -1, msg: 7 }, false, '7'],
     [{ msg: { text: 'x' } }, false, '保存失败'],
     ['error', false, '保存失败'],

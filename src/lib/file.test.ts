@@ -39,7 +39,7 @@ function setUp() {
     },
   }
   const ui: UiService = {
-    toast: () => {},
+    toast: ({ title }) => log.push('toast ' + title),
     modal: () => Promise.resolve(true),
     actionSheet: () => Promise.resolve(null),
     showLoading: (t) => log.push('loading ' + t),
@@ -87,16 +87,16 @@ describe('upload', () => {
   })
 
   it.each([
-    ['a transport failure', new Error('offline')],
-    ['an answer that is not JSON', { status: 200, body: '<html>' }],
-    ['a refusal without a file id', { status: 200, body: '{"code":413,"msg":"文件过大"}' }],
-  ])('adds nothing on %s and still hides its indicator', async (_name, outcome) => {
+    ['a transport failure', new Error('offline'), ['网络异常，请稍后重试']],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }, []],
+    ['a refusal without a file id', { status: 200, body: '{"code":413,"msg":"文件过大"}' }, []],
+  ])('adds nothing on %s and still hides its indicator', async (_name, outcome, toasts) => {
     const { client, pending, log } = setUp()
     const done = client.upload(photo(1), { loading: '上传中' })
     if (outcome instanceof Error) pending[0]!.reject(outcome)
     else pending[0]!.resolve(outcome)
     await expect(done).resolves.toBeNull()
-    expect(log).toEqual(['loading 上传中', 'hide'])
+    expect(log).toEqual(['loading 上传中', 'hide', ...toasts.map((t) => 'toast ' + t)])
   })
 })
 

@@ -1,7 +1,14 @@
-import type { DocumentService, HttpService, LocalFile, UiService } from '@/platform/types'
+import type {
+  DocumentService,
+  HttpAnswer,
+  HttpService,
+  LocalFile,
+  UiService,
+} from '@/platform/types'
 import type { ServerConfig } from '@/app/serverConfig'
 import { NETWORK_TIMEOUT } from '@/app/config'
 import { fieldsOf, textOf } from './answers'
+import { tellIfUnreachable } from './req'
 
 /** A picked file that the file service has stored. */
 export interface MediaEntry {
@@ -17,7 +24,10 @@ export interface UploadOptions {
 }
 
 export interface FileClient {
-  /** Uploads one file; null when the upload failed or its answer holds no file id. */
+  /**
+   * Uploads one file; null when the upload failed or its answer holds no file id. Only a failure
+   * to reach the server is told (a toast); a refusal stays silent.
+   */
   upload(file: LocalFile, options?: UploadOptions): Promise<MediaEntry | null>
   /** Downloads a server document and opens it when the download answers 200. */
   downFileSave(path: string, fileType?: string): Promise<void>
@@ -56,19 +66,22 @@ export function createFileClient(deps: {
   return {
     async upload(file, options = {}) {
       if (options.loading !== undefined) ui.showLoading(options.loading)
+      let answer: HttpAnswer
       try {
-        const answer = await http.upload({
+        answer = await http.upload({
           url: config.baseUrl + UPLOAD_PATH,
           file,
           field: UPLOAD_FIELD,
           timeout: NETWORK_TIMEOUT,
         })
-        return readUploadAnswer(file.path, answer.body)
-      } catch {
-        return null
-      } finally {
+      } catch (error) {
         if (options.loading !== undefined) ui.hideLoading()
+        // Told, so that a picture that never arrived is not thought kept.
+        tellIfUnreachable(ui, error)
+        return null
       }
+      if (options.loading !== undefined) ui.hideLoading()
+      return readUploadAnswer(file.path, answer.body)
     },
     async downFileSave(path, fileType) {
       try {

@@ -85,7 +85,7 @@ describe('credential fields', () => {
       signedIn,
       'a=1&b=%20&login_name=ry001&login_pwd=p%20w&Token=tk1&TokenType=app',
     ],
-    ['empty text', '/vl/X', '', signedIn, 'TokenType=app'],
+    ['empty text: no credentials, but still its "&"', '/vl/X', '', signedIn, '&TokenType=app'],
   ] as const)('%s', async (_name, path, data, stored, body) => {
     const { request, posts, answer } = setUp(stored)
     const done = request(path, typeof data === 'object' ? { ...data } : data)

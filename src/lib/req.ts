@@ -10,6 +10,8 @@ export type FormRecord = Record<string, FormValue>
 export type Request = (path: string, data?: FormRecord | string) => Promise<unknown>
 
 export const LOADING_TEXT = '加载中...'
+/** Shown when a save, an upload or a screen's code cannot reach the server. */
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
 const SIGN_IN_PATH = '/vl/DoLoginForPhone'
 
 /** The answer arrived but cannot be handed over (empty or not JSON). */
@@ -21,6 +23,16 @@ export class AnswerError extends Error {
     super(message)
     this.name = 'AnswerError'
   }
+}
+
+/** No answer came (no connection, time-out), as against an answer that could not be read. */
+export function isTransportFailure(error: unknown): boolean {
+  return !(error instanceof AnswerError)
+}
+
+/** The toast of a save or upload that did not reach the server; an answer that came is not told. */
+export function tellIfUnreachable(ui: Pick<UiService, 'toast'>, error: unknown): void {
+  if (isTransportFailure(error)) ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
 }
 
 /** RFC 3986 percent-encoding: only A-Z a-z 0-9 - . _ ~ stay as they are. */
@@ -81,7 +93,8 @@ export function createRequest({ http, ui, storage, config }: RequestDeps): Reque
     const credentials = credentialFields(path, data, storage, config)
     let body: string
     if (typeof data === 'string') {
-      body = data === '' ? encodeForm(credentials) : data + '&' + encodeForm(credentials)
+      // Text, "&", credentials: an empty text is no exception to the wire form.
+      body = data + '&' + encodeForm(credentials)
     } else if (data) {
       // Callers see the credential fields in their own record afterwards.
       Object.assign(data, credentials)

@@ -149,7 +149,8 @@ export interface MediaService {
     count?: number
   }): Promise<PickResult>
   pickVideo(options: { sources: readonly MediaSource[]; maxDuration?: number }): Promise<PickResult>
-  previewImage(options: { urls: readonly string[]; current?: number }): void
+  /** Resolves true once the preview shows; false when there is nothing or it cannot be shown. */
+  previewImage(options: { urls: readonly string[]; current?: number }): Promise<boolean>
 }
 
 // ---- documents ----
@@ -179,10 +180,22 @@ export type LocationResult =
   | { type: 'denied' }
   | { type: 'unavailable'; reason: string }
 
+/** A GCJ-02 point to show on a map. */
+export interface MapPoint {
+  latitude: number
+  longitude: number
+  name?: string
+}
+
 export interface LocationService {
   /** A position in GCJ-02. */
   locate(): Promise<LocationResult>
-  openMap(options: { latitude: number; longitude: number; name?: string }): Promise<boolean>
+  /**
+   * Shows the point on a map. Call it from the tap itself: a browser lets a page open a window
+   * only while it handles the tap, so a point still being found is passed as its promise, and the
+   * map is dropped when that gives null.
+   */
+  openMap(point: MapPoint | PromiseLike<MapPoint | null>): Promise<boolean>
   dial(phoneNumber: string): Promise<boolean>
 }
 
@@ -220,13 +233,18 @@ export interface AppsService {
 
 // ---- web view bridge ----
 
-export interface WebViewMessage {
-  action: string
-  [field: string]: unknown
+/** The embedded web view: an element whose page is a window of its own. */
+export interface WebViewFrame {
+  readonly contentWindow: unknown
 }
 
 export interface WebViewBridge {
-  onMessage(handler: (message: WebViewMessage) => void): () => void
+  /**
+   * Hands on what the page shown in `frame` posts, and only that: a message from any other
+   * window, or from the frame while it shows a page of another origin than `origin`, is dropped.
+   * Returns the call that stops listening.
+   */
+  listen(frame: WebViewFrame, origin: string, handler: (data: unknown) => void): () => void
 }
 
 export interface Platform {

@@ -10,6 +10,7 @@ import type { BuildSettings } from '@/app/serverConfig'
 import { screens } from '@/app/routes'
 import { useSessionStore } from '@/store/session'
 import { installComponents } from '@/ui'
+import ScreenLoadFailed from '@/ui/ScreenLoadFailed.vue'
 import { installDateFormat } from '@/lib/DateFormat'
 
 export interface MountOptions {
@@ -18,6 +19,8 @@ export interface MountOptions {
   fake?: FakePlatform
   script?: FakeScript
   settings?: BuildSettings
+  /** The screen's loader, to stand in for code that cannot be fetched; default the component. */
+  load?: () => Promise<Component>
 }
 
 export interface MountedScreen {
@@ -41,7 +44,7 @@ export async function mountScreen(
   const fake = options.fake ?? createFakePlatform(options.script)
   const route = options.url.replace(/^\//, '').split('?')[0]
   const table = screens.map((s) =>
-    s.path === route ? { ...s, load: () => Promise.resolve(component) } : s,
+    s.path === route ? { ...s, load: options.load ?? (() => Promise.resolve(component)) } : s,
   )
   const nav = createNavigator(table, { history: false, entry: options.url })
   const ctx = createAppContext(fake.platform, {
@@ -52,7 +55,7 @@ export async function mountScreen(
   installDateFormat()
   const pinia = createPinia()
   const wrapper = mount(PageHost, {
-    props: { navigator: nav },
+    props: { navigator: nav, loadFailed: ScreenLoadFailed },
     global: {
       plugins: [pinia, { install: installComponents }],
       provide: { [APP_CONTEXT as symbol]: ctx },

@@ -213,6 +213,26 @@ const cases: Case[] = [
     top: 300,
   },
   {
+    name: 'pull-down on a code list ends its spinner, also when the answer is refused',
+    setup: codeList,
+    replies: [codeAnswer('a', 10), json({ code: '1', msg: 'busy' })],
+    steps: ['pull'],
+    sent: ['1 init', '1 init'],
+    shown: 'a×10',
+    more: null,
+    top: 300,
+  },
+  {
+    name: 'pull-down on a picker reading rows ends its spinner',
+    setup: picker,
+    replies: [rowsAnswer('a', 10), rowsAnswer('b', 10)],
+    steps: ['pull'],
+    sent: ['1 init', '1 init'],
+    shown: 'b×10',
+    more: null,
+    top: 300,
+  },
+  {
     name: 'a refresh with a full page does not re-enable paging',
     setup: rowsList,
     replies: [rowsAnswer('a', 15), rowsAnswer('b', 3), rowsAnswer('c', 15)],
@@ -323,6 +343,48 @@ describe('paged list on a screen', () => {
     expect(s.shown()).toBe('b×15')
   })
 
+  it('asks for the next page while the rows do not fill the screen, and only then', async () => {
+    const page1 = deferred<HttpAnswer>()
+    const s = await open(rowsList, page1, rowsAnswer('b', 15), rowsAnswer('c', 15))
+    // 30 px a row on a 600 px screen: one page of 15 leaves the bottom in view, two do not.
+    Object.defineProperty(s.el, 'clientHeight', { value: 600 })
+    Object.defineProperty(s.el, 'scrollHeight', { get: () => 30 * s.list.list.value.length })
+    page1.resolve(rowsAnswer('a', 15))
+    await flushPromises()
+    expect(s.sent()).toEqual(['1 init', '2 add'])
+    expect(s.shown()).toBe('a×15 b×15')
+  })
+
+  it.each<[string, HttpAnswer, HttpReply[], string[]]>([
+    ['a short first page', rowsAnswer('a', 4), [], ['1 init']],
+    ['an empty next page', rowsAnswer('a', 15), [json({ rows: [] })], ['1 init', '2 add']],
+    ['a failed next page', rowsAnswer('a', 15), [new Error('offline')], ['1 init', '2 add']],
+  ])('stops asking after %s, though the screen is not full', async (_name, first, rest, sent) => {
+    const page1 = deferred<HttpAnswer>()
+    const s = await open(rowsList, page1, ...rest, rowsAnswer('z', 15))
+    Object.defineProperty(s.el, 'clientHeight', { value: 600 })
+    Object.defineProperty(s.el, 'scrollHeight', { value: 100 })
+    page1.resolve(first)
+    await flushPromises()
+    expect(s.sent()).toEqual(sent)
+    expect(s.list.loading.value).toBe(false)
+  })
+
+  it('stays loading until the last of two overlapping requests has ended', async () => {
+    const page1 = deferred<HttpAnswer>()
+    const search = deferred<HttpAnswer>()
+    const s = await open(rowsList, page1, search)
+    void s.list.searchList()
+    await flushPromises()
+    expect(s.sent()).toEqual(['1 init', '1 search'])
+    page1.resolve(rowsAnswer('a', 15))
+    await flushPromises()
+    expect(s.list.loading.value).toBe(true)
+    search.resolve(rowsAnswer('b', 15))
+    await flushPromises()
+    expect(s.list.loading.value).toBe(false)
+  })
+
   it('asks for each page once when a Vant List and the page bottom both call for more', async () => {
     const page2 = deferred<HttpAnswer>()
     const s = await open(
@@ -360,6 +422,8 @@ describe('answer pages', () => {
     ['code 0, data not a list', { code: 0, data: { a: 1 } }, []],
     ['code "1"', { code: '1', data: [1] }, null],
     ['code "00"', { code: '00', data: [1] }, null],
+    ['code ""', { code: '', data: [1] }, null],
+    ['code of blanks', { code: '  ', data: [1] }, null],
     ['no code', { data: [1] }, null],
     ['null', null, null],
   ])('code form: %s', (_name, answer, page) => {

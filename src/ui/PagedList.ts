@@ -131,8 +131,11 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
   const oldScrollTop = ref(0)
   const isShowModal = ref(false)
   let inFlight = 0
+  // Counts the pages that brought rows, to tell whether a load changed what is shown.
+  let landed = 0
 
   async function getList(mode: ListMode): Promise<void> {
+    const before = landed
     inFlight += 1
     loading.value = true
     try {
@@ -145,6 +148,13 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
       inFlight -= 1
       loading.value = inFlight > 0
     }
+    if (landed !== before) void fillView()
+  }
+
+  /** A page too short to scroll never reaches its bottom, so the next page is asked for here. */
+  async function fillView(): Promise<void> {
+    await nextTick()
+    if (!showLoadMore.value && inFlight === 0 && page.showsBottom()) await scrolltolower()
   }
 
   function cleanParams(): void {
@@ -182,6 +192,7 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
   }
 
   function merge(mode: ListMode, rows: readonly unknown[]): void {
+    if (rows.length > 0) landed += 1
     if (isAddMode(mode)) {
       const shown = list.value
       for (const row of rows) shown.push(row as Row)

@@ -31,6 +31,9 @@ export const ICON_GLYPHS: Readonly<Record<string, string>> = Object.freeze({
   '&#xe670;': 'icon-yujing',
 })
 
+/** Title glyph of list rows (project, mail, alert, file, task rows). */
+export const LIST_GLYPH = '&#xe619;'
+
 const CODE = /^&#x([0-9a-f]{4});$/
 
 /** The private-use character a known code stands for, or null for any other code. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { deferred } from '@/platform/fake'
+import { AnswerError } from '@/lib/req'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { useSubmit, type Submit } from './useSubmit'
 
@@ -45,6 +46,7 @@ describe('useSubmit', () => {
     [{ code: 1, msg: '无权操作' }, 'refused', ['无权操作']],
     [{ code: '1', msg: '' }, 'refused', ['保存失败']],
     [{ code: -1 }, 'refused', ['保存失败']],
+    [{ code: ' ', msg: '' }, 'refused', ['保存失败']],
     ['error', 'refused', ['保存失败']],
     [null, 'refused', ['保存失败']],
   ])('%j is %s with toasts %j', async (answer, outcome, toasts) => {
@@ -57,12 +59,21 @@ describe('useSubmit', () => {
     expect(saved).toEqual(outcome === 'saved' ? [answer] : [])
   })
 
-  it("takes the screen's own success rule and fallback text; a transport failure says nothing", async () => {
+  it("takes the screen's own success rule and fallback text", async () => {
     const { submit, toasts } = await open()
     const options = { accept: (a: unknown) => a === 'done', fallback: '保存失败!' }
     expect(await submit.run(async () => ({ code: 0 }), options)).toBe('refused')
     expect(await submit.run(async () => 'done', options)).toBe('saved')
-    expect(await submit.run(() => Promise.reject(new Error('offline')), options)).toBe('failed')
     expect(toasts()).toEqual(['保存失败!'])
+  })
+
+  it.each<[string, Error, string[]]>([
+    ['no connection', new TypeError('Failed to fetch'), ['网络异常，请稍后重试']],
+    ['a time-out', new Error('request time-out after 60000 ms'), ['网络异常，请稍后重试']],
+    ['an answer that is not JSON', new AnswerError('the server answer is not JSON', 502), []],
+  ])('fails on %s, telling only a lost connection', async (_name, error, toasts) => {
+    const { submit, toasts: shown } = await open()
+    expect(await submit.run(() => Promise.reject(error), { fallback: '保存失败!' })).toBe('failed')
+    expect(shown()).toEqual(toasts)
   })
 })

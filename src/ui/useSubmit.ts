@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { useApp } from '@/app/context'
 import { isOk, refusalText } from '@/lib/answers'
+import { tellIfUnreachable } from '@/lib/req'
 
 export type SubmitOutcome = 'saved' | 'refused' | 'failed' | 'busy'
 
@@ -18,7 +19,8 @@ export interface Submit {
   busy: Readonly<Ref<boolean>>
   /**
    * Sends once: a second tap while the first runs is ignored, a refusal shows the server's msg
-   * (or the fallback) in a toast, a transport failure is silent; the form's input is never touched.
+   * (or the fallback) in a toast, a failure to reach the server shows "网络异常，请稍后重试"; the
+   * form's input is never touched.
    */
   run(send: () => Promise<unknown>, options?: SubmitOptions): Promise<SubmitOutcome>
 }
@@ -34,7 +36,8 @@ export function useSubmit(): Submit {
       let answer: unknown
       try {
         answer = await send()
-      } catch {
+      } catch (error) {
+        tellIfUnreachable(platform.ui, error)
         return 'failed'
       }
       if (!(options.accept ?? isOk)(answer)) {

@@ -36,6 +36,15 @@ describe('signIn', () => {
     ])
   })
 
+  it('keeps msg as the account kind when the answer carries a login field of its own', async () => {
+    const d = deps(() => Promise.resolve({ code: 0, msg: 'R', login: 'Q' }))
+    expect(await signIn(creds, d)).toBe('signed-in')
+    expect(d.calls.slice(-2)).toEqual([
+      'login {"login":"R","code":0,"msg":"R"}',
+      'open "/pages/tabBar/rymain"',
+    ])
+  })
+
   it.each([
     ['R', '/pages/tabBar/rymain'],
     ['Q', '/pages/tabBar/qymain'],
@@ -56,6 +65,7 @@ describe('signIn', () => {
   it.each([
     ['a refusal', { code: 1, msg: '密码错误' }],
     ['a code of 00', { code: '00', msg: 'R' }],
+    ['a blank code', { code: ' ', msg: 'R' }],
     ['no code', { msg: 'R' }],
     ['null', null],
     ['a text', 'ok'],

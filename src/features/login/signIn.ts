@@ -44,7 +44,10 @@ export async function signIn(
     return 'refused'
   }
   storage.setStorage({ login_name: username, login_pwd: password })
-  session.login({ login: record.msg, ...record })
+  const provider: LoginProvider = { login: record.msg, ...record }
+  // The account kind is msg; a login field of the server's own must not replace it.
+  provider.login = record.msg
+  session.login(provider)
   nav.open(homeFor(record.msg))
   return 'signed-in'
 }

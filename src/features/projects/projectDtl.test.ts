@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { json, route, type FakeScript, type HttpRoute } from '@/platform/fake'
+import {
+  deferred,
+  json,
+  route,
+  type FakeScript,
+  type HttpReply,
+  type HttpRoute,
+} from '@/platform/fake'
+import type { LocationResult } from '@/platform/types'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { DateFormat } from '@/lib/DateFormat'
 import ProjectDtl from './projectDtl.vue'
@@ -214,7 +222,7 @@ describe('status change', () => {
   it('sends no date for another status and keeps the dialog open when refused', async () => {
     const m = await open([
       route(DETAIL, detail({ gcjgrq: undefined })),
-      route(STATUS, json({ code: 1, msg: 'no' })),
+      route(STATUS, new TypeError('Failed to fetch'), json({ code: 1, msg: 'no' })),
     ])
     await tabTo(m, '操作')
     await button(m, '修改')!.trigger('click')
@@ -224,13 +232,17 @@ describe('status change', () => {
       DateFormat(new Date(), 'yyyy-MM-dd'),
     )
     await chooseStatus(m, '竣工初验')
+    // No connection first, then the refusal; the dialog stays with the choice made.
+    await button(m, '确定', '[data-dialog="status"]')!.trigger('click')
+    await flushPromises()
+    expect(isOpen(m, 'status')).toBe(true)
     await button(m, '确定', '[data-dialog="status"]')!.trigger('click')
     await flushPromises()
 
     const form = m.fake.http.lastPost(STATUS).form
     expect(form).toMatchObject({ id: '42', gczt: 'JGCYS' })
     expect(form).not.toHaveProperty('jgyssj')
-    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['操作失败！'])
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试', '操作失败！'])
     expect(isOpen(m, 'status')).toBe(true)
     expect(m.fake.http.posts(DETAIL)).toHaveLength(1)
   })
@@ -245,9 +257,12 @@ describe('marking the site', () => {
     dialog(m, 'marking').get('[data-field="position"]').text()
 
   it('asks for a position first, then saves the edited permit number with the BD-09 point', async () => {
+    const fixed = deferred<LocationResult>()
     const m = await open([route(DETAIL, detail()), route(MARK, json({ code: '0', msg: '' }))], {
-      locate: [{ type: 'denied' }, { type: 'fix', longitude: 121, latitude: 28 }],
+      locate: [{ type: 'denied' }, fixed],
     })
+    const mapPoints = () =>
+      Promise.all(m.fake.callsTo('location', 'openMap').map((call) => call.args[0]))
     await openMarking(m)
     const input = dialog(m, 'marking').get('input')
     expect((input.element as HTMLInputElement).value).toBe('SG-2020-01')
@@ -257,18 +272,19 @@ describe('marking the site', () => {
     await button(m, '确定', '[data-dialog="marking"]')!.trigger('click')
     expect(m.fake.ui.toasts.at(-1)?.title).toBe('请点击当前定位按钮获得当前地址坐标！')
 
-    // A denied fix changes nothing.
+    // A denied fix changes nothing and shows no map.
     await dialog(m, 'marking').get('[data-field="position"]').trigger('click')
     await flushPromises()
     expect(positionText(m)).toBe('未获取(点击获取)')
-    expect(m.fake.callsTo('location', 'openMap')).toHaveLength(0)
+    expect(await mapPoints()).toEqual([null])
 
+    // The map is asked for within the tap, before the fix is known; later it is a pop-up.
     await dialog(m, 'marking').get('[data-field="position"]').trigger('click')
+    expect(m.fake.callsTo('location', 'openMap')).toHaveLength(2)
+    fixed.resolve({ type: 'fix', longitude: 121, latitude: 28 })
     await flushPromises()
     expect(positionText(m)).toBe('已获取(点击查看)')
-    expect(m.fake.callsTo('location', 'openMap')[0]?.args).toEqual([
-      { latitude: 28, longitude: 121 },
-    ])
+    expect(await mapPoints()).toEqual([null, { latitude: 28, longitude: 121 }])
 
     await input.setValue('SG-2020-02')
     await button(m, '确定', '[data-dialog="marking"]')!.trigger('click')
@@ -283,11 +299,12 @@ describe('marking the site', () => {
     expect(isOpen(m, 'marking')).toBe(false)
   })
 
-  it.each([
-    [{ code: 1, msg: '许可证号不符' }, '许可证号不符'],
-    [{ code: 1, msg: '' }, '保存失败!'],
-  ])('keeps the dialog and what was entered when refused with %o', async (answer, toast) => {
-    const m = await open([route(DETAIL, detail()), route(MARK, json(answer))], {
+  it.each<[string, HttpReply, string]>([
+    ['a refusal with its msg', json({ code: 1, msg: '许可证号不符' }), '许可证号不符'],
+    ['a refusal without msg', json({ code: 1, msg: '' }), '保存失败!'],
+    ['no connection', new TypeError('Failed to fetch'), '网络异常，请稍后重试'],
+  ])('keeps the dialog and what was entered after %s', async (_name, reply, toast) => {
+    const m = await open([route(DETAIL, detail()), route(MARK, reply)], {
       locate: [{ type: 'fix', longitude: 121, latitude: 28 }],
     })
     await openMarking(m)

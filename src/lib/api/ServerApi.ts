@@ -65,7 +65,8 @@ export interface ServerApi {
   PhoneSubmitCreateTask(query: string, body: FormRecord | string): Promise<unknown>
   PhoneSubmitTask(query: string, body: FormRecord | string): Promise<unknown>
   // /WebList/
-  InitEasyUIFormData: Endpoint
+  /** Its body begins with "param=" and the list definition as the Base64 text stands. */
+  InitEasyUIFormData(body: FormRecord | string): Promise<unknown>
   SearchEasyUiFormData: Endpoint
   // /APIBroadCast/
   GetBCList: Endpoint

@@ -4,6 +4,7 @@ import type {
   KeyValueStore,
   LocalFile,
   LocationResult,
+  MapPoint,
   ModalOptions,
   PickResult,
   Platform,
@@ -13,8 +14,9 @@ import type {
   StoredValue,
   SystemInfo,
   ToastOptions,
-  WebViewMessage,
+  WebViewFrame,
 } from '@/platform/types'
+import { isFromFrame, type MessageSource } from '@/platform/webviewSource'
 import { Deferred } from './deferred'
 import { createFakeHttp, type FakeHttp, type HttpRoute } from './http'
 
@@ -81,6 +83,8 @@ export interface FakeAnswers {
   recorderStop: Reply<LocalFile | null>[]
   /** Default true. */
   play: Reply<boolean, [string]>[]
+  /** Default true (shown). */
+  previewImage: Reply<boolean, [{ urls: readonly string[]; current?: number }]>[]
 }
 
 export interface FakeScript extends Partial<FakeAnswers> {
@@ -113,8 +117,11 @@ export interface FakePlatform {
   protected: Map<string, string>
   /** The saved-file store, newest first; `documents.save` puts new files in front. */
   saved: SavedFile[]
-  /** Delivers a message from the embedded page to every bridge listener. */
-  sendWebViewMessage(message: WebViewMessage): void
+  /**
+   * Posts a message as a page would; by default from the page in each listening frame. Each
+   * listener gets it only when the bridge's own source check passes.
+   */
+  sendWebViewMessage(data: unknown, from?: Partial<MessageSource>): void
 }
 
 const DEFAULT_SYSTEM: SystemInfo = {
@@ -177,6 +184,7 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     recorderStart: [...(script.recorderStart ?? [])],
     recorderStop: [...(script.recorderStop ?? [])],
     play: [...(script.play ?? [])],
+    previewImage: [...(script.previewImage ?? [])],
   }
   const next = async <T, A extends unknown[]>(
     queue: Reply<T, A>[],
@@ -200,7 +208,12 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
   const storage = new Map<string, StoredValue>(Object.entries(script.storage ?? {}))
   const secret = new Map<string, string>(Object.entries(script.protected ?? {}))
   const saved: SavedFile[] = [...(script.saved ?? [])]
-  const listeners = new Set<(message: WebViewMessage) => void>()
+  interface Listener {
+    frame: WebViewFrame
+    origin: string
+    handler: (data: unknown) => void
+  }
+  const listeners = new Set<Listener>()
   let savedCount = 0
 
   const plain: KeyValueStore = memoryStore(storage)
@@ -257,7 +270,8 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
           next<PickResult, unknown[]>(answers.pickImage, { type: 'cancelled' }, options),
         pickVideo: (options: unknown) =>
           next<PickResult, unknown[]>(answers.pickVideo, { type: 'cancelled' }, options),
-        previewImage: () => {},
+        previewImage: (options: { urls: readonly string[]; current?: number }) =>
+          next(answers.previewImage, true, options),
       },
       calls,
     ),
@@ -287,7 +301,9 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
       {
         locate: () =>
           next<LocationResult, []>(answers.locate, { type: 'unavailable', reason: 'fake' }),
-        openMap: () => next(answers.openMap, true),
+        // A point that turns out null (or fails) shows no map and takes no scripted answer.
+        openMap: async (point: MapPoint | PromiseLike<MapPoint | null>) =>
+          (await Promise.resolve(point).catch(() => null)) ? next(answers.openMap, true) : false,
         dial: () => next(answers.dial, true),
       },
       calls,
@@ -316,9 +332,10 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     webview: recorded(
       'webview',
       {
-        onMessage(handler: (message: WebViewMessage) => void) {
-          listeners.add(handler)
-          return () => void listeners.delete(handler)
+        listen(frame: WebViewFrame, origin: string, handler: (data: unknown) => void) {
+          const listener = { frame, origin, handler }
+          listeners.add(listener)
+          return () => void listeners.delete(listener)
         },
       },
       calls,
@@ -336,8 +353,14 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     storage,
     protected: secret,
     saved,
-    sendWebViewMessage(message) {
-      for (const listener of [...listeners]) listener(message)
+    sendWebViewMessage(data, from = {}) {
+      for (const { frame, origin, handler } of [...listeners]) {
+        const event = {
+          source: 'source' in from ? from.source : frame.contentWindow,
+          origin: from.origin ?? origin,
+        }
+        if (isFromFrame(event, frame, origin)) handler(data)
+      }
     },
   }
 }

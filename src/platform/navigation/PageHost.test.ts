@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- small screens defined inline as fixtures */
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises as flushMicrotasks, mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import PageHost from './PageHost.vue'
@@ -35,7 +35,7 @@ function loggingScreen(name: string, log: string[]) {
   })
 }
 
-function setup(extra: ScreenEntry[] = []) {
+function setup(extra: ScreenEntry[] = [], loadFailed?: Component) {
   const log: string[] = []
   const screens: ScreenEntry[] = [
     { path: 'pages/a', pullDown: false, load: async () => loggingScreen('a', log) },
@@ -44,7 +44,7 @@ function setup(extra: ScreenEntry[] = []) {
   ]
   const onError = vi.fn<(e: NavigationError) => void>()
   const nav = createNavigator(screens, { entry: 'pages/a?x=1', onError })
-  const wrapper = mount(PageHost, { props: { navigator: nav } })
+  const wrapper = mount(PageHost, { props: { navigator: nav, loadFailed } })
   const frame = (route: string) => wrapper.get<HTMLElement>(`[data-route="${route}"]`)
   return { log, nav, wrapper, frame, onError }
 }
@@ -193,5 +193,40 @@ describe('PageHost', () => {
     nav.back()
     await flushPromises()
     expect(log.slice(-2)).toEqual(['a:hide', 'a:show'])
+  })
+
+  it('draws the failure view for a screen that cannot load, and loads it again on retry', async () => {
+    const failedView = defineComponent({
+      emits: ['retry'],
+      setup:
+        (_, { emit }) =>
+        () =>
+          h('button', { class: 'retry', onClick: () => emit('retry') }),
+    })
+    let online = false
+    const { log, nav, frame, onError } = setup(
+      [
+        {
+          path: 'pages/flaky',
+          pullDown: true,
+          load: async () => {
+            if (!online) throw new TypeError('Failed to fetch')
+            return loggingScreen('f', log)
+          },
+        },
+      ],
+      failedView,
+    )
+    nav.open('pages/flaky?k=1')
+    await flushPromises()
+    expect(onError).toHaveBeenCalledOnce()
+    expect(frame('pages/flaky').findComponent(PullRefresh).exists()).toBe(false)
+
+    online = true
+    await frame('pages/flaky').get('.retry').trigger('click')
+    await flushPromises()
+    expect(frame('pages/flaky').find('.retry').exists()).toBe(false)
+    expect(frame('pages/flaky').findComponent(PullRefresh).exists()).toBe(true)
+    expect(log.slice(-2)).toEqual(['f:load {"k":"1"}', 'f:show'])
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { Window as HappyWindow } from 'happy-dom'
 import { createNavigator, type AppNavigator, type ScreenEntry } from './navigator'
 
 const screens: ScreenEntry[] = ['pages/login/index', 'pages/list/a', 'pages/list/b'].map(
@@ -15,10 +16,17 @@ afterEach(() => {
   opened = []
 })
 
-function start(win: Window = window): AppNavigator {
+/** Without a window given, the navigator mirrors the global one, as the app has it. */
+function start(win?: Window): AppNavigator {
   const nav = createNavigator(screens, { history: true, window: win, entry: 'pages/login/index' })
   opened.push(nav)
   return nav
+}
+
+/** A window of its own, so the entries other tests left do not lie behind this one's. */
+function freshWindow(): Window {
+  const win = new HappyWindow({ url: 'http://app.test/' })
+  return win as unknown as Window
 }
 
 const routes = (nav: AppNavigator) => nav.stack.value.map((p) => p.route)
@@ -49,38 +57,52 @@ describe('history mirror', () => {
   })
 
   it('closes the top page on the browser back action, and leaves the app from the entry', () => {
-    history.pushState(null, '', '#/before-the-app')
-    const nav = start()
+    const win = freshWindow()
+    win.history.pushState(null, '', '#/before-the-app')
+    const nav = start(win)
     nav.open('pages/list/a')
     nav.open('pages/list/b')
 
-    history.back()
+    win.history.back()
     expect(routes(nav)).toEqual(['pages/login/index', 'pages/list/a'])
-    expect(location.hash).toBe('#/pages/list/a')
+    expect(win.location.hash).toBe('#/pages/list/a')
 
-    history.back()
+    win.history.back()
     expect(routes(nav)).toEqual(['pages/login/index'])
 
-    history.back()
+    win.history.back()
     expect(routes(nav)).toEqual(['pages/login/index'])
-    expect(location.hash).not.toBe('#/pages/login/index')
+    expect(win.location.hash).not.toBe('#/pages/login/index')
   })
 
-  it('starts a reload fresh at the entry and does not reopen the old pages', () => {
-    const before = start()
+  it('after a reload starts fresh at the entry, and back stays in the app on the entry', () => {
+    const win = freshWindow()
+    // The app opens on an entry after the page it came from.
+    win.history.pushState(null, '', '#/app')
+    const before = start(win)
     before.open('pages/list/a')
     before.open('pages/list/b?x=1')
     before.dispose()
-    expect(location.hash).toBe('#/pages/list/b?x=1')
+    expect(win.location.hash).toBe('#/pages/list/b?x=1')
 
-    const nav = start()
-    expect(location.hash).toBe('#/pages/login/index')
+    const nav = start(win)
+    expect(win.location.hash).toBe('#/pages/login/index')
     expect(routes(nav)).toEqual(['pages/login/index'])
 
-    // Back from the entry passes over the earlier run's entries instead of landing on them.
-    history.back()
+    // The earlier run's entries no longer stand for its pages: each is the entry page now.
+    win.history.back()
     expect(routes(nav)).toEqual(['pages/login/index'])
-    expect(location.hash).not.toMatch(/pages\/list/)
+    expect(win.location.hash).toBe('#/pages/login/index')
+
+    nav.open('pages/list/b')
+    win.history.back()
+    expect(routes(nav)).toEqual(['pages/login/index'])
+    expect(win.location.hash).toBe('#/pages/login/index')
+
+    // Past the earlier run's first entry the app is left as from any entry screen.
+    win.history.back()
+    win.history.back()
+    expect(win.location.hash).not.toMatch(/pages\//)
   })
 
   it('stays in step when the browser reports traversals later', () => {

@@ -16,17 +16,20 @@ interface MirrorState {
   id: number
 }
 
-function readState(state: unknown, session: string): MirrorState | null {
+/** The mirror state an entry carries, written by this run or (after a reload) an earlier one. */
+function readState(state: unknown): MirrorState | null {
   const s = recordOf(state) as Partial<MirrorState> | null
-  if (!s || s.mirror !== session || typeof s.depth !== 'number' || typeof s.id !== 'number')
+  if (!s || typeof s.mirror !== 'string' || typeof s.depth !== 'number' || typeof s.id !== 'number')
     return null
   return { mirror: s.mirror, depth: s.depth, id: s.id }
 }
 
 /**
- * Keeps one browser history entry per stacked page. Entries from before this start (an earlier
- * session, or whatever preceded the app) are never ours: landing on one means the user went back
- * past the entry screen, so we keep going back and let the browser leave the app.
+ * Keeps one browser history entry per stacked page. Landing on an entry that is not ours means
+ * the user went back past the bottom page. An entry of an earlier run (the app was reloaded) now
+ * stands for the bottom page, so back stays in the app instead of walking out through every stale
+ * entry at once (and onto a blank page); past anything else we keep going back and let the
+ * browser leave the app.
  */
 export function mirrorHistory(
   win: Window,
@@ -74,10 +77,18 @@ export function mirrorHistory(
   }
 
   function onPopState(event: PopStateEvent): void {
-    const state = readState(event.state, session)
-    if (!state) {
+    const state = readState(event.state)
+    if (!state || state.mirror !== session) {
       traversing = false
-      history.back()
+      if (!state) {
+        history.back()
+        return
+      }
+      // The pages of that run are gone; this entry becomes the bottom page's.
+      if (stack.value.length > 1) truncate(1)
+      depth = 0
+      ids = []
+      sync()
       return
     }
     depth = state.depth

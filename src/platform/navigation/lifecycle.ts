@@ -72,6 +72,8 @@ export interface PageHandle {
   stopPullDownRefresh(): void
   /** Scrolls the page's own container. */
   scrollTo(top: number): void
+  /** The content's bottom is in view (too short to scroll, or scrolled to its end). */
+  showsBottom(): boolean
 }
 
 export function usePage(): PageHandle {
@@ -81,6 +83,7 @@ export function usePage(): PageHandle {
     query: page.query,
     stopPullDownRefresh: () => page.stopPullDownRefresh(),
     scrollTo: (top) => page.scrollTo(top),
+    showsBottom: () => page.showsBottom(),
   }
 }
 

@@ -27,6 +27,15 @@ describe('navigator', () => {
       ['pages/login/index', 'pages/detail/c'],
     ],
     [
+      'replace on a deep stack keeps the pages under the top',
+      [
+        (n) => n.open('pages/list/a'),
+        (n) => n.open('pages/list/b'),
+        (n) => n.replace('/pages/detail/c'),
+      ],
+      ['pages/login/index', 'pages/list/a', 'pages/detail/c'],
+    ],
+    [
       'back closes one',
       [(n) => n.open('pages/list/a'), (n) => n.open('./b'), (n) => n.back()],
       ['pages/login/index', 'pages/list/a'],

@@ -16,6 +16,8 @@ interface HandlerMap {
 /** Where a page's scroll container is, once the host has drawn it. */
 export interface PageScroller {
   scrollTo(top: number): void
+  /** The bottom of the content is in view: it is shorter than the page, or scrolled to its end. */
+  showsBottom(): boolean
 }
 
 /**
@@ -45,6 +47,8 @@ export interface PageController {
   scroll(scrollTop: number): void
   stopPullDownRefresh(): void
   scrollTo(top: number): void
+  /** False until the host has drawn the page, and while it is covered. */
+  showsBottom(): boolean
   attach(scroller: PageScroller | null): void
 }
 
@@ -160,6 +164,9 @@ export function createPageController(page: {
     },
     scrollTo(top) {
       scroller?.scrollTo(top)
+    },
+    showsBottom() {
+      return !closed && (scroller?.showsBottom() ?? false)
     },
     attach(next) {
       scroller = next

@@ -12,7 +12,7 @@ describe('services the browser does not have', () => {
     [
       'install',
       () => apps.install(apk, { force: false }),
-      { type: 'failed', reason: 'unavailable in the browser' },
+      { type: 'failed', reason: '浏览器中无法安装应用' },
     ],
     ['restart', () => apps.restart(), false],
   ])('%s answers unavailable', async (_name, call, answer) => {

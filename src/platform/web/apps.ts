@@ -6,7 +6,7 @@ export function createWebApps(): AppsService {
     isInstalled: () => Promise.resolve(false),
     installedVersion: () => Promise.resolve(null),
     launch: () => Promise.resolve(false),
-    install: () => Promise.resolve({ type: 'failed', reason: 'unavailable in the browser' }),
+    install: () => Promise.resolve({ type: 'failed', reason: '浏览器中无法安装应用' }),
     restart: () => Promise.resolve(false),
   }
 }

@@ -51,6 +51,39 @@ describe('openMap', () => {
     expect(tab.location.replace).toHaveBeenCalledWith(mapLink(28, 121))
   })
 
+  it('opens the tab before a pending point is known, and gives it the address after', async () => {
+    const tab = { opener: {} as unknown, location: { replace: vi.fn() }, close: vi.fn() }
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window)
+    let found: (point: { latitude: number; longitude: number }) => void = () => {}
+    const shown = createWebLocation().openMap(new Promise((resolve) => (found = resolve)))
+    expect(open).toHaveBeenCalledWith('about:blank', '_blank')
+    expect(tab.opener).toBeNull()
+    found({ latitude: 28, longitude: 121 })
+    await expect(shown).resolves.toBe(true)
+    expect(tab.location.replace).toHaveBeenCalledWith(mapLink(28, 121))
+    expect(tab.close).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no point', () => Promise.resolve(null)],
+    ['a failed search', () => Promise.reject(new Error('no fix'))],
+    ['a point off the map', () => Promise.resolve({ latitude: Number.NaN, longitude: 121 })],
+  ])('closes the opened tab again for %s', async (_name, point) => {
+    const tab = { opener: {} as unknown, location: { replace: vi.fn() }, close: vi.fn() }
+    vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window)
+    await expect(createWebLocation().openMap(point())).resolves.toBe(false)
+    expect(tab.close).toHaveBeenCalledOnce()
+    expect(tab.location.replace).not.toHaveBeenCalled()
+  })
+
+  it('opens nothing for a known point off the map', async () => {
+    const open = vi.spyOn(window, 'open')
+    await expect(
+      createWebLocation().openMap({ latitude: 28, longitude: Number.POSITIVE_INFINITY }),
+    ).resolves.toBe(false)
+    expect(open).not.toHaveBeenCalled()
+  })
+
   it('answers false when the tab is blocked', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null)
     await expect(createWebLocation().openMap({ latitude: 28, longitude: 121 })).resolves.toBe(false)

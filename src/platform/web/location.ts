@@ -1,4 +1,4 @@
-import type { LocationResult, LocationService } from '@/platform/types'
+import type { LocationResult, LocationService, MapPoint } from '@/platform/types'
 import { gcj02ToWgs84, wgs84ToGcj02 } from '@/lib/coords'
 
 const FIX_TIMEOUT_MS = 15_000
@@ -19,6 +19,9 @@ export function mapLink(latitude: number, longitude: number): string {
   const lng = point.longitude.toFixed(6)
   return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=17/${lat}/${lng}`
 }
+
+const isShowable = ({ latitude, longitude }: MapPoint) =>
+  Number.isFinite(latitude) && Number.isFinite(longitude)
 
 function locate(): Promise<LocationResult> {
   const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation
@@ -46,14 +49,26 @@ function locate(): Promise<LocationResult> {
 export function createWebLocation(): LocationService {
   return {
     locate,
-    openMap({ latitude, longitude }) {
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return Promise.resolve(false)
-      // Opened blank first so the map page gets no handle back to the app before it loads.
+    async openMap(point) {
+      const known = 'then' in point ? null : point
+      if (known && !isShowable(known)) return false
+      // Opened at once, while the tap still allows a window, and blank, so the map page gets no
+      // handle back to the app; it is given its address once the point is known.
       const tab = window.open('about:blank', '_blank')
-      if (!tab) return Promise.resolve(false)
-      tab.opener = null
-      tab.location.replace(mapLink(latitude, longitude))
-      return Promise.resolve(true)
+      if (tab) tab.opener = null
+      let target: MapPoint | null
+      try {
+        target = known ?? (await point)
+      } catch {
+        target = null
+      }
+      if (!target || !isShowable(target)) {
+        tab?.close()
+        return false
+      }
+      if (!tab) return false
+      tab.location.replace(mapLink(target.latitude, target.longitude))
+      return true
     },
     dial(phoneNumber) {
       const digits = phoneNumber.replace(/[^\d+*#,;]/g, '')

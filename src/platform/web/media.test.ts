@@ -180,10 +180,23 @@ it('previews from the tapped picture, kept within the list', async () => {
   const urls = ['blob:a', 'blob:b', 'blob:c']
   const shown = () => preview.showImagePreview.mock.calls.map(([options]) => options)
   // Nothing to show opens nothing; had it opened, it would be the first call seen below.
-  media.previewImage({ urls: [] })
-  media.previewImage({ urls, current: 1 })
-  await vi.waitFor(() => expect(shown()).toEqual([{ images: urls, startPosition: 1 }]))
-  media.previewImage({ urls, current: 7 })
-  await vi.waitFor(() => expect(shown()).toHaveLength(2))
+  expect(await media.previewImage({ urls: [] })).toBe(false)
+  expect(await media.previewImage({ urls, current: 1 })).toBe(true)
+  expect(shown()).toEqual([{ images: urls, startPosition: 1 }])
+  expect(await media.previewImage({ urls, current: 7 })).toBe(true)
   expect(shown()[1]).toEqual({ images: urls, startPosition: 2 })
+})
+
+it('opens no preview for a link that is no picture', async () => {
+  const media = createWebMedia()
+  const decode = vi
+    .spyOn(HTMLImageElement.prototype, 'decode')
+    .mockRejectedValue(new DOMException('not an image', 'EncodingError'))
+  const before = preview.showImagePreview.mock.calls.length
+  try {
+    expect(await media.previewImage({ urls: ['http://oss/x.txt'] })).toBe(false)
+    expect(preview.showImagePreview.mock.calls.length).toBe(before)
+  } finally {
+    decode.mockRestore()
+  }
 })

@@ -56,6 +56,18 @@ function choose(
   })
 }
 
+async function decodes(url: string): Promise<boolean> {
+  if (url === '') return false
+  const probe = new Image()
+  probe.src = url
+  try {
+    await probe.decode()
+    return true
+  } catch {
+    return false
+  }
+}
+
 export function createWebMedia(): MediaService {
   return {
     async pickImage({ sources, sizes, count = 1 }) {
@@ -76,12 +88,14 @@ export function createWebMedia(): MediaService {
         ? { type: 'picked', files: chosen.slice(0, 1).map(localFile) }
         : { type: 'cancelled' }
     },
-    previewImage({ urls, current = 0 }) {
-      if (urls.length === 0) return
+    async previewImage({ urls, current = 0 }) {
+      if (urls.length === 0) return false
       const start = Math.min(Math.max(0, Math.trunc(current)), urls.length - 1)
-      void import('./imagePreview').then(({ showImagePreview }) =>
-        showImagePreview({ images: [...urls], startPosition: start }),
-      )
+      // A link that is no picture would open an empty viewer; the caller tells the user instead.
+      if (!(await decodes(urls[start] ?? ''))) return false
+      const { showImagePreview } = await import('./imagePreview')
+      showImagePreview({ images: [...urls], startPosition: start })
+      return true
     },
   }
 }

@@ -174,6 +174,7 @@ describe('order form', () => {
         },
         route(
           '/xc/SaveZgjl',
+          new TypeError('Failed to fetch'),
           json({ code: '1', msg: '期限必填' }),
           json({ code: 1 }),
           json({ code: 0 }),
@@ -195,7 +196,8 @@ describe('order form', () => {
     upload.resolve(json({ fileid: 'f1', filename: 'a.jpg' }))
     await settle()
     expect(m.fake.ui.loading.visible).toBe(false)
-    await add('整改前照片') // the upload fails: nothing is added
+    await add('整改前照片') // the upload cannot reach the server: told, and nothing is added
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
     await add('整改前照片') // the pick is cancelled
     await add('整改前视频')
     expect(m.fake.ui.loading.visible).toBe(false)
@@ -219,8 +221,16 @@ describe('order form', () => {
 
     await click(m.wrapper, '.change-add__submit')
     await click(m.wrapper, '.change-add__submit')
-    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['期限必填', '保存失败'])
+    await click(m.wrapper, '.change-add__submit')
+    // The failed upload, then the save that cannot reach the server, then two refusals.
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual([
+      '网络异常，请稍后重试',
+      '网络异常，请稍后重试',
+      '期限必填',
+      '保存失败',
+    ])
     expect(m.saved()[1]).toEqual(m.saved()[0])
+    expect(m.saved()[2]).toEqual(m.saved()[0])
     expect(m.saved()[0]).toMatchObject({
       LC: '5层',
       ZGQPHOTO: 'f1,a.jpg',
@@ -240,7 +250,7 @@ describe('order form', () => {
       ['提示', '确定要删除该视频？', '取消', '确定'],
     ])
     await click(m.wrapper, '.change-add__submit')
-    expect(m.saved()[2]).toMatchObject({ ZGQPHOTO: 'f1,a.jpg', ZGQVIDEO: '' })
+    expect(m.saved()[3]).toMatchObject({ ZGQPHOTO: 'f1,a.jpg', ZGQVIDEO: '' })
   })
 
   it('writes one order when "提交" is tapped again while the save runs', async () => {

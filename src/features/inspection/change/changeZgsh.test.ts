@@ -65,17 +65,26 @@ describe('order review', () => {
     expect(m.fake.http.posts('/xc/GetQyZgjlList')).toHaveLength(2)
   })
 
-  it('keeps the opinion after a refusal and sends it again', async () => {
-    const m = await open(json({ code: 1 }), json({ code: '1', msg: '已审核' }), json({ code: 2 }))
+  it('keeps the opinion after no connection or a refusal and sends it again', async () => {
+    const m = await open(
+      json({ code: 1 }),
+      new TypeError('Failed to fetch'),
+      json({ code: '1', msg: '已审核' }),
+      json({ code: 2 }),
+    )
     expect(m.screen().findAll('.item-dtl__row')).toEqual([])
     await m.screen().get('textarea').setValue('同意 下发')
     await m.submit()
     await m.submit()
-    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['已审核', '保存失败'])
-    expect(m.saved()).toEqual([
-      'QFYJ=%E5%90%8C%E6%84%8F%20%E4%B8%8B%E5%8F%91&ZGBH=ZG1',
-      'QFYJ=%E5%90%8C%E6%84%8F%20%E4%B8%8B%E5%8F%91&ZGBH=ZG1',
+    await m.submit()
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual([
+      '网络异常，请稍后重试',
+      '已审核',
+      '保存失败',
     ])
+    expect(m.saved()).toEqual(
+      Array(3).fill('QFYJ=%E5%90%8C%E6%84%8F%20%E4%B8%8B%E5%8F%91&ZGBH=ZG1'),
+    )
     expect(m.nav.stack.value.at(-1)?.route).toBe('pages/edit/changeZgsh')
   })
 })

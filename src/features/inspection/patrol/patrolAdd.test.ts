@@ -143,7 +143,7 @@ describe('patrol form', () => {
     ])
   })
 
-  it('appends uploads in the order the answers arrive, silently dropping failed ones', async () => {
+  it('appends uploads in the order the answers arrive, dropping failed ones', async () => {
     const first = deferred<HttpAnswer>()
     const second = deferred<HttpAnswer>()
     const m = await open({
@@ -159,7 +159,8 @@ describe('patrol form', () => {
       expect.stringContaining('b.jpg'),
       expect.stringContaining('a.jpg'),
     ])
-    expect(m.fake.ui.toasts).toEqual([])
+    // Only the upload that never reached the server is told; the refused one is not.
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
     expect(m.fake.callsTo('ui', 'showLoading').map((c) => c.args[0])).not.toContain('上传中')
 
     await m.press('提交')
@@ -203,7 +204,7 @@ describe('patrol form', () => {
     ['a refusal with its reason', [json({ code: 1, msg: '工程已停工' })], ['工程已停工']],
     ['a refusal without reason', [json({ code: -1, msg: '' })], ['保存失败']],
     ['an unreadable answer', [{ status: 502, body: 'Bad Gateway' }], []],
-    ['a transport failure', [new Error('offline')], []],
+    ['a transport failure', [new Error('offline')], ['网络异常，请稍后重试']],
   ])('keeps everything after %s so "提交" can be pressed again', async (_, refusal, toasts) => {
     const m = await open({
       pickImage: [picked('a.jpg')],

@@ -1,0 +1,223 @@
+import type { Page, Response } from '@playwright/test'
+import { accounts, expect, signIn, test } from './fixtures'
+
+type Account = (typeof accounts)[keyof typeof accounts]
+
+// A 1×1 PNG, enough for the picker, the compressor and the file service.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
+
+const answered = (path: string) => (r: Response) => r.url().endsWith(path) && r.status() === 200
+const codeOf = async (r: Response) => ((await r.json()) as { code?: unknown }).code
+
+async function signedIn(page: Page, account: Account): Promise<void> {
+  await signIn(page, account.name, account.password)
+  await expect(page).toHaveURL(new RegExp(`#/${account.home}$`))
+}
+
+/** Back through the page stack to the account's home, then out through the my tab. */
+async function signOut(page: Page, account: Account): Promise<void> {
+  const home = new RegExp(`#/${account.home}$`)
+  for (let i = 0; i < 10 && !home.test(page.url()); i++) await page.goBack()
+  await expect(page).toHaveURL(home)
+  await page.getByText('我的', { exact: true }).click()
+  await page.getByText('退出', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+}
+
+/** Opens the acceptance list from the home tile and hands back the rows of its first answer. */
+async function openChecks(page: Page): Promise<{ ysbh?: string; gcmc?: string }[]> {
+  const [answer] = await Promise.all([
+    page.waitForResponse(answered('YssqList')),
+    page.locator('.qy-home__text, .ry-home__text', { hasText: /^验收$/ }).click(),
+  ])
+  await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
+  const body = (await answer.json()) as { data?: { ysbh?: string; gcmc?: string }[] }
+  return body.data ?? []
+}
+
+const row = (page: Page, ysbh: string) => page.locator('.checks__item:visible', { hasText: ysbh })
+
+async function expectStatus(page: Page, ysbh: string, status: string): Promise<void> {
+  await expect(row(page, ysbh).locator('.checks__value--accent').last()).toHaveText(status)
+}
+
+async function submitStep(page: Page, title: string, rows: number, text: string, path: string) {
+  await expect(page.locator('.cu-custom:visible')).toContainText(title)
+  await expect(page.locator('.item-dtl__row:visible')).toHaveCount(rows)
+  await page.locator('textarea:visible').fill(text)
+  const [saved] = await Promise.all([
+    page.waitForResponse(answered(path)),
+    page.locator('.form-foot__submit:visible').click(),
+  ])
+  expect(await codeOf(saved)).toBe('0')
+  await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
+}
+
+test.describe('acceptance', () => {
+  test('an application runs from filing to complete acceptance; the bureau accepts fire protection', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000)
+
+    // ry001 applies on a project the enterprise takes part in: one of the seeded applications'.
+    await signedIn(page, accounts.personnel)
+    const seeded = await openChecks(page)
+    const gcmc = seeded.find((r) => r.gcmc)?.gcmc ?? ''
+    expect(gcmc).not.toBe('')
+    await page.locator('.check-list__add').click()
+    await expect(page).toHaveURL(/#\/pages\/list\/checkProjList$/)
+    await page.getByPlaceholder('请输入工程名称').fill(gcmc)
+    await page.locator('.picker .search-bar__button').click()
+    await page.locator('.picker__item', { hasText: gcmc }).first().click()
+    const next = page.locator('.sheet__next')
+    await expect(page.locator('.check-add:visible').or(next)).toBeVisible()
+    if (await next.isVisible()) {
+      await page.locator('.sheet__box').first().click()
+      await next.click()
+    }
+    await expect(page).toHaveURL(/#\/pages\/edit\/checkAdd\?/)
+    const form = page.locator('.check-add:visible')
+    await expect(form.locator('[data-field="GCMC"]')).toHaveValue(gcmc)
+    await form.locator('[data-field="YSLX"]').fill('分部工程验收')
+    await form.locator('[data-field="LC"]').fill('六层')
+    await form.locator('[data-field="YSBW"]').fill('六层梁板钢筋')
+    await form.locator('[data-field="YSSJ"]').click()
+    await page.locator('.van-picker__confirm:visible').click()
+    const day = await form.locator('[data-field="YSSJ"]').inputValue()
+    expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    const [filed] = await Promise.all([
+      page.waitForResponse(answered('/xc/SaveYssq')),
+      form.locator('.form-foot__submit').click(),
+    ])
+    const ysbh = ((await filed.json()) as { msg?: string }).msg ?? ''
+    expect(ysbh).toMatch(/^YS\d+/)
+    await expect(page.getByText('保存成功！')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
+    await expectStatus(page, ysbh, '待审批')
+    // ry001 may not review it: the tap shows the detail, with the day as it was picked.
+    await row(page, ysbh).click()
+    await expect(page).toHaveURL(/#\/pages\/detail\/checkDetail\?id=/)
+    const [y, m, d] = day.split('-').map(Number)
+    await expect(page.locator('.item-dtl__row:visible', { hasText: '验收时间' })).toHaveText(
+      `验收时间:${y}-${m}-${d}`,
+    )
+    await signOut(page, accounts.personnel)
+
+    // The enterprise reviews it.
+    await signedIn(page, accounts.enterprise)
+    await openChecks(page)
+    await expect(page.locator('.check-list__add')).toHaveCount(0)
+    await row(page, ysbh).click()
+    await expect(page).toHaveURL(/#\/pages\/edit\/checkSqsh\?id=/)
+    await submitStep(page, '申请审核', 5, '资料齐全，同意验收', '/xc/SaveYssh')
+    await expectStatus(page, ysbh, '待验收')
+    await expect(row(page, ysbh).locator('.checks__materials')).toHaveCount(0)
+    await signOut(page, accounts.enterprise)
+
+    // ry001 opens the acceptance, files a text and a picture, and closes it.
+    await signedIn(page, accounts.personnel)
+    await openChecks(page)
+    await row(page, ysbh).click()
+    await expect(page).toHaveURL(/#\/pages\/edit\/checkYsjl\?id=/)
+    await expect(page.locator('.item-dtl__row:visible', { hasText: '审核意见' })).toContainText(
+      '资料齐全，同意验收',
+    )
+    await submitStep(page, '验收记录', 6, '钢筋规格间距符合设计', '/xc/SaveYsjl')
+    await expectStatus(page, ysbh, '验收中')
+
+    await row(page, ysbh).locator('.checks__add-material').click()
+    await expect(page).toHaveURL(/#\/pages\/edit\/sczlAdd\?id=/)
+    const material = page.locator('.sczl-add:visible')
+    await material.locator('[data-field="CONTENTS"]').fill('钢筋原材复试报告已核对')
+    const [textSaved] = await Promise.all([
+      page.waitForResponse(answered('/xc/SaveYsjlXq')),
+      material.locator('.form-foot__submit').click(),
+    ])
+    expect(await codeOf(textSaved)).toBe('0')
+    await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
+
+    await row(page, ysbh).locator('.checks__add-material').click()
+    const picture = page.locator('.sczl-add:visible')
+    await picture.locator('[data-field="TYPE"]').click()
+    await page.locator('.van-picker-column__item:visible', { hasText: '图片' }).click()
+    await page.locator('.van-picker__confirm:visible').click()
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      picture.locator('.media-grid__add').click(),
+    ])
+    await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PIXEL })
+    await expect(picture.locator('.media-grid__picture')).toHaveCount(1)
+    const [pictureSaved] = await Promise.all([
+      page.waitForResponse(answered('/xc/SaveYsjlXq')),
+      picture.locator('.form-foot__submit').click(),
+    ])
+    expect(await codeOf(pictureSaved)).toBe('0')
+    await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
+
+    await row(page, ysbh).locator('.checks__materials').click()
+    await expect(page).toHaveURL(/#\/pages\/list\/sczlList\?id=/)
+    const materials = page.locator('.materials__item:visible')
+    await expect(materials).toHaveCount(2)
+    await expect(materials.nth(1)).toContainText('录入内容:钢筋原材复试报告已核对')
+    await materials.nth(0).locator('.materials__picture').click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    await page.locator('.van-image-preview__image').tap()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
+
+    await row(page, ysbh).click()
+    await expect(page).toHaveURL(/#\/pages\/edit\/checkYsjl\?id=/)
+    await submitStep(page, '验收记录', 6, '验收合格', '/xc/SaveYsjl')
+    await expectStatus(page, ysbh, '验收完成')
+    await expect(row(page, ysbh).locator('.checks__add-material')).toHaveCount(0)
+    await row(page, ysbh).click()
+    await expect(page).toHaveURL(/#\/pages\/detail\/checkDetail\?id=/)
+    await expect(page.locator('.item-dtl__row:visible', { hasText: '内容' }).last()).toHaveText(
+      '内容:钢筋规格间距符合设计；验收合格',
+    )
+    await signOut(page, accounts.personnel)
+
+    // The bureau account records a fire-protection acceptance of a filed project.
+    await signedIn(page, accounts.privileged)
+    const [filingList] = await Promise.all([
+      page.waitForResponse(answered('/vl/PhoneGetXFYSList')),
+      page.locator('.home__text', { hasText: /^消防验收$/ }).click(),
+    ])
+    const filings = ((await filingList.json()) as { rows?: { gcmc?: string }[] }).rows ?? []
+    const project = filings[0]?.gcmc ?? ''
+    expect(project).not.toBe('')
+    await expect(page).toHaveURL(/#\/pages\/list\/xfys$/)
+    await page.locator('.filings__item:visible', { hasText: project }).first().click()
+    await expect(page).toHaveURL(/#\/pages\/edit\/xfys\?/)
+    const fireForm = page.locator('.xfys-edit:visible')
+    await expect(fireForm.locator('[data-field="gcmc"]')).toHaveValue(project)
+
+    await fireForm.locator('.form-foot__submit').click()
+    await expect(page.getByText('请选择类型', { exact: true }).last()).toBeVisible()
+    await fireForm.locator('[data-field="istixing"]').click()
+    await page.locator('.van-picker-column__item:visible', { hasText: '消控室' }).click()
+    await page.locator('.van-picker__confirm:visible').click()
+    await expect(fireForm.locator('[data-field="istixing"]')).toContainText('消控室')
+    await fireForm.locator('[data-field="dealcontext"]').fill('消控室联动测试正常')
+    const [photoChooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      fireForm.locator('.media-grid__add').click(),
+    ])
+    await photoChooser.setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PIXEL })
+    await expect(fireForm.locator('.media-grid__picture')).toHaveCount(1)
+    const [fireSaved] = await Promise.all([
+      page.waitForResponse(answered('/vl/PhoneSubXFYS')),
+      fireForm.locator('.form-foot__submit').click(),
+    ])
+    expect(await codeOf(fireSaved)).toBe(0)
+    const fireSent = new URLSearchParams(fireSaved.request().postData() ?? '')
+    expect(fireSent.get('istixing')).toBe('消控室')
+    expect(fireSent.get('dealfile')).toMatch(/^[0-9a-f]{24},room\.\w+$/)
+    await expect(page.getByText('保存成功！')).toBeVisible()
+    await expect(fireForm.locator('[data-field="dealcontext"]')).toHaveValue('消控室联动测试正常')
+  })
+})

@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify'
+import { defineEndpoint } from '../routes/endpoint'
+import { addMeeting, listMeetings, meetingDetail, presentCount } from './store'
+
+export function meetingRoutes(app: FastifyInstance): void {
+  const { db, clock } = app.velmar
+  const isStored = (fileid: string) => app.velmar.files.find(fileid) !== null
+
+  defineEndpoint(app, '/vl/GetMeetingList', 'rows', ({ account, fields }) =>
+    listMeetings(db, account, fields),
+  )
+
+  defineEndpoint(app, '/vl/GetMeetingDetail', 'result', ({ account, fields }) => {
+    const found = meetingDetail(db, account, fields.id)
+    return found.ok
+      ? { code: 0, msg: '', data: [found.value] }
+      : { code: found.code, msg: found.msg, data: [] }
+  })
+
+  defineEndpoint(app, '/vl/MeetingZCRS', 'result', ({ account, fields }) => {
+    const counted = presentCount(db, account, fields)
+    return counted.ok
+      ? { code: 0, msg: '', data: counted.value }
+      : { code: counted.code, msg: counted.msg }
+  })
+
+  // The phone sends the meeting in the address; the body carries only the credential fields.
+  defineEndpoint(app, '/vl/AddMeeting', 'result', ({ account, query }) => {
+    const added = addMeeting(db, account, query, isStored, clock())
+    return added.ok
+      ? { code: 0, msg: '保存成功', data: added.value }
+      : { code: added.code, msg: added.msg }
+  })
+}

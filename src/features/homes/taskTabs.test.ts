@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { json, route } from '@/platform/fake'
+import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import Rymain from './rymain.vue'
+
+const TODO = '/workflow/GetPhoneWorkTodoList'
+const PROCESSES = '/workflow/PhoneGetProcess'
+const CREDENTIALS = '&login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'
+
+let mounted: MountedScreen | undefined
+afterEach(() => mounted?.wrapper.unmount())
+
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+async function click(w: VueWrapper, selector: string) {
+  await w.get(selector).trigger('click')
+  await settle()
+}
+
+describe('the tabs on a home shell', () => {
+  it('are created afresh each time they are chosen: page 1 with an empty keyword', async () => {
+    mounted = await mountScreen(Rymain, {
+      url: 'pages/tabBar/rymain',
+      script: {
+        storage: { login_name: 'ry001', Token: 'tk' },
+        protected: { login_pwd: 'pw' },
+        http: [
+          route(TODO, json({ rows: [{ Taskid: 1, ActivityName: '甲' }] })),
+          route(PROCESSES, json({ rows: [] })),
+          route('/vl/GetZhInfo', json({ code: 0, msg: '', name: '王' })),
+        ],
+      },
+    })
+    const m = mounted
+    await settle()
+    await click(m.wrapper, '[data-tab="dbrw"]')
+    await m.wrapper.get('.search-bar input').setValue('甲')
+    await click(m.wrapper, '.search-bar button')
+    await click(m.wrapper, '[data-tab="fqrw"]')
+    await click(m.wrapper, '[data-tab="dbrw"]')
+    const sent = m.fake.http.posts().map((p) => `${p.url.replace('http://srv.test', '')} ${p.body}`)
+    expect(
+      sent.filter((s) => !s.startsWith('/vl/')).map((s) => s.replace(CREDENTIALS, '')),
+    ).toEqual([
+      `${TODO} page=1&rows=15&key=`,
+      `${TODO} page=1&rows=15&key=%E7%94%B2`,
+      `${PROCESSES} page=1&rows=15&key=`,
+      `${TODO} page=1&rows=15&key=`,
+    ])
+    expect((m.wrapper.get('.search-bar input').element as HTMLInputElement).value).toBe('')
+  })
+})

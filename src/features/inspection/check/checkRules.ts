@@ -1,0 +1,189 @@
+import { dataOf, fieldsOf, isOk, loosely, recordOf, textOf } from '@/lib/answers'
+import { screenAddress } from '@/lib/address'
+import type { FormRecord } from '@/lib/req'
+import { formatServerDate } from '@/lib/serverDate'
+import type { PageQuery } from '@/platform/navigation'
+import type { AccountKind } from '@/store/session'
+import type { DetailEntry } from '@/ui/rules'
+import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
+
+export const CHECK_LIST_URL = '/pages/list/checkList'
+export const CHECK_PICKER_URL = '/pages/list/checkProjList'
+
+// ---- status and the list ----
+
+const STATUS_TEXT: readonly (readonly [number, string])[] = [
+  [1, '待审批'],
+  [2, '待验收'],
+  [3, '验收中'],
+  [4, '验收完成'],
+]
+
+/** The status text of zt; any value outside 1 to 4 has none. */
+export function statusText(zt: unknown): string {
+  return STATUS_TEXT.find(([code]) => loosely(zt, code))?.[1] ?? ''
+}
+
+export interface CheckTab {
+  name: string
+  /** Sent as zt; "全部" sends it empty. */
+  zt: number | ''
+}
+
+export const CHECK_TABS: readonly CheckTab[] = [
+  { name: '全部', zt: '' },
+  { name: '待审批', zt: 1 },
+  { name: '待验收', zt: 2 },
+  { name: '验收中', zt: 3 },
+  { name: '验收完成', zt: 4 },
+]
+
+export interface CheckListParams {
+  page: number
+  rows: number
+  gcmc: string
+  yssj_s: string
+  yssj_e: string
+  zt?: number | ''
+  [field: string]: string | number | undefined
+}
+
+/** Defaults, also what "清空" restores: zt is not among them, so it is dropped. */
+export function checkListParams(): CheckListParams {
+  return { page: 1, rows: 10, gcmc: '', yssj_s: '', yssj_e: '' }
+}
+
+export type CheckListEndpoint = 'GetQyYssqList' | 'GetRyYssqList'
+
+/** Enterprises and personnel have a list each; other accounts send nothing. */
+export function checkListEndpoint(kind: AccountKind): CheckListEndpoint | null {
+  if (kind === 'Q') return 'GetQyYssqList'
+  if (kind === 'R') return 'GetRyYssqList'
+  return null
+}
+
+export interface CheckRowView {
+  ysbh: string
+  yslx: string
+  gcmc: string
+  status: string
+  /** The row offers "查看现场资料": the acceptance has started. */
+  materials: boolean
+}
+
+const orDashes = (value: unknown): string => textOf(value) || '--'
+
+export function checkRowView(row: unknown): CheckRowView {
+  const r = fieldsOf(row)
+  const missing = r.zt === undefined || r.zt === null || r.zt === ''
+  return {
+    ysbh: orDashes(r.ysbh),
+    yslx: orDashes(r.yslx),
+    gcmc: orDashes(r.gcmc),
+    status: missing ? '--' : statusText(r.zt),
+    materials: loosely(r.zt, 3) || loosely(r.zt, 4),
+  }
+}
+
+/** The step the account may take on the application, else its detail; the first rule wins. */
+export function checkTapTarget(row: unknown, kind: AccountKind): string {
+  const r = fieldsOf(row)
+  const id = textOf(r.ysbh)
+  if (loosely(r.zt, 1) && kind === 'Q' && loosely(r.cansh, 1)) {
+    return screenAddress('/pages/edit/checkSqsh', { id })
+  }
+  if (loosely(r.zt, 3) && kind === 'R' && loosely(r.canysjl, 1)) {
+    return screenAddress('/pages/edit/checkYsjl', { id })
+  }
+  if (loosely(r.zt, 2) && kind === 'R' && loosely(r.canxcjl, 1)) {
+    return screenAddress('/pages/edit/checkYsjl', { id })
+  }
+  return screenAddress('/pages/detail/checkDetail', { id })
+}
+
+export const materialsAddress = (row: unknown): string =>
+  screenAddress('/pages/list/sczlList', { id: textOf(fieldsOf(row).ysbh) })
+
+/** Personnel file materials while the acceptance is under way, which is when the server takes them. */
+export const offersMaterialForm = (row: unknown, kind: AccountKind): boolean =>
+  kind === 'R' && loosely(fieldsOf(row).zt, 3)
+
+export const materialFormAddress = (row: unknown): string =>
+  screenAddress('/pages/edit/sczlAdd', { id: textOf(fieldsOf(row).ysbh) })
+
+/** A picked day's wheel values as the server reads a date: "yyyy-mm-dd". */
+export const dayText = (parts: readonly (string | number)[]): string => parts.map(String).join('-')
+
+// ---- the application ----
+
+/** The application as `SaveYssq` takes it; keys in the order the server expects them. */
+export interface ApplicationRecord {
+  YSJLNR: string
+  YSSJ: string
+  YSLX: string
+  LC: string
+  YSBW: string
+  GCBH: string
+  GCMC: string
+  FGCMC: string
+  FGCBH: string
+  SGDWMC: string
+  JSDWMC: string
+  JLDWMC: string
+}
+
+export function newApplication(query: PageQuery): ApplicationRecord {
+  return {
+    YSJLNR: '',
+    YSSJ: '',
+    YSLX: '',
+    LC: '',
+    YSBW: '',
+    ...chosenProject(query),
+    SGDWMC: '',
+    JSDWMC: '',
+    JLDWMC: '',
+  }
+}
+
+/** The record text and the three unit names go out empty, whatever the record holds. */
+export function applicationRequest(record: ApplicationRecord): FormRecord {
+  return { ...record, YSJLNR: '', SGDWMC: '', JSDWMC: '', JLDWMC: '' }
+}
+
+/** Which screen shows the application: each shows a longer part of the same rows. */
+export type ApplicationScreen = 'review' | 'record' | 'detail'
+
+const ROW_COUNT: Record<ApplicationScreen, number> = { review: 5, record: 6, detail: 7 }
+
+/** "/Date(N)/" in local time as 2020-6-5; a value that is no such date shows as it came. */
+export const acceptanceDate = (value: unknown): string =>
+  formatServerDate(value, 'yyyy-M-d', textOf(value))
+
+/** The rows of a `GetYssq` answer for a screen; none when it was refused or malformed. */
+export function applicationRows(answer: unknown, screen: ApplicationScreen): DetailEntry[] {
+  const data = isOk(answer) ? recordOf(dataOf(answer)) : null
+  if (!data) return []
+  const rows: DetailEntry[] = [
+    { name: '主体', value: textOf(data.fgcmc) },
+    { name: '楼层', value: textOf(data.lc) },
+    { name: '项目', value: textOf(data.gcmc) },
+    { name: '验收部位', value: textOf(data.ysbw) },
+    { name: '验收时间', value: acceptanceDate(data.yssj) },
+    { name: '审核意见', value: textOf(data.shyj) },
+    { name: '内容', value: textOf(data.ysjlnr) },
+  ]
+  return rows.slice(0, ROW_COUNT[screen])
+}
+
+export const reviewRequest = (ysbh: string, opinion: string): FormRecord => ({
+  SHYJ: opinion,
+  YSBH: ysbh,
+})
+
+/** SHYJ goes out empty: the review's opinion is not the record's to change. */
+export const recordRequest = (ysbh: string, text: string): FormRecord => ({
+  SHYJ: '',
+  YSJLNR: text,
+  YSBH: ysbh,
+})

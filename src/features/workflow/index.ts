@@ -1,0 +1,3 @@
+// What the home shells take from the workflow feature: the two task tabs.
+export { default as dbrw } from './dbrw.vue'
+export { default as fqrw } from './fqrw.vue'
