@@ -22,6 +22,7 @@ import { meetingRoutes } from './meetings/routes'
 import { registryRoutes } from './registry/routes'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
+import { securityHeaders } from './routes/headers'
 import { staticRoutes } from './routes/static'
 import { updateRoutes } from './routes/update'
 import { workflowRoutes } from './workflow/routes'
@@ -55,6 +56,10 @@ export interface ServerOptions {
   seed?: boolean
   /** Login name of the one bureau account that takes fire-protection acceptance. */
   privilegedAccount?: string
+  /** Serve over HTTPS with this key and certificate (PEM); cookies are then Secure. */
+  https?: { key: string | Buffer; cert: string | Buffer }
+  /** Origins besides its own the app may fetch from (the security policy names them). */
+  extraOrigins?: readonly string[]
 }
 
 /**
@@ -69,11 +74,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(dataDir, { recursive: true })
 
   const db = openDatabase(inMemory ? ':memory:' : join(dataDir, DATABASE_FILE))
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: FORM_BODY_LIMIT,
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
-  })
+  const common = { logger: options.logger ?? false, bodyLimit: FORM_BODY_LIMIT }
+  // Both kinds of server take the same routes; only the socket differs.
+  const app = (
+    options.https
+      ? Fastify({ ...common, https: { ...options.https, maxHeaderSize: MAX_HEADER_BYTES } })
+      : Fastify({ ...common, http: { maxHeaderSize: MAX_HEADER_BYTES } })
+  ) as FastifyInstance
   app.addHook('onClose', async () => {
     db.close()
     if (inMemory) rmSync(dataDir, { recursive: true, force: true })
@@ -92,6 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       files: createFileStore(db, join(dataDir, 'files'), maxUploadBytes, clock),
     })
 
+    securityHeaders(app, { extraOrigins: options.extraOrigins })
     await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT })
     await app.register(multipart, {
       throwFileSizeLimit: false,
