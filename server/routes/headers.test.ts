@@ -32,7 +32,7 @@ describe('security headers', () => {
         .map(([name = '', ...values]) => [name, values]),
     )
 
-  it.each<[string, () => ReturnType<FastifyInstance['inject']>]>([
+  it.each<[string, () => Promise<{ headers: Record<string, unknown> }>]>([
     ['the app', () => app.inject('/')],
     [
       'an answer',
