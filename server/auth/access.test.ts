@@ -186,7 +186,8 @@ describe('the access table', () => {
     async (path, rule) => {
       for (const kind of KINDS.filter((k) => !rule.kinds.includes(k))) {
         const answer = await ask(sessions[kind], path, {})
-        expect(answer.msg, kind).toBe(rule.forbidden ?? FORBIDDEN)
+        // Broadcast answers spell it Msg.
+        expect(answer.msg ?? answer.Msg, kind).toBe(rule.forbidden ?? FORBIDDEN)
       }
     },
   )
@@ -318,7 +319,7 @@ describe('files', () => {
   })
 
   // Each kind of record that holds files, on both sides; who reads the own side's file.
-  it.each<[string, (side: Side, fileid: string) => void, Record<Kind, boolean>]>([
+  it.each<[string, (side: Side, fileid: string) => void, Record<Kind, boolean>, Kind[]?]>([
     [
       'meeting',
       (side, fileid) =>
@@ -364,9 +365,20 @@ describe('files', () => {
       },
       { R: true, Q: true, G: true },
     ],
+    [
+      'standard section',
+      (side, fileid) =>
+        // Owned by qy001's enterprise (ry001's employer) on the own side, by another on the other.
+        app.velmar.db
+          .prepare('INSERT INTO standard_sections (owner_enterprise_id, filetext) VALUES (?, ?)')
+          .run(side === 'own' ? 1 : 7, `${fileid},合格证.jpg|`),
+      { R: true, Q: true, G: true },
+      // Regulators see every machine and section.
+      ['G'],
+    ],
   ])(
     'a file held by a %s record goes to those who see that record',
-    async (_holder, hold, readers) => {
+    async (_holder, hold, readers, foreignReaders = []) => {
       const files = {} as Record<Side, string>
       for (const side of ['own', 'foreign'] as const) {
         files[side] = await uploadContent(app, sessions.qy002, `held on ${side}`)
@@ -376,7 +388,9 @@ describe('files', () => {
         expect((await download(sessions[kind], files.own)).statusCode, kind).toBe(
           readers[kind] ? 200 : 404,
         )
-        expect((await download(sessions[kind], files.foreign)).statusCode, kind).toBe(404)
+        expect((await download(sessions[kind], files.foreign)).statusCode, kind).toBe(
+          foreignReaders.includes(kind) ? 200 : 404,
+        )
       }
     },
   )

@@ -1,5 +1,6 @@
 import type { Account, AccountKind } from './accounts'
 import { MSG as ALERT_MSG, seesAlertFile } from '../alerts/store'
+import { NO_RIGHT as NO_BROADCAST_RIGHT } from '../broadcast/store'
 import type { Db } from '../db/database'
 import { listHolds } from '../files/lists'
 import type { StoredFile } from '../files/store'
@@ -8,6 +9,12 @@ import { APPLICATION_VISIBLE } from '../inspection/checks'
 import { ORDER_VISIBLE } from '../inspection/orders'
 import { PATROL_VISIBLE } from '../inspection/patrols'
 import { actorOf, actorParams, onProject, type Actor } from '../inspection/projects'
+import {
+  actorOf as machineryActorOf,
+  actorParams as machineryParams,
+  sectionVisible,
+  useVisible,
+} from '../machinery/access'
 import { MSG, STEPS } from '../inspection/rules'
 import type { FormFields } from '../routes/endpoint'
 
@@ -123,6 +130,13 @@ const visibleHolder = (holder: string, sql: string): FileHolder => ({
     db.prepare(sql).get({ ...actorParams(actor), file }) !== undefined,
 })
 
+/** Machinery records see by the machinery's own parameters (@regulator, @enterprise). */
+const machineryHolder = (holder: string, sql: string): FileHolder => ({
+  holder,
+  holds: (db, account, _actor, file) =>
+    db.prepare(sql).get({ ...machineryParams(machineryActorOf(db, account)), file }) !== undefined,
+})
+
 /** The records that hold uploaded files, one row a kind of record. */
 export const FILE_HOLDERS: readonly FileHolder[] = [
   visibleHolder(
@@ -145,6 +159,20 @@ export const FILE_HOLDERS: readonly FileHolder[] = [
     `SELECT 1 FROM meetings m WHERE ${listHolds('m.fj')} AND ${onProject('m.project_id')}`,
   ),
   { holder: 'alert', holds: (db, account, _actor, file) => seesAlertFile(db, account, file) },
+  machineryHolder(
+    'standard section',
+    `SELECT 1 FROM standard_sections s WHERE ${listHolds('s.filetext')} AND ${sectionVisible('s')}`,
+  ),
+  machineryHolder(
+    'machine use document',
+    `SELECT 1 FROM machine_use_documents d JOIN machine_uses u ON u.id = d.use_id
+     WHERE ${listHolds('d.filetext')} AND ${useVisible('u')}`,
+  ),
+  machineryHolder(
+    'maintenance record',
+    `SELECT 1 FROM machine_maintenance w JOIN machine_use_documents d ON d.id = w.install_document_id
+     JOIN machine_uses u ON u.id = d.use_id WHERE ${listHolds('w.filetext')} AND ${useVisible('u')}`,
+  ),
 ]
 
 /** A file is readable by the account that uploaded it and by those who may see a record holding it. */
@@ -362,6 +390,43 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
   '/workflow/PhoneGetProcess': { kinds: ANY },
   '/WebList/InitEasyUIFormData': { kinds: ANY },
   '/WebList/SearchEasyUiFormData': { kinds: ANY },
+
+  // Machinery: regulators see every machine, enterprises and their staff their own and those on
+  // their projects; the handlers narrow by the function codes (ewmzc, the review steps' codes).
+  '/machine/PhonegetBAList': { kinds: ANY },
+  '/machine/PhonegetBAGJList': { kinds: ANY },
+  '/machine/PhonegetSubQrcode': { kinds: ANY },
+  '/machine/PhonegetBZJList': { kinds: ANY },
+  '/vl/PhoneAddBZJ': { kinds: ANY },
+  '/machine/PhonegetSBSYList': { kinds: ANY },
+  '/machine/PhonegetSBSYList2': { kinds: ANY },
+  '/machine/SbSH': { kinds: ANY },
+  '/machine/PhoneGetMachineAttach': { kinds: ANY },
+  '/machine/PhoneGetSBDetail': { kinds: ANY },
+  '/machine/getSYTimeList': { kinds: ANY },
+  '/machine/GetSBDetail': { kinds: ANY },
+  '/machine/GetSBDetail2': { kinds: ANY },
+  '/machine/PhonegetAddBZJ': { kinds: ANY },
+  '/vl/getWBRY': { kinds: ANY },
+  '/vl/SelectWBSB': { kinds: ANY },
+  '/vl/PhoneSubmitWBJL': { kinds: ANY },
+  '/machine/PhonegetWBList': { kinds: ANY },
+
+  // Broadcast: enterprises and the privileged bureau account (which the routes check by name).
+  ...Object.fromEntries(
+    [
+      '/APIBroadCast/GetBCList2',
+      '/APIBroadCast/GetBCTempList',
+      '/APIBroadCast/GetBCVoicetype',
+      '/APIBroadCast/GetBCVoice',
+      '/APIBroadCast/DoSendBCPhoneCode',
+      '/APIBroadCast/GetBCClientList',
+      '/APIBroadCast/BCBroadCastSave',
+    ].map((path) => [
+      path,
+      { kinds: ['Q', 'G'], forbidden: NO_BROADCAST_RIGHT, refusalCode: 403 } as AccessRule,
+    ]),
+  ),
 }
 
 /** The row of a path; an endpoint without one is a mistake caught when the server is built. */

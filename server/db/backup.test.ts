@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -69,7 +69,14 @@ describe('npm run backup', () => {
     const copied = patrolNumbers(result.database)
     for (const xcbh of before) expect(copied.has(xcbh)).toBe(true)
     expect(copied.size).toBeLessThanOrEqual(patrolNumbers(join(dataDir, DATABASE_FILE)).size)
-    expect(result.files).toBe(1)
+    // The upload and the demo data's own pictures, each copied whole.
+    const stored = readdirSync(join(dataDir, 'files'))
+    expect(result.files).toBe(stored.length)
+    for (const name of stored) {
+      expect(readFileSync(join(dest, 'files', name))).toEqual(
+        readFileSync(join(dataDir, 'files', name)),
+      )
+    }
     expect(readFileSync(join(dest, 'files', fileid), 'utf8')).toBe('site photo bytes')
   })
 })

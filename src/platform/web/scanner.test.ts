@@ -24,6 +24,10 @@ const fakeQrScanner = vi.hoisted(() => ({
 
 vi.mock('qr-scanner', () => ({ default: fakeQrScanner }))
 
+// The overlay loads on first use; on a busy machine its first transform can outlast a waitFor's
+// second, so load it once before any case is timed.
+beforeAll(() => import('./scanner/overlay'), 60_000)
+
 interface Camera {
   getUserMedia: ReturnType<typeof vi.fn>
   stop: ReturnType<typeof vi.fn>
@@ -107,6 +111,20 @@ describe('camera', () => {
     expect(camera.stop).toHaveBeenCalled()
     expect(decoder.terminated).toBe(1)
     expect(overlay()).toBeNull()
+  })
+
+  it('looks past a code it was told to ignore until another one comes into view', async () => {
+    stubCamera()
+    const scanned = createWebScanner().scan({ ignore: ['BZJ-01'] })
+    await inMode('camera')
+    decoder.inView = 'BZJ-01'
+    await vi.waitFor(() =>
+      expect(overlay()?.querySelector('.velmar-scanner__hint')?.textContent).toBe(
+        '该二维码已扫描，请扫描下一个',
+      ),
+    )
+    decoder.inView = 'BZJ-02'
+    await expect(scanned).resolves.toEqual({ type: 'scanned', result: 'BZJ-02' })
   })
 
   it.each<[string, (camera: Camera) => void]>([
