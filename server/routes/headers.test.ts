@@ -44,7 +44,7 @@ describe('security headers', () => {
   ])('%s keeps scripts to the server and is never framed', async (_what, send) => {
     const res = await send()
     const policy = policyOf(res.headers['content-security-policy'])
-    expect(policy.get('script-src')).toEqual(["'self'"])
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(policy.get('frame-ancestors')).toEqual(["'none'"])
     expect(policy.get('object-src')).toEqual(["'none'"])
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://media.example.test'])

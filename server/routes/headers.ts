@@ -9,7 +9,7 @@ export interface HeaderSettings {
 }
 
 /**
- * The app's policy: its scripts only from itself, never framed. Styles may be inline (the
+ * The app's policy: its scripts only from itself (WebAssembly may be compiled), never framed. Styles may be inline (the
  * component library sets them on elements); pictures and media come from the server or from
  * what the user just picked (blob:), fonts also inlined (data:).
  */
@@ -17,7 +17,8 @@ export function appPolicy(extraOrigins: readonly string[] = []): string {
   const more = extraOrigins.length > 0 ? ` ${extraOrigins.join(' ')}` : ''
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The recorder's MP3 encoder is WebAssembly fetched from the server; no script text is run.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${more}`,
     `media-src 'self' blob:${more}`,
