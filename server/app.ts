@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -103,7 +103,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       files: createFileStore(db, join(dataDir, 'files'), maxUploadBytes, clock),
     })
 
-    securityHeaders(app, { extraOrigins: options.extraOrigins })
+    const appPage = join(options.distDir ?? DEFAULT_DIST_DIR, 'index.html')
+    securityHeaders(app, {
+      extraOrigins: options.extraOrigins,
+      appPage: existsSync(appPage) ? readFileSync(appPage, 'utf8') : undefined,
+    })
     await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT })
     await app.register(multipart, {
       throwFileSizeLimit: false,

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:https'
 import type { AddressInfo } from 'node:net'
@@ -8,13 +9,19 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoAccount, form, postForm, signIn, testServer } from '../test/helpers'
 
+// The built page registers its service worker in a script of its own.
+const REGISTER = "navigator.serviceWorker.register('/sw.js')"
+
 let dist: string
 let app: FastifyInstance
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'velmar-dist-'))
   mkdirSync(join(dist, 'h5/hybrid/html'), { recursive: true })
-  writeFileSync(join(dist, 'index.html'), '<title>app</title>')
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<title>app</title><script type="module" src="/assets/app.js"></script><script>${REGISTER}</script>`,
+  )
   writeFileSync(join(dist, 'h5/hybrid/html/createtask.html'), '<title>task</title>')
   app = await testServer({ distDir: dist, extraOrigins: ['https://media.example.test'] })
 })
@@ -44,7 +51,9 @@ describe('security headers', () => {
   ])('%s keeps scripts to the server and is never framed', async (_what, send) => {
     const res = await send()
     const policy = policyOf(res.headers['content-security-policy'])
-    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
+    // The page's one inline script by its hash, nothing inline besides.
+    const hash = createHash('sha256').update(REGISTER).digest('base64')
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`])
     expect(policy.get('frame-ancestors')).toEqual(["'none'"])
     expect(policy.get('object-src')).toEqual(["'none'"])
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://media.example.test'])

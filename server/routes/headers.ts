@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 
 /** Where the web task pages are served; the app shows them in a frame of its own. */
@@ -6,19 +7,36 @@ export const TASK_PAGES = '/h5/hybrid/html/'
 export interface HeaderSettings {
   /** Further origins the app may fetch from and show pictures, audio and video of. */
   extraOrigins?: readonly string[]
+  /** The built app page, whose own inline scripts the policy names by their hashes. */
+  appPage?: string
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi
+
+/** 'sha256-…' sources of the inline scripts of a built page, as the policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)]
+    .map((m) => m[1] ?? '')
+    .filter((script) => script.trim() !== '')
+    .map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`)
 }
 
 /**
- * The app's policy: its scripts only from itself (WebAssembly may be compiled), never framed. Styles may be inline (the
+ * The app's policy: its scripts only from itself (WebAssembly may be compiled, and the built page's
+ * own inline scripts run by their hashes), never framed. Styles may be inline (the
  * component library sets them on elements); pictures and media come from the server or from
  * what the user just picked (blob:), fonts also inlined (data:).
  */
-export function appPolicy(extraOrigins: readonly string[] = []): string {
+export function appPolicy(
+  extraOrigins: readonly string[] = [],
+  scriptHashes: readonly string[] = [],
+): string {
   const more = extraOrigins.length > 0 ? ` ${extraOrigins.join(' ')}` : ''
+  const hashes = scriptHashes.map((h) => ` ${h}`).join('')
   return [
     "default-src 'self'",
     // The recorder's MP3 encoder is WebAssembly fetched from the server; no script text is run.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval'${hashes}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${more}`,
     `media-src 'self' blob:${more}`,
@@ -52,7 +70,10 @@ export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation
 
 /** The security headers of every answer, the task pages' own where they differ. */
 export function securityHeaders(app: FastifyInstance, settings: HeaderSettings = {}): void {
-  const policy = appPolicy(settings.extraOrigins)
+  const policy = appPolicy(
+    settings.extraOrigins,
+    settings.appPage === undefined ? [] : inlineScriptHashes(settings.appPage),
+  )
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('permissions-policy', PERMISSIONS_POLICY)
