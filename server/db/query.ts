@@ -83,19 +83,29 @@ export function listPage<T>(
   return { rows, total }
 }
 
+/** Searches are cut to this many characters; no name or number in the registry is longer. */
+export const SEARCH_LIMIT = 100
+
+// Cut between characters, never inside one.
+const cut = (text: string) =>
+  text.length <= SEARCH_LIMIT ? text : [...text].slice(0, SEARCH_LIMIT).join('')
+
+/** The search text trimmed and cut to SEARCH_LIMIT characters. */
+export const searchText = (text: string | undefined): string => cut((text ?? '').trim())
+
 /** A LIKE pattern matching texts that contain `text` literally; `\` is the escape character. */
 export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+  return `%${cut(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 /** A "contains" pattern for a filter field, or null when the field is absent or blank. */
 export function filterPattern(text: string | undefined): string | null {
-  const trimmed = (text ?? '').trim()
+  const trimmed = searchText(text)
   return trimmed === '' ? null : containsPattern(trimmed)
 }
 
 /** A filter field compared whole, or null when absent or blank. */
 export function filterExact(text: string | undefined): string | null {
-  const trimmed = (text ?? '').trim()
+  const trimmed = searchText(text)
   return trimmed === '' ? null : trimmed
 }

@@ -1,5 +1,6 @@
 import type { AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
+import { dayText } from '../db/dates'
 import { ESC, filterExact, filterPattern, pageOf, prepared, whereOf } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
@@ -18,7 +19,6 @@ import {
   type ProjectPerson,
 } from './projects'
 import {
-  DAY,
   MSG,
   REFUSED,
   STEPS,
@@ -29,7 +29,7 @@ import {
   type Step,
 } from './rules'
 
-const ORDER_VISIBLE = `(${onProject('x.project_id')}
+export const ORDER_VISIBLE = `(${onProject('x.project_id')}
   OR (@kind = 'R' AND (x.author_person_id = @person OR EXISTS (
     SELECT 1 FROM zg_order_people op WHERE op.order_id = x.id AND op.person_id = @person))))`
 
@@ -152,8 +152,9 @@ export function saveOrder(db: Db, actor: Actor, f: FormFields, now: number): Out
   if (!oneOf(f.LX, ['1'])) return refuse(REFUSED.badInput, MSG.orderType)
   const zgdlx = oneOf(f.ZGDLX, ['1', '2'])
   if (!zgdlx) return refuse(REFUSED.badInput, MSG.orderKind)
-  const zgqx = (f.ZGQX ?? '').trim()
-  if (zgqx !== '' && !DAY.test(zgqx)) return refuse(REFUSED.badInput, MSG.deadline)
+  const given = (f.ZGQX ?? '').trim()
+  const zgqx = given === '' ? '' : dayText(given)
+  if (zgqx === null) return refuse(REFUSED.badInput, MSG.deadline)
   const people = projectPeople(db, project.value.id)
   const executors = chosenPeople(people, f.ZXRZH, MSG.executorNotOnProject)
   if (!executors.ok) return executors

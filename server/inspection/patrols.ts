@@ -1,5 +1,6 @@
 import type { AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
+import { dateTimeText } from '../db/dates'
 import { ESC, filterExact, filterPattern, pageOf, prepared, whereOf } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
@@ -15,9 +16,9 @@ import {
   type Actor,
   type Outcome,
 } from './projects'
-import { MSG, PATROL_TIME, REFUSED, patrolTypeForTab, timeText } from './rules'
+import { MSG, REFUSED, patrolTypeForTab, timeText } from './rules'
 
-const PATROL_VISIBLE = `(${onProject('x.project_id')}
+export const PATROL_VISIBLE = `(${onProject('x.project_id')}
   OR (@kind = 'R' AND x.author_person_id = @person))`
 
 /** PATROL_VISIBLE for the one kind of the account that lists. */
@@ -80,8 +81,9 @@ export function savePatrol(db: Db, actor: Actor, f: FormFields, now: number): Ou
   if (!lx) return refuse(REFUSED.badInput, MSG.patrolType)
   const jg = oneOf(f.JG, ['1', '2'])
   if (!jg) return refuse(REFUSED.badInput, MSG.patrolResult)
-  const xcsj = (f.XCSJ ?? '').trim() || timeText(now)
-  if (!PATROL_TIME.test(xcsj)) return refuse(REFUSED.badInput, MSG.patrolTime)
+  // Stored as read back, so an impossible time never reaches the lists' date filters.
+  const xcsj = dateTimeText((f.XCSJ ?? '').trim() || timeText(now))
+  if (xcsj === null) return refuse(REFUSED.badInput, MSG.patrolTime)
 
   const xcbh = db.transaction(() => {
     const { id, number } = nextRecord(db, 'patrols', 'XC', now)

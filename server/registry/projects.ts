@@ -1,7 +1,11 @@
+import { seesPersonalNumbers, viewerParams } from '../auth/access'
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import type { FormFields } from '../routes/endpoint'
+import { dayText } from '../db/dates'
 import { ESC, countOf, filterPattern, pageOf, prepared, whereOf } from '../db/query'
+import type { Actor } from '../inspection/projects'
+import { personalNumbers } from './people'
 
 // Projects with a unit of the role whose name matches: one list for the statement, not a look-up
 // per project.
@@ -97,8 +101,21 @@ export function listProjects(
 
 const ROLES = ['js', 'sg', 'jl', 'kc', 'sj', 'ts'] as const
 
-/** The project's full record as the detail screens read it: flat texts, groups as JSON texts. */
-export function projectRecord(db: Db, id: string): Record<string, string> | null {
+type PersonRow = {
+  ryxm: string
+  gw: string
+  zc: string | null
+  dh: string | null
+  sfzhm: string | null
+} & {
+  sees: number
+}
+
+/**
+ * The project's full record as the detail screens read it: flat texts, groups as JSON texts; the
+ * persons' numbers starred for a viewer who may not read them.
+ */
+export function projectRecord(db: Db, actor: Actor, id: string): Record<string, string> | null {
   const row = db
     .prepare(
       `SELECT p.id AS recid, p.gcbh, p.name AS gcmc, p.kind AS gclxmc, p.area AS jzmj,
@@ -118,11 +135,12 @@ export function projectRecord(db: Db, id: string): Record<string, string> | null
      WHERE pp.project_id = ? AND pp.role = ? ORDER BY e.id`,
   )
   const people = db.prepare(
-    `SELECT r.name AS ryxm, pp.gw, d.zc, d.sjhm AS dh, d.sfzhm
+    `SELECT r.name AS ryxm, pp.gw, d.zc, d.sjhm AS dh, d.sfzhm, ${seesPersonalNumbers('r')} AS sees
      FROM project_people pp JOIN personnel r ON r.id = pp.person_id
      LEFT JOIN personnel_details d ON d.person_id = r.id
-     WHERE pp.project_id = ? AND pp.role = ? ORDER BY pp.rowid`,
+     WHERE pp.project_id = @project AND pp.role = @role ORDER BY pp.rowid`,
   )
+  const viewer = viewerParams(actor)
   const record: Record<string, string> = {}
   for (const [key, value] of Object.entries(row)) {
     if (key === 'project_id' || key === 'site_pos_at') continue
@@ -130,7 +148,10 @@ export function projectRecord(db: Db, id: string): Record<string, string> | null
   }
   for (const role of ROLES) {
     record[`${role}dwlist`] = JSON.stringify(units.all(projectId, role))
-    record[`${role}rylist`] = JSON.stringify(people.all(projectId, role))
+    const rows = people.all({ project: projectId, role, ...viewer }) as PersonRow[]
+    record[`${role}rylist`] = JSON.stringify(
+      rows.map((row) => personalNumbers(row, ['dh', 'sfzhm'])),
+    )
   }
   record.fgclist = JSON.stringify(
     db
@@ -158,11 +179,7 @@ const hasPermission = (account: Account, code: string) =>
   account.permissions.split(',').some((p) => p.trim() === code)
 
 /** A real calendar day written "yyyy-MM-dd". */
-export function isDay(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
-  const day = new Date(`${text}T00:00:00Z`)
-  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text
-}
+export const isDay = (text: string): boolean => dayText(text) === text
 
 /** Changes the supervision status; completing a project records its completion day. */
 export function updateStatus(db: Db, account: Account, fields: FormFields): Outcome {

@@ -2,6 +2,7 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { mayReadFile } from '../auth/access'
 import { readCookie, SESSION_COOKIE } from '../auth/cookies'
 import { reducedCopy } from '../files/reduce'
 import type { StoredFile } from '../files/store'
@@ -109,12 +110,12 @@ export function fileRoutes(app: FastifyInstance): void {
     if (query.method !== 'DownloadFile') {
       return textAnswer(reply, 400, { code: 400, msg: '不支持的操作' })
     }
-    if (!signedIn(request.headers.cookie)) {
-      return textAnswer(reply, 401, { code: 401, msg: SESSION_EXPIRED })
-    }
+    const account = signedIn(request.headers.cookie)
+    if (!account) return textAnswer(reply, 401, { code: 401, msg: SESSION_EXPIRED })
     const notFound = () => textAnswer(reply, 404, { code: 404, msg: '文件不存在' })
     const file = files.find(query.fileid ?? '')
-    if (!file) return notFound()
+    // A file the account may not read is answered as one that does not exist.
+    if (!file || !mayReadFile(app.velmar.db, account, file)) return notFound()
 
     let path = files.pathOf(file.id)
     let mime = file.mime

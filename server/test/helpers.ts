@@ -99,14 +99,30 @@ export function multipart(
   }
 }
 
-/** Uploads one small file as the signed-in account; its id, for forms that send file lists. */
-export async function uploadFile(app: FastifyInstance, who: Session, name = 'a.jpg') {
-  const body = multipart([{ field: 'Filedata', filename: name, type: 'image/jpeg', content: name }])
+async function upload(app: FastifyInstance, cookie: string, filename: string, content: string) {
+  const body = multipart([{ field: 'Filedata', filename, type: 'image/jpeg', content }])
   const res = await app.inject({
     method: 'POST',
     url: '/DataInput/FileService?method=UploadFile&type=',
-    headers: { ...body.headers, cookie: who.cookie },
+    headers: { ...body.headers, cookie },
     payload: body.payload,
   })
   return JSON.parse(res.body) as { fileid: string; filename: string }
+}
+
+/** Uploads one small file as the signed-in account; its id, for forms that send file lists. */
+export function uploadFile(app: FastifyInstance, who: Session, name = 'a.jpg') {
+  return upload(app, who.cookie, name, name)
+}
+
+/** Uploads a file of the given content as the signed-in account and answers its id. */
+export async function uploadContent(
+  app: FastifyInstance,
+  session: Pick<Session, 'cookie'>,
+  content: string,
+  filename = 'a.jpg',
+): Promise<string> {
+  const { fileid } = await upload(app, session.cookie, filename, content)
+  if (!fileid) throw new Error(`Upload of ${filename} failed`)
+  return fileid
 }
