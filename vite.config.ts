@@ -35,7 +35,7 @@ const noRemoteFonts = {
   },
 }
 
-// Multi-page: the phone app, plus the two web task pages served into the embedded web view.
+// Multi-page: the phone app, plus the web task pages served into the embedded web view.
 export default defineConfig({
   plugins: [vue(), taskPagesUnderH5()],
   resolve: { alias: { '@': resolve(root, 'src') } },
@@ -54,6 +54,7 @@ export default defineConfig({
         '/xc',
         '/DataInput',
         '/update',
+        '/voice',
       ].map((prefix) => [prefix, 'http://127.0.0.1:8080']),
     ),
   },
@@ -66,6 +67,7 @@ export default defineConfig({
         app: resolve(root, 'index.html'),
         createtask: resolve(root, 'hybrid/html/createtask.html'),
         taskdetail: resolve(root, 'hybrid/html/taskdetail.html'),
+        camera: resolve(root, 'hybrid/html/camera.html'),
       },
     },
   },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname })
@@ -13,6 +13,10 @@ async function importErrors(filePath: string, specifier: string): Promise<string
 }
 
 describe('import boundaries of the tree', () => {
+  // Loading the configuration and its plugins takes seconds on a busy machine; do it once, untimed
+  // by the cases.
+  beforeAll(() => importErrors('src/ui/Warm.ts', '@/lib/answers'), 120_000)
+
   it.each([
     ['src/ui/Probe.ts', '@/features/homes/homeRules'],
     ['src/lib/probe.ts', '@/features/inspection'],

@@ -1,4 +1,5 @@
-// Draws the tile backgrounds, the two emblem tiles and the theme banners of the home screens.
+// Draws the tile backgrounds, the two emblem tiles and the theme banners of the home screens, and
+// the buttons and marks of the broadcast screens.
 // Run with `node --import tsx scripts/make-pictures.ts`; the outputs are committed.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
@@ -6,7 +7,8 @@ import { fileURLToPath } from 'node:url'
 import jpeg from 'jpeg-js'
 import { PNG } from 'pngjs'
 
-const OUT = resolve(dirname(fileURLToPath(import.meta.url)), '../public/static/icon')
+const STATIC = resolve(dirname(fileURLToPath(import.meta.url)), '../public/static')
+const OUT = resolve(STATIC, 'icon')
 
 type Rgb = readonly [number, number, number]
 type Paint = Rgb | ((x: number, y: number) => Rgb)
@@ -359,6 +361,145 @@ function myBanner(from: string, to: string): Buffer {
   return pic.jpeg(82)
 }
 
+// Broadcast buttons: a white glyph on a round face, drawn at twice the size they are shown.
+const BUTTON = 128
+
+function roundButton(from: string, to: string): Picture {
+  const pic = new Picture(BUTTON, BUTTON)
+  pic.fill(circle(64, 64, 62), diagonal(hex(from), hex(to), BUTTON, BUTTON))
+  return pic
+}
+
+/** Keeps the part of a shape right of x (for arcs of sound). */
+function rightOf(s: Shape, x: number): Shape {
+  return { d: (px, py) => Math.max(s.d(px, py), x - px), box: s.box }
+}
+
+function recordButton(): Buffer {
+  const pic = roundButton('#ff7a6e', '#e5484d')
+  pic.fill(roundRect(50, 26, 78, 74, 14), WHITE)
+  pic.fill(minus(ring(64, 62, 24, 6), rect(30, 30, 98, 62)), WHITE)
+  pic.fill(segment(64, 86, 64, 98, 6), WHITE)
+  pic.fill(roundRect(48, 96, 80, 102, 3), WHITE)
+  return pic.png()
+}
+
+function stopButton(): Buffer {
+  const pic = roundButton('#62baff', '#1f7fff')
+  pic.fill(roundRect(44, 44, 84, 84, 6), WHITE)
+  return pic.png()
+}
+
+function playButton(): Buffer {
+  const pic = roundButton('#62baff', '#1f7fff')
+  pic.fill(
+    polygon([
+      [52, 38],
+      [92, 64],
+      [52, 90],
+    ]),
+    WHITE,
+  )
+  return pic.png()
+}
+
+function trashButton(): Buffer {
+  const pic = roundButton('#b8bec7', '#8a929e')
+  pic.fill(roundRect(38, 38, 90, 45, 3), WHITE)
+  pic.fill(roundRect(54, 31, 74, 40, 3), WHITE)
+  const body = polygon([
+    [42, 48],
+    [86, 48],
+    [82, 96],
+    [46, 96],
+  ])
+  pic.fill(body, WHITE)
+  for (const x of [55, 64, 73]) pic.fill(roundRect(x - 2, 56, x + 2, 88, 2), hex('#9aa2ad'))
+  return pic.png()
+}
+
+/** Selection marks of the terminal list: an empty ring, and a filled disc with a tick. */
+function markOff(): Buffer {
+  const pic = new Picture(48, 48)
+  pic.fill(ring(24, 24, 20, 3), hex('#c8c9cc'))
+  return pic.png()
+}
+
+function markOn(): Buffer {
+  const pic = new Picture(48, 48)
+  pic.fill(circle(24, 24, 22), hex('#1f7fff'))
+  pic.fill(segment(14, 25, 21, 32, 4.5), WHITE)
+  pic.fill(segment(21, 32, 34, 17, 4.5), WHITE)
+  return pic.png()
+}
+
+/** Line marks of a terminal: its loudspeaker, the company, the site. */
+function speakerMark(): Buffer {
+  const pic = new Picture(48, 48)
+  const blue = hex('#1f7fff')
+  pic.fill(
+    polygon([
+      [8, 18],
+      [16, 18],
+      [26, 9],
+      [26, 39],
+      [16, 30],
+      [8, 30],
+    ]),
+    blue,
+  )
+  pic.fill(rightOf(ring(26, 24, 8, 3), 29), blue)
+  pic.fill(rightOf(ring(26, 24, 15, 3), 30), blue)
+  return pic.png()
+}
+
+function companyMark(): Buffer {
+  const pic = new Picture(48, 48)
+  const orange = hex('#f37b1d')
+  pic.fill(minus(rect(10, 8, 30, 42), rect(14, 12, 26, 38)), orange)
+  pic.fill(rect(30, 20, 40, 42), orange)
+  for (const y of [15, 23, 31]) pic.fill(rect(17, y, 23, y + 4), orange)
+  pic.fill(rect(6, 40, 44, 43), orange)
+  return pic.png()
+}
+
+function siteMark(): Buffer {
+  const pic = new Picture(48, 48)
+  const green = hex('#25b15c')
+  pic.fill(segment(16, 42, 16, 8, 4), green)
+  pic.fill(segment(8, 10, 42, 10, 4), green)
+  pic.fill(segment(16, 18, 26, 10, 3), green)
+  pic.fill(segment(36, 10, 36, 24, 2), green)
+  pic.fill(rect(31, 24, 41, 30), green)
+  pic.fill(rect(8, 40, 26, 44), green)
+  return pic.png()
+}
+
+/** Head picture of the sending screen: loudspeaker waves over the theme blue. */
+function broadcastHead(): Buffer {
+  const W = 750
+  const H = 220
+  const pic = new Picture(W, H)
+  pic.fill(rect(0, 0, W, H), diagonal(hex('#1f7fff'), hex('#62baff'), W, H))
+  for (let i = 0; i < 5; i++)
+    pic.fill(rightOf(ring(160, 110, 60 + i * 42, 6), 170), WHITE, 0.28 - i * 0.04)
+  pic.fill(
+    polygon([
+      [80, 82],
+      [118, 82],
+      [160, 44],
+      [160, 176],
+      [118, 138],
+      [80, 138],
+    ]),
+    WHITE,
+    0.9,
+  )
+  pic.fill(circle(640, 40, 90), WHITE, 0.07)
+  pic.fill(circle(700, 190, 60), WHITE, 0.06)
+  return pic.jpeg(82)
+}
+
 const files: Record<string, Buffer> = {}
 for (const [name, [from, to]] of Object.entries(TILE_COLOURS)) {
   files[`${name}@2x.png`] = tileBase(from, to).pic.png()
@@ -370,8 +511,26 @@ for (const [theme, [from, to]] of Object.entries(THEMES)) {
   files[`${theme}_bg_2.jpg`] = myBanner(from, to)
 }
 
-mkdirSync(OUT, { recursive: true })
-for (const [name, bytes] of Object.entries(files)) {
-  writeFileSync(resolve(OUT, name), bytes)
-  console.log(`${name}: ${bytes.length} B`)
+const broadcastFiles: Record<string, Buffer> = {
+  'record.png': recordButton(),
+  'stop.png': stopButton(),
+  'play.png': playButton(),
+  'trash.png': trashButton(),
+  'icon1.png': markOff(),
+  'icon2.png': markOn(),
+  'icon3.png': speakerMark(),
+  'icon5.png': companyMark(),
+  'icon6.png': siteMark(),
+  'broadcast_head.jpg': broadcastHead(),
+}
+
+for (const [dir, group] of [
+  [OUT, files],
+  [STATIC, broadcastFiles],
+] as const) {
+  mkdirSync(dir, { recursive: true })
+  for (const [name, bytes] of Object.entries(group)) {
+    writeFileSync(resolve(dir, name), bytes)
+    console.log(`${name}: ${bytes.length} B`)
+  }
 }

@@ -7,6 +7,8 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { alertRoutes } from './alerts/routes'
 import { createAuth } from './auth/sessions'
+import { broadcastRoutes, DEFAULT_MAX_RECORDING_BYTES } from './broadcast/routes'
+import type { Speech } from './broadcast/sound'
 import { defaultThrottleRules, type ThrottleRules } from './auth/throttle'
 import './context'
 import { migrate, openDatabase } from './db/database'
@@ -49,6 +51,8 @@ export interface ServerOptions {
   /** Largest upload accepted, in bytes; larger ones are refused whole. */
   maxUploadBytes?: number
   throttle?: ThrottleRules
+  /** How the voice-server double speaks texts; default "auto" (espeak-ng where installed). */
+  speech?: Speech
   /** Fill an empty database with the demo accounts; default true. */
   seed?: boolean
   /** Login name of the one bureau account that takes fire-protection acceptance. */
@@ -108,6 +112,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     alertRoutes(app)
     meetingRoutes(app)
     mailRoutes(app)
+    broadcastRoutes(app, {
+      voiceDir: join(dataDir, 'voice'),
+      maxRecordingBytes: Math.min(maxUploadBytes, DEFAULT_MAX_RECORDING_BYTES),
+      speech: options.speech,
+      privilegedAccount: options.privilegedAccount ?? DEFAULT_PRIVILEGED_ACCOUNT,
+    })
     fileRoutes(app)
     devRoutes(app)
     workflowRoutes(app)

@@ -43,7 +43,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     password: 'Jdy@2024',
     kind: 'G',
     displayName: '李建国',
-    permissions: 'jdy,ztedit',
+    // The bureau's review of machinery installation, use and dismantling.
+    permissions: 'jdy,ztedit,azjjdz,syjdz,cxjdz',
   },
   {
     loginName: 'qy001',
@@ -58,6 +59,21 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     kind: 'Q',
     displayName: 'Velmar安装工程有限公司',
     permissions: 'ewmzc,azsg',
+  },
+  // The supervising engineer and the owner of the demo machinery's first site.
+  {
+    loginName: 'jl001',
+    password: 'Jl001@2024',
+    kind: 'Q',
+    displayName: 'Velmar中正项目管理有限公司',
+    permissions: 'azjl,syjl,cxjl,jlalert',
+  },
+  {
+    loginName: 'js001',
+    password: 'Js001@2024',
+    kind: 'Q',
+    displayName: 'Velmar城投置业有限公司',
+    permissions: 'azjs,syjs,cxjs',
   },
   {
     loginName: 'ry001',

@@ -18,6 +18,8 @@ const REGULATORS = ['李建国', '赵明远', '陈思源', '周海涛', '吴卫�
 export const ACCOUNT_LINKS = [
   { loginName: 'qy001', enterpriseId: 1, personId: null },
   { loginName: 'qy002', enterpriseId: 2, personId: null },
+  { loginName: 'jl001', enterpriseId: 18, personId: null },
+  { loginName: 'js001', enterpriseId: 9, personId: null },
   { loginName: 'ry001', enterpriseId: null, personId: 1 },
 ] as const
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { machineryLabelGroups } from '../machinery/seed'
 import { testServer } from '../test/helpers'
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
@@ -30,7 +31,12 @@ describe('demo code page', () => {
     const html = res.body
     expect(bound.length).toBeGreaterThan(40)
     for (const code of bound) expect(html).toContain(`<b>${code}</b>`)
-    expect(html.match(/<svg/g)).toHaveLength(bound.length)
+    // Besides them: the machinery's labelled components and the label pairs still to bind.
+    const extra = machineryLabelGroups(app.velmar.db).flatMap((g) => g.labels)
+    expect(extra.map((l) => l.code)).toEqual(
+      expect.arrayContaining(['VLM-GJ-0001-01', 'VLM-DZ-9001']),
+    )
+    expect(html.match(/<svg/g)).toHaveLength(bound.length + extra.length)
     const machines = html.indexOf('<h2>设备')
     const sections = html.indexOf('<h2>标准节')
     expect(machines).toBeGreaterThan(-1)

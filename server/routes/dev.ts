@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { demoCodes } from '../registry/seed'
+import { machineryDemoCodes, machineryLabelGroups } from '../machinery/seed'
 import { listLabels, type LabelListing } from '../registry/codes'
 
 export const CODES_PAGE = '/dev/codes'
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
@@ -27,8 +28,15 @@ async function group(title: string, labels: LabelListing[]): Promise<string> {
  */
 export function devRoutes(app: FastifyInstance): void {
   app.get(CODES_PAGE, async (_request, reply) => {
-    const { machines, sections } = listLabels(app.velmar.db, demoCodes())
-    const body = [await group('设备', machines), await group('标准节', sections)].join('')
+    const codes = new Set([...demoCodes(), ...machineryDemoCodes()])
+    const { machines, sections } = listLabels(app.velmar.db, codes)
+    const extra = machineryLabelGroups(app.velmar.db)
+    const groups = [
+      { title: '设备', labels: machines },
+      { title: '标准节', labels: sections },
+      ...extra,
+    ]
+    const body = (await Promise.all(groups.map((g) => group(g.title, g.labels)))).join('')
     const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>演示二维码</title>
 <style>body{font-family:sans-serif;margin:16px}section{display:flex;flex-wrap:wrap;gap:12px}
@@ -41,7 +49,9 @@ svg{width:160px;height:160px}</style></head><body><h1>演示二维码</h1>
   app.get<{ Params: { file: string } }>(`${CODES_PAGE}/:file`, async (request, reply) => {
     const match = /^(.+)\.png$/.exec(request.params.file)
     const code = match?.[1]
-    if (code === undefined || !demoCodes().has(code)) return reply.callNotFound()
+    if (code === undefined || !(demoCodes().has(code) || machineryDemoCodes().has(code))) {
+      return reply.callNotFound()
+    }
     const png = await QRCode.toBuffer(code, { type: 'png', margin: 2, width: 320 })
     return reply.type('image/png').send(png)
   })

@@ -24,7 +24,10 @@ function contentDisposition(mime: string, name: string): string {
 }
 
 /** One `bytes=a-b` range within size; null for none or a form we do not serve in parts. */
-function parseRange(header: string | undefined, size: number): [number, number] | 'bad' | null {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | 'bad' | null {
   const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null
   if (!match) return null
   const [, from = '', to = ''] = match

@@ -24,13 +24,28 @@ describe('screen table', () => {
     expect(flagged).toEqual(expected)
   })
 
-  it('opens a screen that is not built yet as the placeholder, whose back action closes it', async () => {
-    const nav = createNavigator(screens, { entry: 'pages/list/sczlList' })
+  it('loads a real screen for every route, none the placeholder', async () => {
+    const placeholder = (await import('@/ui/pending.vue')).default
+    const loaded = await Promise.all(
+      screens.map(async (s) => {
+        const m = await s.load()
+        return { path: s.path, component: 'default' in m ? m.default : m }
+      }),
+    )
+    expect(loaded.filter((l) => l.component === placeholder).map((l) => l.path)).toEqual([])
+  }, 120_000)
+
+  it('the placeholder screen still closes with its back action', async () => {
+    const table = [
+      { path: 'pages/list/home', pullDown: false, load: async () => ({ render: () => null }) },
+      { path: 'pages/list/later', pullDown: false, load: () => import('@/ui/pending.vue') },
+    ]
+    const nav = createNavigator(table, { entry: 'pages/list/home' })
     const wrapper = mount(PageHost, { props: { navigator: nav } })
-    nav.open('../edit/qrcode?id=1')
-    const page = () => wrapper.find('[data-route="pages/edit/qrcode"]')
+    nav.open('../list/later?id=1')
+    const page = () => wrapper.find('[data-route="pages/list/later"]')
     await vi.waitFor(() => expect(page().text()).toContain('该功能即将开放'))
     await page().get('.van-nav-bar__left').trigger('click')
-    expect(nav.stack.value.map((p) => p.route)).toEqual(['pages/list/sczlList'])
+    expect(nav.stack.value.map((p) => p.route)).toEqual(['pages/list/home'])
   })
 })

@@ -28,7 +28,10 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: true,
     load: () => import('@/features/projects/projectlist.vue'),
   },
-  'pages/list/broadCast': { pullDown: true, load: () => import('@/ui/pending.vue') },
+  'pages/list/broadCast': {
+    pullDown: true,
+    load: () => import('@/features/broadcast/broadCastList.vue'),
+  },
   'pages/list/meeting': {
     pullDown: true,
     load: () => import('@/features/meetings/meeting.vue'),
@@ -44,14 +47,38 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: true,
     load: () => import('@/features/alerts/AlertList.vue'),
   },
-  'pages/list/machine/index': { pullDown: true, load: () => import('@/ui/pending.vue') },
-  'pages/list/machine/balist': { pullDown: true, load: () => import('@/ui/pending.vue') },
-  'pages/list/machine/sbsylist': { pullDown: true, load: () => import('@/ui/pending.vue') },
-  'pages/list/machine/sbsylist2': { pullDown: true, load: () => import('@/ui/pending.vue') },
-  'pages/list/machine/wbjl': { pullDown: true, load: () => import('@/ui/pending.vue') },
-  'pages/list/machine/bzjlist': { pullDown: true, load: () => import('@/ui/pending.vue') },
-  'pages/list/machine/sbsyszsm': { pullDown: true, load: () => import('@/ui/pending.vue') },
-  'pages/list/machine/sbsybzj': { pullDown: true, load: () => import('@/ui/pending.vue') },
+  'pages/list/machine/index': {
+    pullDown: true,
+    load: () => import('@/features/machinery/index.vue'),
+  },
+  'pages/list/machine/balist': {
+    pullDown: true,
+    load: () => import('@/features/machinery/balist.vue'),
+  },
+  'pages/list/machine/sbsylist': {
+    pullDown: true,
+    load: () => import('@/features/machinery/sbsylist.vue'),
+  },
+  'pages/list/machine/sbsylist2': {
+    pullDown: true,
+    load: () => import('@/features/machinery/sbsylist2.vue'),
+  },
+  'pages/list/machine/wbjl': {
+    pullDown: true,
+    load: () => import('@/features/machinery/wbjlList.vue'),
+  },
+  'pages/list/machine/bzjlist': {
+    pullDown: true,
+    load: () => import('@/features/machinery/bzjlist.vue'),
+  },
+  'pages/list/machine/sbsyszsm': {
+    pullDown: true,
+    load: () => import('@/features/machinery/sbsyszsm.vue'),
+  },
+  'pages/list/machine/sbsybzj': {
+    pullDown: true,
+    load: () => import('@/features/machinery/sbsybzj.vue'),
+  },
   'pages/list/patrolList': {
     pullDown: true,
     load: () => import('@/features/inspection/patrol/patrolList.vue'),
@@ -99,12 +126,18 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: false,
     load: () => import('@/features/registry/jfxqDtl.vue'),
   },
-  'pages/detail/sbsydetail': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/detail/sbsydetail': {
+    pullDown: false,
+    load: () => import('@/features/machinery/sbsydetail.vue'),
+  },
   'pages/detail/alertview': {
     pullDown: false,
     load: () => import('@/features/alerts/alertview.vue'),
   },
-  'pages/detail/sbsytime': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/detail/sbsytime': {
+    pullDown: false,
+    load: () => import('@/features/machinery/sbsytime.vue'),
+  },
   'pages/detail/changeDetail': {
     pullDown: false,
     load: () => import('@/features/inspection/change/changeDetail.vue'),
@@ -122,18 +155,30 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: false,
     load: () => import('@/features/inspection/patrol/patrolAdd.vue'),
   },
-  'pages/edit/broadCast': { pullDown: false, load: () => import('@/ui/pending.vue') },
-  'pages/edit/broadNext': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/edit/broadCast': {
+    pullDown: false,
+    load: () => import('@/features/broadcast/broadCastEdit.vue'),
+  },
+  'pages/edit/broadNext': {
+    pullDown: false,
+    load: () => import('@/features/broadcast/broadNext.vue'),
+  },
   'pages/edit/changeAdd': {
     pullDown: false,
     load: () => import('@/features/inspection/change/changeAdd.vue'),
   },
-  'pages/edit/qrcode': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/edit/qrcode': {
+    pullDown: false,
+    load: () => import('@/features/machinery/qrcode.vue'),
+  },
   'pages/edit/xfys': {
     pullDown: false,
     load: () => import('@/features/inspection/fire/xfysEdit.vue'),
   },
-  'pages/edit/addbzj': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/edit/addbzj': {
+    pullDown: false,
+    load: () => import('@/features/machinery/addbzj.vue'),
+  },
   'pages/edit/changeZgsh': {
     pullDown: false,
     load: () => import('@/features/inspection/change/changeZgsh.vue'),
@@ -158,7 +203,10 @@ const table: Record<RoutePath, ScreenSpec> = {
     pullDown: false,
     load: () => import('@/features/inspection/check/checkYsjl.vue'),
   },
-  'pages/edit/wbjl': { pullDown: false, load: () => import('@/ui/pending.vue') },
+  'pages/edit/wbjl': {
+    pullDown: false,
+    load: () => import('@/features/machinery/wbjl.vue'),
+  },
   'pages/theme/index': { pullDown: false, load: () => import('@/features/theme/index.vue') },
   'pages/files/index': { pullDown: false, load: () => import('@/features/files/index.vue') },
   'pages/workflow/weblist': {

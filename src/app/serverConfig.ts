@@ -34,13 +34,19 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
 
+/** A voice link that is only a path ("/voice") is taken on the application server. */
+function voiceLinkOf(setting: string, baseUrl: string): string {
+  const link = withoutTrailingSlash(setting)
+  return link.startsWith('/') ? baseUrl + link : link
+}
+
 /** Empty server settings mean the origin the app itself was served from. */
 export function createServerConfig(settings: BuildSettings, origin: string): ServerConfig {
   const baseUrl = withoutTrailingSlash(settings.VITE_SERVER_BASE_URL?.trim() || origin)
   const downBaseUrl = withoutTrailingSlash(settings.VITE_DOWN_BASE_URL?.trim() || baseUrl)
   return Object.freeze({
     baseUrl,
-    voiceLink: withoutTrailingSlash(settings.VITE_VOICE_LINK?.trim() ?? ''),
+    voiceLink: voiceLinkOf(settings.VITE_VOICE_LINK?.trim() ?? '', baseUrl),
     downBaseUrl,
     privilegedAccount: settings.VITE_PRIVILEGED_ACCOUNT?.trim() ?? '',
     getTokenType: () => 'app' as const,

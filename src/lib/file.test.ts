@@ -59,7 +59,7 @@ function setUp() {
     },
   }
   const client = createFileClient({ http, ui, documents, config })
-  const setDownload = (status: number) => {
+  const setDownload = (status: number | null) => {
     downloadStatus = status
   }
   return { client, uploads, pending, log, setDownload }
@@ -102,12 +102,16 @@ describe('upload', () => {
 
 describe('documents', () => {
   it.each([
-    [200, ['download http://srv.test/vl/FlowSBBAReportDown?recid=7', 'open p9.jpg docx']],
-    [404, ['download http://srv.test/vl/FlowSBBAReportDown?recid=7']],
-  ])('downFileSave answered %i', async (status, log) => {
+    [200, ['download http://srv.test/vl/FlowSBBAReportDown?recid=7', 'open p9.jpg docx'], true],
+    [404, ['download http://srv.test/vl/FlowSBBAReportDown?recid=7'], false],
+    [500, ['download http://srv.test/vl/FlowSBBAReportDown?recid=7'], false],
+    [null, ['download http://srv.test/vl/FlowSBBAReportDown?recid=7'], false],
+  ])('downFileSave answered %s', async (status, log, opened) => {
     const t = setUp()
     t.setDownload(status)
-    await t.client.downFileSave('/vl/FlowSBBAReportDown?recid=7', 'docx')
+    await expect(t.client.downFileSave('/vl/FlowSBBAReportDown?recid=7', 'docx')).resolves.toBe(
+      opened,
+    )
     expect(t.log).toEqual(log)
   })
 

@@ -29,8 +29,11 @@ export interface FileClient {
    * to reach the server is told (a toast); a refusal stays silent.
    */
   upload(file: LocalFile, options?: UploadOptions): Promise<MediaEntry | null>
-  /** Downloads a server document and opens it when the download answers 200. */
-  downFileSave(path: string, fileType?: string): Promise<void>
+  /**
+   * Downloads a server document and opens it when the download answers 200; false when the
+   * download failed or the document could not be opened, so the caller can say so.
+   */
+  downFileSave(path: string, fileType?: string): Promise<boolean>
   /** Moves a temporary file into the saved-file store, then opens the saved copy. */
   saveFile(file: LocalFile): Promise<void>
   /** The files screen reads the saved-file store itself. */
@@ -86,10 +89,11 @@ export function createFileClient(deps: {
     async downFileSave(path, fileType) {
       try {
         const answer = await http.download(config.baseUrl + path, { timeout: NETWORK_TIMEOUT })
-        if (answer.status !== 200) return
-        await documents.open(answer.file, fileType)
+        // Anything but 200 is an error page, never the document: it is not opened.
+        if (answer.status !== 200) return false
+        return await documents.open(answer.file, fileType)
       } catch {
-        // A failed download opens nothing and shows nothing.
+        return false
       }
     },
     async saveFile(file) {

@@ -68,6 +68,8 @@ export interface UploadRequest {
   file: LocalFile
   /** Multipart field that carries the file. */
   field: string
+  /** Plain form fields sent before the file, in this order. */
+  fields?: Record<string, string>
   timeout: number
 }
 
@@ -110,6 +112,18 @@ export interface ProtectedStore {
   flush(): Promise<void>
 }
 
+/**
+ * Unsent form contents, one text per account and form, kept across reloads and restarts.
+ * Every method rejects when the device store cannot be used; callers treat that as no draft.
+ */
+export interface DraftStore {
+  read(account: string, form: string): Promise<string | undefined>
+  write(account: string, form: string, text: string): Promise<void>
+  remove(account: string, form: string): Promise<void>
+  /** Every draft of one account, on sign-out. */
+  removeAccount(account: string): Promise<void>
+}
+
 // ---- system ----
 
 export interface SystemInfo {
@@ -131,8 +145,18 @@ export type ScanResult =
   | { type: 'cancelled' }
   | { type: 'unavailable'; reason: string }
 
+export interface ScanOptions {
+  /** Only the camera (and the typed code); no picture from the album. */
+  onlyFromCamera?: boolean
+  /**
+   * Codes the camera looks past: a scan loop passes what it already took, so a code still held
+   * in view after one scan is not read again when the next scan opens.
+   */
+  ignore?: readonly string[]
+}
+
 export interface ScannerService {
-  scan(options?: { onlyFromCamera?: boolean }): Promise<ScanResult>
+  scan(options?: ScanOptions): Promise<ScanResult>
 }
 
 // ---- media ----
@@ -201,15 +225,58 @@ export interface LocationService {
 
 // ---- audio ----
 
+/**
+ * Why the recorder cannot run: "insecure" (plain http from another device), "unsupported" (the
+ * browser lacks what recording needs), "denied" (the user or the system refused the microphone),
+ * "no-device" (no microphone), "failed" (anything else).
+ */
+export type RecorderFailure = 'insecure' | 'unsupported' | 'denied' | 'no-device' | 'failed'
+
+export interface RecorderError {
+  reason: RecorderFailure
+  message: string
+}
+
+export interface RecordedAudio {
+  /** Address of the temporary file, for a player's source. */
+  tempFilePath: string
+  file: LocalFile
+  /** Seconds of sound in the file. */
+  duration: number
+}
+
+export interface RecorderHandlers {
+  /** The microphone runs and samples are being taken. */
+  onStart?: () => void
+  /** The recording ended; the file is ready. */
+  onStop?: (result: RecordedAudio) => void
+  onError?: (error: RecorderError) => void
+}
+
 export interface AudioRecorder {
-  start(): Promise<boolean>
-  stop(): Promise<LocalFile | null>
+  /** Why recording cannot even be tried here, known before any tap; null when it can. */
+  unavailable(): RecorderFailure | null
+  /** Asks for the microphone and starts; onStart or onError follows. */
+  start(options: { format: 'mp3' }): void
+  /** Ends recording and releases the microphone at once; onStop follows. Idle: nothing. */
+  stop(): void
+}
+
+export interface AudioPlayer {
+  /** The address to play; an empty text clears it. */
+  setSource(url: string): void
+  /** Plays the source from its start; a source that cannot be played is silently skipped. */
+  play(): void
+  stop(): void
+  /** Runs when the source has played to its end. */
+  onEnded(handler: () => void): void
+  /** Stops and lets go of the source; the player is not used again. */
+  destroy(): void
 }
 
 export interface AudioService {
-  createRecorder(): AudioRecorder
-  play(url: string): Promise<boolean>
-  stopPlaying(): void
+  createRecorder(handlers: RecorderHandlers): AudioRecorder
+  createPlayer(): AudioPlayer
 }
 
 // ---- apps ----
@@ -252,6 +319,7 @@ export interface Platform {
   http: HttpService
   storage: KeyValueStore
   protected: ProtectedStore
+  drafts: DraftStore
   system: SystemService
   scanner: ScannerService
   media: MediaService

@@ -66,3 +66,12 @@ export function blockLayout(block: ItemBlock): BlockLayout {
 export function fullSizeLink(url: string): string {
   return url.replace('type=small&', '')
 }
+
+/**
+ * The preview link the meeting and alert screens make of a reduced picture link: the word
+ * "small" taken out, so type stays in the query with no value. Only that value is touched, never
+ * a host name or a local path that happens to contain the word.
+ */
+export function withoutSmall(url: string): string {
+  return url.replace('type=small', 'type=')
+}

@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { useApp } from '@/app/context'
 import { isOk, refusalText } from '@/lib/answers'
 import { tellIfUnreachable } from '@/lib/req'
+import type { Draft } from '@/ui/useDraft'
 
 export type SubmitOutcome = 'saved' | 'refused' | 'failed' | 'busy'
 
@@ -10,6 +11,8 @@ export interface SubmitOptions {
   accept?: (answer: unknown) => boolean
   /** Toast of a refusal that carries no msg; default "保存失败". */
   fallback?: string
+  /** Milliseconds the refusal toast stays; the platform's default when omitted. */
+  toastDuration?: number
   /** Runs with the accepted answer (the success toast, the next screen). */
   onSaved?: (answer: unknown) => void | Promise<void>
 }
@@ -25,7 +28,7 @@ export interface Submit {
   run(send: () => Promise<unknown>, options?: SubmitOptions): Promise<SubmitOutcome>
 }
 
-export function useSubmit(): Submit {
+export function useSubmit(form: { draft?: Pick<Draft, 'clear'> } = {}): Submit {
   const { platform } = useApp()
   const busy = ref(false)
 
@@ -44,9 +47,12 @@ export function useSubmit(): Submit {
         platform.ui.toast({
           title: refusalText(answer, options.fallback ?? '保存失败'),
           icon: 'none',
+          ...(options.toastDuration === undefined ? {} : { duration: options.toastDuration }),
         })
         return 'refused'
       }
+      // Sent, so nothing of it is left to restore; the next screen need not wait for the store.
+      void form.draft?.clear()
       await options.onSaved?.(answer)
       return 'saved'
     } finally {

@@ -15,7 +15,9 @@ import {
 
 const small = (id: string) =>
   `http://srv/DataInput/FileService?type=small&method=DownloadFile&fileid=${id}`
-const full = (id: string) => `http://srv/DataInput/FileService?method=DownloadFile&fileid=${id}`
+// The preview keeps the key type, with the word "small" taken out of its value.
+const full = (id: string) =>
+  `http://srv/DataInput/FileService?type=&method=DownloadFile&fileid=${id}`
 const photo = (fileid: string, filename: string) => ({ link: `blob:${fileid}`, fileid, filename })
 
 describe('the three openings of the list', () => {

@@ -15,7 +15,7 @@ import type { FormRecord } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
 import type { CardView } from '@/ui/ListCard.vue'
 import { LIST_GLYPH } from '@/ui/iconCodes'
-import { fullSizeLink, type DetailEntry } from '@/ui/rules'
+import { withoutSmall, type DetailEntry } from '@/ui/rules'
 
 export function alertInitParams(): { page: number; rows: number; key: string } {
   return { page: 1, rows: 15, key: '' }
@@ -88,7 +88,7 @@ export interface Picture {
 
 /**
  * An attachment list: pieces split at "|", each "file id,file name"; a piece without both is
- * skipped. The preview takes the full-size link (the reduced link without its "type=small&").
+ * skipped. The preview takes the reduced link with the word "small" taken out of it.
  */
 export function picturesOf(value: unknown, smallImg: (fileid: string) => string): Picture[] {
   const pictures: Picture[] = []
@@ -96,7 +96,7 @@ export function picturesOf(value: unknown, smallImg: (fileid: string) => string)
     const [fileid = '', filename = ''] = piece.split(',')
     if (fileid === '' || filename === '') continue
     const thumb = smallImg(fileid)
-    pictures.push({ thumb, full: fullSizeLink(thumb) })
+    pictures.push({ thumb, full: withoutSmall(thumb) })
   }
   return pictures
 }

@@ -9,7 +9,8 @@ const DETAIL = '/vl/GetAlertDetail'
 const DEAL = '/vl/DealAlertDetail'
 const small = (id: string) =>
   `${TEST_ORIGIN}/DataInput/FileService?type=small&method=DownloadFile&fileid=${id}`
-const full = (id: string) => `${TEST_ORIGIN}/DataInput/FileService?method=DownloadFile&fileid=${id}`
+const full = (id: string) =>
+  `${TEST_ORIGIN}/DataInput/FileService?type=&method=DownloadFile&fileid=${id}`
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())

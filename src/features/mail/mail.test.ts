@@ -48,6 +48,19 @@ describe('mail list', () => {
     })
   })
 
+  it('searches from the icon in its field, which has no "搜索" button', async () => {
+    const m = await open(json({ rows: [] }), json({ rows: [] }))
+    expect(m.wrapper.find('.search-bar__button').exists()).toBe(false)
+    expect(m.wrapper.get('.search-bar__input').attributes('placeholder')).toBe('关键字搜索')
+    await m.wrapper.get('.search-bar__input').setValue('例会')
+    await m.wrapper.get('.search-bar__icon').trigger('click')
+    await flushPromises()
+    expect(m.fake.http.lastPost('/oa/phonegetmail').body).toBe(
+      'page=1&rows=15&key=%E4%BE%8B%E4%BC%9A' + CREDENTIALS,
+    )
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['没有搜索到关键字'])
+  })
+
   it.each([
     ['no mails', json({ rows: [] })],
     ['not a page', { status: 200, body: 'oops' }],

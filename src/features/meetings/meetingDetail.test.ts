@@ -200,7 +200,7 @@ describe('a stored meeting', () => {
 
     await thumbs[1]!.trigger('click')
     expect(m.fake.callsTo('media', 'previewImage')[0]!.args[0]).toEqual({
-      urls: [`${TEST_ORIGIN}/DataInput/FileService?method=DownloadFile&fileid=f2`],
+      urls: [`${TEST_ORIGIN}/DataInput/FileService?type=&method=DownloadFile&fileid=f2`],
       current: 0,
     })
   })

@@ -143,6 +143,20 @@ describe('web list', () => {
     expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['没有搜索到关键字'])
   })
 
+  it.each<[string, HttpReply, string[]]>([
+    ['an empty page', json({ rows: [] }), ['没有搜索到关键字']],
+    ['a refusal without rows', json({ code: 1, msg: '列表不存在' }), []],
+    ['rows of the wrong type', json({ rows: 'x' }), []],
+    ['no answer', new Error('offline'), []],
+  ])('keeps the rows on a search answered with %s', async (_n, reply, toasts) => {
+    const m = await open(json(FIELDS), json({ rows: [ROW] }), reply)
+    await click(m.wrapper, '.weblist__action')
+    await click(m.wrapper, '.filter button', '搜索')
+    expect(m.searches()).toHaveLength(2)
+    expect(m.rows()).toHaveLength(1)
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
   it.each<[string, HttpReply]>([
     ['has no field list', json({ code: 0, data: null })],
     ['is not JSON', { status: 200, body: 'oops' }],

@@ -20,6 +20,8 @@ export interface FakeRequest {
   /** upload: the multipart field and the file it carried. */
   field?: string
   file?: LocalFile
+  /** upload: the plain form fields sent beside the file. */
+  fields?: Record<string, string>
 }
 
 export type HttpReply =
@@ -151,8 +153,8 @@ export function createFakeHttp(initial: readonly HttpRoute[] = []): FakeHttp {
     post: ({ url, body, headers, timeout }: FormPostRequest) =>
       asText({ method: 'post', url, body, headers, timeout }),
     get: (url, { timeout }) => asText({ method: 'get', url, timeout }),
-    upload: ({ url, field, file, timeout }) =>
-      asText({ method: 'upload', url, field, file, timeout }),
+    upload: ({ url, field, file, fields, timeout }) =>
+      asText({ method: 'upload', url, field, file, fields, timeout }),
     async download(url, { timeout }) {
       const got = await answer({ method: 'download', url, timeout })
       if (isDownloadAnswer(got)) return got

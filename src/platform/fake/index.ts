@@ -1,5 +1,7 @@
 import type {
+  AudioPlayer,
   AudioRecorder,
+  DraftStore,
   InstallResult,
   KeyValueStore,
   LocalFile,
@@ -9,6 +11,10 @@ import type {
   PickResult,
   Platform,
   ProtectedStore,
+  RecordedAudio,
+  RecorderError,
+  RecorderFailure,
+  RecorderHandlers,
   SavedFile,
   ScanResult,
   StoredValue,
@@ -77,11 +83,11 @@ export interface FakeAnswers {
   install: Reply<InstallResult>[]
   /** Default false. */
   restart: Reply<boolean>[]
-  /** Default true. */
-  recorderStart: Reply<boolean>[]
-  /** Default a small recording file. */
-  recorderStop: Reply<LocalFile | null>[]
-  /** Default true. */
+  /** How a start ends: null (default) reports onStart, an error reports onError. */
+  recorderStart: Reply<RecorderError | null>[]
+  /** What a stop delivers: a recording (default one of 3 s) reports onStop, an error onError; null nothing. */
+  recorderStop: Reply<RecordedAudio | RecorderError | null>[]
+  /** Whether a player's play() gets its source going (default true); a source that cannot play stays silent. */
   play: Reply<boolean, [string]>[]
   /** Default true (shown). */
   previewImage: Reply<boolean, [{ urls: readonly string[]; current?: number }]>[]
@@ -94,6 +100,37 @@ export interface FakeScript extends Partial<FakeAnswers> {
   system?: Partial<SystemInfo>
   /** The saved-file store's contents, newest first. */
   saved?: readonly SavedFile[]
+  /** Stored drafts: account -> form -> text. */
+  drafts?: Record<string, Record<string, string>>
+  /** What every recorder's unavailable() says; default null (recording can be tried). */
+  recorderUnavailable?: RecorderFailure | null
+}
+
+/** A recorder the code under test created, as the microphone would see it. */
+export interface FakeRecorder {
+  handlers: RecorderHandlers
+  /** Between a reported start and a stop. */
+  readonly recording: boolean
+  /** Starts and stops asked for, in order. */
+  readonly starts: number
+  readonly stops: number
+}
+
+/** A player the code under test created. */
+export interface FakePlayer {
+  readonly src: string
+  /** Playing since the last play(), until stop, end or destroy. */
+  readonly playing: boolean
+  readonly destroyed: boolean
+  /** Sources handed to play(), in order. */
+  readonly played: string[]
+  /** Plays the source to its end: the ended handlers run when it was playing. */
+  end(): void
+}
+
+export interface FakeAudio {
+  readonly recorders: FakeRecorder[]
+  readonly players: FakePlayer[]
 }
 
 export interface FakeUi {
@@ -117,11 +154,14 @@ export interface FakePlatform {
   protected: Map<string, string>
   /** The saved-file store, newest first; `documents.save` puts new files in front. */
   saved: SavedFile[]
+  /** The draft store: account -> form -> text. */
+  drafts: Map<string, Map<string, string>>
   /**
    * Posts a message as a page would; by default from the page in each listening frame. Each
    * listener gets it only when the bridge's own source check passes.
    */
   sendWebViewMessage(data: unknown, from?: Partial<MessageSource>): void
+  audio: FakeAudio
 }
 
 const DEFAULT_SYSTEM: SystemInfo = {
@@ -208,6 +248,25 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
   const storage = new Map<string, StoredValue>(Object.entries(script.storage ?? {}))
   const secret = new Map<string, string>(Object.entries(script.protected ?? {}))
   const saved: SavedFile[] = [...(script.saved ?? [])]
+  const drafts = new Map(
+    Object.entries(script.drafts ?? {}).map(([account, forms]) => [
+      account,
+      new Map(Object.entries(forms)),
+    ]),
+  )
+  const draftStore: DraftStore = {
+    read: (account, form) => Promise.resolve(drafts.get(account)?.get(form)),
+    async write(account, form, text) {
+      const forms = drafts.get(account) ?? new Map<string, string>()
+      drafts.set(account, forms.set(form, text))
+    },
+    async remove(account, form) {
+      drafts.get(account)?.delete(form)
+    },
+    async removeAccount(account) {
+      drafts.delete(account)
+    },
+  }
   interface Listener {
     frame: WebViewFrame
     origin: string
@@ -218,16 +277,86 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
 
   const plain: KeyValueStore = memoryStore(storage)
   const protectedStore: ProtectedStore = { ...memoryStore(secret), flush: () => Promise.resolve() }
-  const recorder = (): AudioRecorder =>
-    recorded(
+  const recorders: FakeRecorder[] = []
+  const players: FakePlayer[] = []
+  const recorder = (handlers: RecorderHandlers): AudioRecorder => {
+    const state = { handlers, recording: false, starts: 0, stops: 0 }
+    recorders.push(state)
+    return recorded(
       'audio',
       {
-        start: () => next(answers.recorderStart, true),
-        stop: () => next(answers.recorderStop, fakeRecording()),
+        unavailable: () => script.recorderUnavailable ?? null,
+        start() {
+          state.starts += 1
+          void next<RecorderError | null, []>(answers.recorderStart, null).then((error) => {
+            if (error) return handlers.onError?.(error)
+            state.recording = true
+            handlers.onStart?.()
+          })
+        },
+        stop() {
+          state.stops += 1
+          if (!state.recording) return
+          state.recording = false
+          void next<RecordedAudio | RecorderError | null, []>(
+            answers.recorderStop,
+            fakeRecording(),
+          ).then((result) => {
+            if (result === null) return
+            if ('reason' in result) handlers.onError?.(result)
+            else handlers.onStop?.(result)
+          })
+        },
       },
       calls,
       'recorder.',
     )
+  }
+  const player = (): AudioPlayer => {
+    const ended = new Set<() => void>()
+    const state = {
+      src: '',
+      playing: false,
+      destroyed: false,
+      played: [] as string[],
+      end() {
+        if (!state.playing) return
+        state.playing = false
+        for (const handler of [...ended]) handler()
+      },
+    }
+    players.push(state)
+    return recorded(
+      'audio',
+      {
+        setSource(url: string) {
+          state.src = url
+          state.playing = false
+        },
+        play() {
+          if (state.destroyed) return
+          const src = state.src
+          state.played.push(src)
+          void next(answers.play, true, src).then((ok) => {
+            if (ok && state.src === src && !state.destroyed) state.playing = true
+          })
+        },
+        stop() {
+          state.playing = false
+        },
+        onEnded(handler: () => void) {
+          ended.add(handler)
+        },
+        destroy() {
+          state.playing = false
+          state.destroyed = true
+          ended.clear()
+        },
+      },
+      calls,
+      'player.',
+    )
+  }
 
   const platform: Platform = {
     ui: recorded(
@@ -257,6 +386,7 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     http: recorded('http', http.service, calls),
     storage: recorded('storage', plain, calls),
     protected: recorded('protected', protectedStore, calls),
+    drafts: recorded('drafts', draftStore, calls),
     system: recorded(
       'system',
       { getInfo: () => Promise.resolve({ ...DEFAULT_SYSTEM, ...script.system }) },
@@ -308,15 +438,7 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
       },
       calls,
     ),
-    audio: recorded(
-      'audio',
-      {
-        createRecorder: recorder,
-        play: (url: string) => next(answers.play, true, url),
-        stopPlaying: () => {},
-      },
-      calls,
-    ),
+    audio: recorded('audio', { createRecorder: recorder, createPlayer: player }, calls),
     apps: recorded(
       'apps',
       {
@@ -353,6 +475,7 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     storage,
     protected: secret,
     saved,
+    drafts,
     sendWebViewMessage(data, from = {}) {
       for (const { frame, origin, handler } of [...listeners]) {
         const event = {
@@ -362,16 +485,18 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
         if (isFromFrame(event, frame, origin)) handler(data)
       }
     },
+    audio: { recorders, players },
   }
 }
 
-function fakeRecording(): LocalFile {
+function fakeRecording(): RecordedAudio {
   const blob = new Blob(['mp3'], { type: 'audio/mpeg' })
-  return {
+  const file: LocalFile = {
     path: 'blob:fake/recording.mp3',
     name: 'recording.mp3',
     type: 'audio/mpeg',
     size: blob.size,
     blob,
   }
+  return { tempFilePath: file.path, file, duration: 3 }
 }

@@ -1,28 +1,122 @@
-import type { AudioService } from '@/platform/types'
+import type {
+  AudioPlayer,
+  AudioRecorder,
+  AudioService,
+  RecorderFailure,
+  RecorderHandlers,
+} from '@/platform/types'
 
-export function createWebAudio(): AudioService {
-  let playing: HTMLAudioElement | null = null
+export interface RecordingEnvironment {
+  isSecureContext?: boolean
+  mediaDevices?: { getUserMedia?: unknown }
+  AudioContext?: unknown
+  AudioWorkletNode?: unknown
+  Worker?: unknown
+  WebAssembly?: unknown
+}
+
+/** What can be told before asking: browsers give the microphone only to https and localhost. */
+export function recordingBlocker(env: RecordingEnvironment): RecorderFailure | null {
+  if (env.isSecureContext === false) return 'insecure'
+  if (typeof env.mediaDevices?.getUserMedia !== 'function') {
+    return env.isSecureContext ? 'unsupported' : 'insecure'
+  }
+  const needed = [env.AudioContext, env.AudioWorkletNode, env.Worker, env.WebAssembly]
+  return needed.every((thing) => thing !== undefined) ? null : 'unsupported'
+}
+
+function browserEnvironment(): RecordingEnvironment {
+  const scope = globalThis as RecordingEnvironment & typeof globalThis
   return {
-    // Recording arrives with the broadcast work; until then the recorder reports it cannot start.
-    createRecorder: () => ({
-      start: () => Promise.resolve(false),
-      stop: () => Promise.resolve(null),
-    }),
-    async play(url) {
-      playing?.pause()
-      const audio = new Audio(url)
-      playing = audio
+    isSecureContext: scope.isSecureContext,
+    mediaDevices: typeof navigator === 'undefined' ? undefined : navigator.mediaDevices,
+    AudioContext: scope.AudioContext,
+    AudioWorkletNode: scope.AudioWorkletNode,
+    Worker: scope.Worker,
+    WebAssembly: scope.WebAssembly,
+  }
+}
+
+/**
+ * The recorder's code (and through it the encoder worker) is fetched when a screen creates a
+ * recorder, never at start-up; calls made meanwhile run in order once it has arrived.
+ */
+function lazyRecorder(
+  handlers: RecorderHandlers,
+  unavailable: () => RecorderFailure | null,
+): AudioRecorder {
+  const loaded = import('./audio/browserRecorder').then(
+    (module) => module.createBrowserRecorder(handlers, unavailable),
+    () => null,
+  )
+  return {
+    unavailable,
+    start(options) {
+      void loaded.then((recorder) => {
+        if (recorder) recorder.start(options)
+        else handlers.onError?.({ reason: 'failed', message: 'the recorder could not be loaded' })
+      })
+    },
+    stop() {
+      void loaded.then((recorder) => recorder?.stop())
+    },
+  }
+}
+
+function createWebPlayer(): AudioPlayer {
+  const audio = new Audio()
+  audio.preload = 'auto'
+  const ended = new Set<() => void>()
+  const onEnded = () => {
+    for (const handler of [...ended]) handler()
+  }
+  audio.addEventListener('ended', onEnded)
+  let destroyed = false
+  const clear = () => {
+    audio.pause()
+    audio.removeAttribute('src')
+    audio.load()
+  }
+  return {
+    setSource(url) {
+      if (destroyed) return
+      if (url === '') clear()
+      else audio.src = url
+    },
+    play() {
+      if (destroyed || !audio.getAttribute('src')) return
       try {
-        await audio.play()
-        return true
+        audio.currentTime = 0
       } catch {
-        if (playing === audio) playing = null
-        return false
+        // Not seekable yet; it starts from the beginning anyway.
+      }
+      // A source that cannot be played ends here, without a message.
+      audio.play().catch(() => undefined)
+    },
+    stop() {
+      audio.pause()
+      try {
+        audio.currentTime = 0
+      } catch {
+        // Nothing loaded.
       }
     },
-    stopPlaying() {
-      playing?.pause()
-      playing = null
+    onEnded(handler) {
+      if (!destroyed) ended.add(handler)
     },
+    destroy() {
+      if (destroyed) return
+      destroyed = true
+      ended.clear()
+      audio.removeEventListener('ended', onEnded)
+      clear()
+    },
+  }
+}
+
+export function createWebAudio(env: () => RecordingEnvironment = browserEnvironment): AudioService {
+  return {
+    createRecorder: (handlers) => lazyRecorder(handlers, () => recordingBlocker(env())),
+    createPlayer: createWebPlayer,
   }
 }

@@ -103,6 +103,23 @@ describe('web http', () => {
     expect(calls[0]?.[1].headers).toBeUndefined()
   })
 
+  it('sends plain form fields before the file', async () => {
+    const calls = stubFetch(() => Promise.resolve(new Response('{}')))
+    await createWebHttp().upload({
+      url: 'http://srv.test/up',
+      file,
+      field: 'file',
+      fields: { user: 'test' },
+      timeout: 1000,
+    })
+    const entries = [...(calls[0]?.[1].body as FormData).entries()]
+    expect(entries.map(([name, value]) => [name, typeof value])).toEqual([
+      ['user', 'string'],
+      ['file', 'object'],
+    ])
+    expect(entries[0]?.[1]).toBe('test')
+  })
+
   it('downloads into a local file with an object address and the status', async () => {
     stubFetch(() =>
       Promise.resolve(

@@ -65,8 +65,9 @@ export function createWebHttp(): HttpService {
     get(url, { timeout }) {
       return exchange(url, { method: 'GET' }, timeout, answer)
     },
-    upload({ url, file, field, timeout }) {
+    upload({ url, file, field, fields = {}, timeout }) {
       const form = new FormData()
+      for (const [name, value] of Object.entries(fields)) form.append(name, value)
       // A File carries its own name even where append() ignores the third argument.
       const part = new File([file.blob], file.name, { type: file.type || file.blob.type })
       form.append(field, part, file.name)

@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/types'
 import { createWebApps } from './apps'
 import { createWebAudio } from './audio'
 import { createWebDocuments, FILES_DB } from './documents'
+import { createWebDrafts, DRAFTS_DB } from './drafts'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebMedia } from './media'
@@ -19,6 +20,8 @@ export interface WebPlatformOptions {
   protectedDb?: string
   /** IndexedDB database of the saved-file store. */
   filesDb?: string
+  /** IndexedDB database of unsent form drafts. */
+  draftsDb?: string
 }
 
 /** The browser platform; resolves once the protected store has been decrypted into memory. */
@@ -28,6 +31,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     http: createWebHttp(),
     storage: createWebStorage(options.storagePrefix ?? STORAGE_PREFIX),
     protected: await createWebProtectedStore(options.protectedDb ?? PROTECTED_DB),
+    drafts: createWebDrafts(options.draftsDb ?? DRAFTS_DB),
     system: createWebSystem(),
     scanner: createWebScanner(),
     media: createWebMedia(),

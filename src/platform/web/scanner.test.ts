@@ -109,6 +109,20 @@ describe('camera', () => {
     expect(overlay()).toBeNull()
   })
 
+  it('looks past a code it was told to ignore until another one comes into view', async () => {
+    stubCamera()
+    const scanned = createWebScanner().scan({ ignore: ['BZJ-01'] })
+    await inMode('camera')
+    decoder.inView = 'BZJ-01'
+    await vi.waitFor(() =>
+      expect(overlay()?.querySelector('.velmar-scanner__hint')?.textContent).toBe(
+        '该二维码已扫描，请扫描下一个',
+      ),
+    )
+    decoder.inView = 'BZJ-02'
+    await expect(scanned).resolves.toEqual({ type: 'scanned', result: 'BZJ-02' })
+  })
+
   it.each<[string, (camera: Camera) => void]>([
     ['the cancel button', () => byTestId('scan-cancel')?.click()],
     ['the back action', () => window.dispatchEvent(new PopStateEvent('popstate'))],

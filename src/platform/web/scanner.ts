@@ -11,7 +11,10 @@ export function createWebScanner(): ScannerService {
     async scan(options = {}): Promise<ScanResult> {
       try {
         const { openScanner } = await import('./scanner/overlay')
-        return await openScanner({ onlyFromCamera: options.onlyFromCamera === true })
+        return await openScanner({
+          onlyFromCamera: options.onlyFromCamera === true,
+          ignore: options.ignore ?? [],
+        })
       } catch (error) {
         return { type: 'unavailable', reason: `无法扫码：${reasonOf(error)}` }
       }

@@ -6,7 +6,9 @@
  *   code decodes it (absent when only the camera is allowed);
  * - `data-testid="scan-code"`: the typed-code field, with `data-testid="scan-confirm"` to send it
  *   (when a camera is open, `data-testid="scan-manual"` switches to typing first);
- * - `data-testid="scan-cancel"`: the cancel button.
+ * - `data-testid="scan-cancel"`: the cancel button;
+ * - `data-frames` and `data-codes` on the overlay: camera frames read so far, and how many of
+ *   them held a code (the bench's scan-rate measure reads them).
  */
 import type { ScanResult } from '@/platform/types'
 import './overlay.css'
@@ -15,8 +17,11 @@ type Decoder = (typeof import('qr-scanner'))['default']
 type Engine = Awaited<ReturnType<Decoder['createQrEngine']>>
 type Mode = 'starting' | 'camera' | 'typed'
 
-/** Pause between two decoded camera frames; the worker needs no more to keep up. */
-const FRAME_INTERVAL = 100
+/**
+ * Camera frames are read this often, counted from the start of the last read, so a slow phone
+ * still reads more than ten a second while the decoding itself runs in the worker.
+ */
+const FRAME_INTERVAL = 80
 /** The decoder reads a centred square this share of the shorter side, like the viewfinder. */
 const REGION_SHARE = 2 / 3
 const REGION_PIXELS = 400
@@ -30,6 +35,7 @@ const TEXT = {
   decoding: '正在识别…',
   notFound: '未识别到二维码',
   empty: '请输入编码',
+  taken: '该二维码已扫描，请扫描下一个',
 }
 
 /** Cancels the overlay that is open, so a new scan never stacks on an old one. */
@@ -108,14 +114,17 @@ function buildView(onlyFromCamera: boolean) {
 /** Opens the overlay; resolves once with the code, a cancel, or unavailable. */
 export async function openScanner({
   onlyFromCamera,
+  ignore = [],
 }: {
   onlyFromCamera: boolean
+  ignore?: readonly string[]
 }): Promise<ScanResult> {
   const QrScanner: Decoder = (await import('qr-scanner')).default
   cancelOpen?.()
 
   return new Promise<ScanResult>((resolve) => {
     const view = buildView(onlyFromCamera)
+    const ignored = new Set(ignore)
     let mode: Mode = 'starting'
     let settled = false
     let stream: MediaStream | null = null
@@ -196,14 +205,19 @@ export async function openScanner({
       const canvas = document.createElement('canvas')
       // Every frame is read back; the decoder then gets this same context.
       canvas.getContext('2d', { willReadFrequently: true })
+      let frames = 0
+      let codes = 0
+      let started = performance.now()
       while (scanning()) {
-        await wait(FRAME_INTERVAL)
+        await wait(Math.max(0, FRAME_INTERVAL - (performance.now() - started)))
+        started = performance.now()
         const { videoWidth: width, videoHeight: height } = view.video
         if (!scanning() || !(width > 0 && height > 0)) continue
         const side = Math.round(Math.min(width, height) * REGION_SHARE)
         const scaled = Math.min(side, REGION_PIXELS)
+        let data = ''
         try {
-          const { data } = await QrScanner.scanImage(view.video, {
+          const read = await QrScanner.scanImage(view.video, {
             scanRegion: {
               x: Math.round((width - side) / 2),
               y: Math.round((height - side) / 2),
@@ -216,10 +230,17 @@ export async function openScanner({
             canvas,
             returnDetailedScanResult: true,
           })
-          if (data && scanning()) settle({ type: 'scanned', result: data })
+          data = read.data
         } catch {
           // Most frames hold no readable code; keep looking.
         }
+        frames += 1
+        if (data) codes += 1
+        view.root.dataset.frames = String(frames)
+        view.root.dataset.codes = String(codes)
+        if (!data || !scanning()) continue
+        if (ignored.has(data)) view.hint.textContent = TEXT.taken
+        else settle({ type: 'scanned', result: data })
       }
     }
 

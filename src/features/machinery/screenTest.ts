@@ -1,0 +1,90 @@
+/** Mounting a machinery screen for its tests: an account of a given kind and permission text. */
+import { vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { FakeScript, HttpRoute } from '@/platform/fake'
+import type { PageController } from '@/platform/navigation'
+import PageFrame from '@/platform/navigation/PageFrame.vue'
+import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+
+export const CREDENTIALS = 'login_name=u1&login_pwd=pw&Token=tk&TokenType=app'
+
+export interface Account {
+  kind?: 'Q' | 'R' | 'G'
+  power?: string
+  userName?: string
+}
+
+let mounted: MountedScreen | undefined
+
+export function unmountScreen(): void {
+  mounted?.wrapper.unmount()
+  mounted = undefined
+}
+
+export async function openScreen(
+  screen: Component,
+  url: string,
+  http: HttpRoute[],
+  account: Account = {},
+  script: FakeScript = {},
+) {
+  mounted = await mountScreen(screen, {
+    url,
+    script: {
+      storage: {
+        login_name: 'u1',
+        Token: 'tk',
+        power: account.power ?? '',
+        userName: account.userName ?? '',
+        provider: JSON.stringify({ login: account.kind ?? 'G' }),
+      },
+      protected: { login_pwd: 'pw' },
+      ...script,
+      http,
+    },
+  })
+  await settle()
+  const m = mounted
+  /** The bodies posted to a path, without the credential fields. */
+  const sent = (path: string) =>
+    m.fake.http.posts(path).map((p) => p.body.replace('&' + CREDENTIALS, ''))
+  const toasts = () => m.fake.ui.toasts.map((t) => t.title)
+  const top = () => {
+    const entry = m.nav.stack.value.at(-1)
+    return [entry?.route, entry?.query]
+  }
+  const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
+  /** Reaches the bottom of the list once, as scrolling does. */
+  const paged = async () => {
+    page.reachBottom()
+    await settle()
+  }
+  const pullDown = async () => {
+    page.refresh()
+    await settle()
+  }
+  return { ...m, sent, toasts, top, paged, pullDown }
+}
+
+/** Lets answers, lazily loaded parts and their drawing pass settle. */
+export async function settle(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+/** Clicks the one element with that selector (and text) and lets the screen settle. */
+export async function click(w: VueWrapper, selector: string, text?: string): Promise<void> {
+  const found = w.findAll(selector).filter((el) => text === undefined || el.text() === text)
+  if (found.length !== 1) throw new Error(`expected one ${selector} ${text ?? ''}, ${found.length}`)
+  await found[0]!.trigger('click')
+  await settle()
+}
+
+/** The cards of a list: each child's text joined with " | ". */
+export function cards(w: VueWrapper, block: string): string[] {
+  return w
+    .findAll(`.${block}__item`)
+    .map((item) => [...item.element.children].map((c) => c.textContent?.trim()).join(' | '))
+}
