@@ -11,20 +11,14 @@ import { screens } from '@/app/routes'
 import type { RoutePath } from '@/app/routePaths'
 import { isOk } from '@/lib/answers'
 import { mountScreen } from '@/test/mountScreen'
-import {
-  answerArb,
-  decoded,
-  describeAnswer,
-  jsonText,
-  serialise,
-  type FuzzAnswer,
-} from '@/test/fuzzAnswers'
+import { answerArb, decoded, describeAnswer, serialise, type FuzzAnswer } from '@/test/fuzzAnswers'
+import { GOOD, UPLOAD } from '@/test/goodAnswers'
 
 // Answers per endpoint, shared among the screens that call it. Each run opens the screen once
-// and feeds it up to 40 answers in a row, so a bad answer is also followed by others, as on a
+// and feeds it up to 100 answers in a row, so a bad answer is also followed by others, as on a
 // real connection.
 const ANSWERS = 200
-const MOST_PER_RUN = 40
+const MOST_PER_RUN = 100
 // A guard for a slow machine: the runs stop here and the count below then says so.
 const TIME_BUDGET_MS = 20_000
 
@@ -34,284 +28,11 @@ const ACCOUNTS: Record<Account, Record<string, StoredValue>> = {
   regulator: { login_name: 'jdy01', power: 'jdy,ztedit', provider: JSON.stringify({ login: '' }) },
   enterprise: {
     login_name: 'qy001',
+    userName: '宏达建设',
     power: 'ewmzc,azsg,jlalert,sgalert,syjs',
     provider: JSON.stringify({ login: 'Q' }),
   },
   personnel: { login_name: 'ry001', power: 'ewmzc', provider: JSON.stringify({ login: 'R' }) },
-}
-
-const UPLOAD = '/DataInput/FileService'
-const FILE_LIST = 'f1,现场.jpg|f2,墙面.jpg|v1,巡查.mp4'
-
-/** A well-formed answer for every endpoint a screen reaches; a row may give its own. */
-const GOOD: Record<string, unknown> = {
-  '/vl/DoLoginForPhone': { code: 0, msg: 'Q', Token: 'tk2', name: '宏达建设' },
-  '/vl/GetZhInfo': { code: 0, msg: 'jdy,ztedit,ewmzc,azsg,jlalert,sgalert', name: '王局' },
-  '/vl/GetStatistics': {
-    rows: [{ zjgcs: 12, zmj: 5000000, zzj: 123456, jggc: 12, zcry: 3, zgry: 2, basb: 0, zysb: 7 }],
-  },
-  '/vl/ALGetStatistics': {
-    code: 0,
-    data: { jdcount: 40, zjcount: '9', localqygc: 17, nonlocalqy: 4, nonlocalqygc: 6 },
-  },
-  '/vl/PhoneScan': { code: 0, type: 1, key: 'K-1', msg: '' },
-  '/machine/PhonegetCheckBZJ': { code: 1, msg: '该标准节已过期' },
-  '/vl/PhoneScan2': { code: 0, msg: '设备:塔吊QTZ80' },
-  '/vl/GetProjectList': {
-    total: 1,
-    rows: [
-      {
-        recid: 'R1',
-        gcbh: 'G1',
-        gcmc: '滨江花园',
-        zjdjh: 'ZJ1',
-        sy_jsdwmc: '城建集团',
-        sgdwmc: '宏达建设',
-        jldwmc: '监理公司',
-      },
-    ],
-  },
-  '/vl/getProjectDetail': {
-    code: 0,
-    msg: jsonText({
-      gcmc: '滨江花园',
-      spzt: '主体',
-      zt: 'ZTYS',
-      gcbh: 'GC-007',
-      sgxkzh: 'SG-2020-01',
-      jngc: '1',
-      czgc: 0,
-      gcjgrq: '2020-05-01 00:00:00',
-      jsdwlist: jsonText([{ qymc: '城建集团', lxdh: '0577-88881234' }]),
-      jsrylist: jsonText([{ ryxm: '张三', dh: '13900000000' }]),
-      sgdwlist: jsonText([]),
-      fgclist: jsonText([{ fgcmc: '1号楼', cs: 18 }]),
-      vdieolist: jsonText([{ extrid: '大门', code: 'C01', gcbh: 'GC7' }]),
-    }),
-  },
-  '/vl/getIPIsp2': { isp: '中国联通' },
-  '/vl/PhoneUpdateGCZT': { code: 0, msg: '' },
-  '/vl/SetGcbz': { code: 0, msg: '' },
-  '/APIBroadCast/PhoneAddGCBC': { code: 0, msg: '' },
-  '/vl/PhoneGetQYList': { rows: [{ qybh: 'Q1', qymc: '宏达建设', qyfr: '李四' }] },
-  '/vl/PhoneGetQYDetail': {
-    code: 0,
-    xx: [{ qymc: '宏达建设', qyfr: '李四', lxdh: '0577-1', zzzt: '通过', qyzz: '总承包' }],
-    zz: [{ lxmc: '施工', zznrmc: '房建', zzdjmc: '一级', zzmc: 'Z-1', yxq: '2026-01-01' }],
-  },
-  '/vl/PhoneGetRYList': { rows: [{ rybh: 'P1', ryxm: '张三', sfzhm: '3303**', sjhm: '139**' }] },
-  '/vl/PhoneGetRYDetail': {
-    code: 0,
-    xx: [{ qymc: '宏达建设', ryxm: '张三', xb: '男', sfzhm: '3303**', sjhm: '139**' }],
-    zz: [{ lxmc: '安全员', gwzsmc: 'C证', zzzsbh: 'C-1', zch: 'Z1', yxrq: '2026-05-01' }],
-  },
-  '/vl/PhoneGetRYJFList': {
-    rows: [{ ryxm: '张三', sfzhm: '3303**', jfyear: '2024', total: 3, rystate: '正常', kstz: '' }],
-  },
-  '/vl/PhoneGetRYJFXQList': {
-    code: 0,
-    rows: [{ gcmc: '滨江花园', qymc: '宏达建设', gw: '安全员', jfz: 1, jfrq: '2024-05-01' }],
-    xx: [{ qymc: '宏达建设', ryxm: '张三', xb: '男' }],
-    zz: [],
-  },
-  '/vl/GetAlertList': {
-    rows: [
-      {
-        id: 5,
-        gcmc: '滨江花园',
-        lrrxm: '住建局',
-        dealstatus: '未处理',
-        isdeal: 0,
-        createtime: '2024-05-01 09:00:00',
-        dealcontext: '',
-      },
-    ],
-  },
-  '/vl/GetAlertDetail': {
-    code: 0,
-    data: [
-      {
-        gcmc: '滨江商业综合体',
-        lrrxm: '住建局',
-        isdeal: 0,
-        alerttitle: '塔吊基础积水',
-        createtime: '2024-05-01 09:00:00',
-        alertfile: 'a1,积水.jpg|a2,|',
-        dealfile: 'd1,1.jpg|',
-        dealmanname: '',
-        dealcontext: '',
-      },
-    ],
-  },
-  '/vl/DealAlertDetail': { code: 0, msg: '' },
-  '/vl/PhoneGetXFYSList': { rows: [{ gcmc: '滨江花园', jsdwmc: '城建集团', fxbaid: 'F1' }] },
-  '/vl/PhoneSubXFYS': { code: 0, msg: '' },
-  '/vl/GetMeetingList': {
-    rows: [{ meetingid: 'M1', meetingtitle: '晨会', chsj: '2024-05-01 08:00:00', chrs: 12 }],
-  },
-  '/vl/GetMeetingDetail': {
-    code: 0,
-    data: [
-      {
-        zh: 'qy001',
-        gcbh: 'G1',
-        gcmc: '滨江花园',
-        meetingtitle: '晨会',
-        meetingcontent: '安全交底',
-        chsj: '/Date(1714521600000)/',
-        chrs: 12,
-        zcrs: 10,
-        fj: 'p1,1.jpg|p2,2.jpg',
-      },
-    ],
-  },
-  '/vl/MeetingZCRS': { code: 0, data: { InRyCount: 7 } },
-  '/vl/AddMeeting': { code: 0, msg: '' },
-  '/oa/phonegetmail': {
-    rows: [{ recid: 'E1', title: '通知', senderrealname: '王局', sendtime: '1714521600000' }],
-  },
-  '/oa/viewmail': {
-    code: 0,
-    msg: jsonText({
-      Title: '通知',
-      SendTime: '/Date(1714521600000)/',
-      SenderRealName: '王局',
-      ReceiverRealName: '张三',
-      Content: 'PHA+5LuK5aSpPC9wPg==',
-      FileIds: '方案.doc|D1||图纸.pdf|D2',
-    }),
-  },
-  '/xc/GetQyXcjlList': {
-    code: 0,
-    data: [{ xcbh: 'X1', gcmc: '滨江花园', sy_xcsj: '2024-05-01', fgcmc: '1号楼', zt: 1 }],
-  },
-  '/xc/GetRyXcjlList': {
-    code: 0,
-    data: [{ xcbh: 'X1', gcmc: '滨江花园', sy_xcsj: '2024-05-01', fgcmc: '1号楼', zt: 1 }],
-  },
-  '/xc/PageProjectList': {
-    rows: [
-      {
-        工程信息: { gcbh: 'G1', gcmc: '滨江花园', zjdjh: 'ZJ1', gcdd: '江滨路1号' },
-        分工程: [{ fgcmc: '1号楼', fgcbh: 'F1' }],
-      },
-    ],
-  },
-  '/xc/SaveXcjl': { code: 0, msg: 'X9' },
-  '/xc/GetXcjl': {
-    code: 0,
-    data: {
-      lx: 1,
-      fgcmc: '1号楼',
-      lc: '3',
-      gcmc: '滨江花园',
-      location: '东侧',
-      sy_xcsj: '2024-05-01 09:00:00',
-      content: '脚手架松动',
-      photo: FILE_LIST,
-      video: 'v1,巡查.mp4',
-    },
-  },
-  '/xc/GetFileOssUrl': {
-    code: 0,
-    data: { fileurl: 'http://oss.test/f1.jpg', smallurl: 'http://oss.test/f1_s.jpg' },
-  },
-  '/xc/GetZgdRyInfo': {
-    code: 0,
-    data: [
-      { rybh: 'P1', ryxm: '张三' },
-      { rybh: 'P2', ryxm: '李四' },
-    ],
-  },
-  '/xc/SaveZgjl': { code: 0, msg: '' },
-  '/xc/GetQyZgjlList': {
-    code: 0,
-    data: [{ zgbh: 'Z1', fgcmc: '1号楼', gcmc: '滨江花园', fzrxm: '张三', zt: 1, cansh: 1 }],
-  },
-  '/xc/GetRyZgjlList': {
-    code: 0,
-    data: [{ zgbh: 'Z1', fgcmc: '1号楼', gcmc: '滨江花园', fzrxm: '张三', zt: 2, canhf: 1 }],
-  },
-  '/xc/GetZgjl': {
-    code: 0,
-    data: {
-      lx: 1,
-      fgcmc: '1号楼',
-      lc: '3',
-      gcmc: '滨江花园',
-      qfrxm: '王局',
-      fzrxm: '张三',
-      zxrxm: '李四',
-      zgnr: '脚手架松动',
-      zgdlx: 1,
-      sy_zgqx: '2024-06-01',
-      zgqphoto: 'f1,1.jpg|f2,2.jpg',
-      zgqvideo: 'v1,1.mp4',
-      zghphoto: 'f3,3.jpg',
-      zghvideo: '',
-    },
-  },
-  '/xc/SaveZgsh': { code: 0, msg: '' },
-  '/xc/SaveZghf': { code: 0, msg: '' },
-  '/xc/SaveZghfsh': { code: 0, msg: '' },
-  '/xc/GetQyYssqList': {
-    code: 0,
-    data: [{ ysbh: 'Y1', yslx: '主体', gcmc: '滨江花园', zt: 1, cansh: 1 }],
-  },
-  '/xc/GetRyYssqList': {
-    code: 0,
-    data: [{ ysbh: 'Y1', yslx: '主体', gcmc: '滨江花园', zt: 3, canysjl: 1 }],
-  },
-  '/xc/SaveYssq': { code: 0, msg: '' },
-  '/xc/GetYssq': {
-    code: 0,
-    data: {
-      fgcmc: '1号楼',
-      lc: '3',
-      gcmc: '滨江花园',
-      ysbw: '梁板',
-      yssj: '/Date(1714521600000)/',
-      shyj: '同意',
-      ysjlnr: '合格',
-    },
-  },
-  '/xc/SaveYssh': { code: 0, msg: '' },
-  '/xc/SaveYsjl': { code: 0, msg: '' },
-  '/xc/SaveYsjlXq': { code: 0, msg: '' },
-  '/xc/GetYsjlXqList': {
-    code: 0,
-    data: [
-      { sy_lrsj: '2024-05-01', lrrxm: '张三', type: 1, contents: '钢筋合格' },
-      { sy_lrsj: '2024-05-02', lrrxm: '李四', type: 2, contents: 'f1,1.jpg' },
-    ],
-  },
-  '/workflow/GetPhoneWorkTodoList': {
-    rows: [
-      {
-        Taskid: 'T1',
-        ActivityName: '审批',
-        ExtraInfo2: '请假',
-        DateAccepted: '/Date(1714521600000)/',
-      },
-    ],
-  },
-  '/workflow/PhoneGetProcess': {
-    rows: [
-      { Processid: 'P1', ProcessName: '请假', PreListUrl: '' },
-      { Processid: 'P2', ProcessName: '验收', PreListUrl: '/WebList/Index?FormDm=ys' },
-    ],
-  },
-  '/WebList/InitEasyUIFormData': {
-    code: 0,
-    data: {
-      zdzdList: [
-        { zdname: 'gcmc', zdsy: '工程名称', sfhidden: false, filtertype: 'input' },
-        { zdname: 'gcbh', zdsy: '工程编号', sfhidden: 'true', filtertype: '' },
-      ],
-    },
-  },
-  '/WebList/SearchEasyUiFormData': { total: 1, rows: [{ gcmc: '滨江花园', gcbh: 'G1' }] },
-  [UPLOAD]: { fileid: 'u1', filename: '1.jpg' },
 }
 
 interface Ask {
@@ -335,6 +56,8 @@ interface FuzzRow {
   good?: Record<string, unknown>
   /** Run after the screen opens, before anything is typed. */
   prepare?: (s: Session) => Promise<void>
+  /** A save that went through, which may close or empty the form; default code 0. */
+  accepts?: (answer: unknown) => boolean
   settings?: BuildSettings
 }
 
@@ -368,12 +91,39 @@ const menu = (text: string) =>
     await flushPromises()
   })
 
+let scans = 0
+/** A code never scanned before, so a screen that skips codes it holds still asks. */
+const scanFresh = (then: (s: Session) => Promise<void>) => async (s: Session) => {
+  scans += 1
+  s.fake.answers.scan.push({ type: 'scanned', result: `QR-${scans}` })
+  await then(s)
+}
+
+/** Taps the element of this class whose text is this. */
+const tapText = (selector: string, text: string) => async (s: Session) => {
+  const el = [...s.page().querySelectorAll<HTMLElement>(selector)].find(
+    (e) => e.textContent?.trim() === text,
+  )
+  if (!el) throw new StepMissing(`no "${text}" at ${selector}`)
+  el.click()
+  await flushPromises()
+}
+
+const steps =
+  (...all: ((s: Session) => Promise<void>)[]) =>
+  async (s: Session) => {
+    for (const step of all) await step(s)
+  }
+
 /** Opens a choice and confirms its picker at this value, as a wheel turned there would. */
-async function pick(s: Session, field: string, value: unknown): Promise<void> {
+async function pick(s: Session, field: string, ...values: unknown[]): Promise<void> {
   await s.click(`[data-field="${field}"]`)
-  const picker = s.wrapper.findAllComponents({ name: 'van-picker' }).at(-1)
+  const picker = s.wrapper
+    .findAllComponents({ name: 'van-picker' })
+    .filter((p) => p.isVisible())
+    .at(-1)
   if (!picker) throw new StepMissing('no picker')
-  picker.vm.$emit('confirm', { selectedValues: [value], selectedOptions: [], selectedIndexes: [] })
+  picker.vm.$emit('confirm', { selectedValues: values, selectedOptions: [], selectedIndexes: [] })
   await flushPromises()
 }
 
@@ -453,12 +203,14 @@ class Session {
   }
 
   private async restart(): Promise<void> {
+    this.fake.drafts.clear()
     this.nav.relaunch('/' + this.row.url)
     await this.opened()
   }
 
   private async opened(): Promise<void> {
-    await settle()
+    // Long enough for a load that a screen starts a moment after showing.
+    await settle(undefined, 150)
     this.pageId = this.nav.stack.value.at(-1)?.id ?? -1
     await this.row.prepare?.(this)
   }
@@ -488,11 +240,16 @@ class Session {
       .map((f) => f.props('controller') as PageController)
   }
 
+  /** Fields that held the row's text while this answer was awaited (some show only later). */
+  private typed = new Set<string>()
+
   private type(): void {
     if (!this.onTop()) return
     for (const [selector, text] of Object.entries(this.row.types ?? {})) {
       const el = this.page().querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)
-      if (!el || el.value === text) continue
+      if (!el) continue
+      this.typed.add(selector)
+      if (el.value === text) continue
       el.value = text
       el.dispatchEvent(new Event('input'))
     }
@@ -528,6 +285,7 @@ class Session {
   /** One answer, asked for the way a user would ask for it, with the row's text typed. */
   async feed(answer: FuzzAnswer): Promise<void> {
     const reopen = this.ask === 'open'
+    this.typed.clear()
     // Moved on (a save went through): start from the screen again.
     if (this.wrapper && !this.onTop()) await this.restart()
     // A screen opened for a later step gets well-formed answers on the way.
@@ -536,6 +294,8 @@ class Session {
     this.gate = gate
     if (!this.wrapper) await this.mount()
     else if (reopen) {
+      // Opened afresh each time: a draft put back would skip what a first opening asks.
+      this.fake.drafts.clear()
       this.nav.replace('/' + this.row.url)
       await this.opened()
     } else {
@@ -552,9 +312,10 @@ class Session {
         await this.send()
       }
     }
-    for (let i = 0; i < 60 && !gate.taken; i++) {
+    // Some screens ask after a delay of their own (a reload on showing).
+    for (let i = 0; i < 20 && !gate.taken; i++) {
       await flushPromises()
-      if (i > 10) await new Promise((r) => setTimeout(r, 10))
+      await vi.advanceTimersByTimeAsync(100)
     }
     if (!gate.taken) throw new Error(`${this.route}: the step never asked ${this.path}`)
     this.type()
@@ -564,25 +325,28 @@ class Session {
     this.check(answer)
   }
 
-  private check(answer: FuzzAnswer): void {
-    const seen = [...faults]
-    faults.length = 0
-    const where = `${this.route} after ${this.path} answered ${describeAnswer(answer)}`
-    expect(seen, `faults on ${where}`).toEqual([])
-    expect(this.unknown, `requests with no answer scripted on ${where}`).toEqual([])
-    expect(this.fake.ui.loading.visible, `loading indicator left on ${where}`).toBe(false)
-    for (const c of this.controllers())
-      expect(c.refreshing.value, `pull-down spinner left on ${where}`).toBe(false)
+  /** Everything wrong after one answer; empty when the screen came through it. */
+  private problems(answer: FuzzAnswer): string[] {
+    const found = faults.splice(0)
+    if (this.unknown.length > 0) found.push('requests with no answer scripted: ' + this.unknown)
+    if (this.fake.ui.loading.visible) found.push('loading indicator left on')
+    // A pull-down control shows its spinner exactly while its page counts as refreshing.
+    if (document.querySelector('.van-list__loading, .van-pull-refresh__loading'))
+      found.push('list or pull-down spinner left on')
     // A save that went through may close the form; anything else must leave it as typed.
-    const accepted = isOk(decoded(answer))
-    if (accepted) return
-    const types = Object.entries(this.row.types ?? {})
-    if (types.length === 0) return
-    expect(this.onTop(), `the form closed on ${where}`).toBe(true)
-    for (const [selector, text] of types) {
-      const el = this.page().querySelector<HTMLInputElement>(selector)
-      expect(el?.value, `${selector} lost what was typed on ${where}`).toBe(text)
+    if (this.typed.size === 0 || (this.row.accepts ?? isOk)(decoded(answer))) return found
+    if (!this.onTop()) return [...found, 'the form closed']
+    for (const selector of this.typed) {
+      const value = this.page().querySelector<HTMLInputElement>(selector)?.value
+      if (value !== this.row.types?.[selector]) found.push(`${selector} lost what was typed`)
     }
+    return found
+  }
+
+  private check(answer: FuzzAnswer): void {
+    const found = this.problems(answer)
+    const where = `${this.route} after ${this.path} answered ${describeAnswer(answer)}`
+    expect(found, where).toEqual([])
   }
 
   close(): void {
@@ -591,11 +355,14 @@ class Session {
   }
 }
 
-/** Lets the answer's consequences run out; a screen opened meanwhile also loads its code. */
-async function settle(nav?: AppNavigator): Promise<void> {
+/**
+ * Lets the answer's consequences run out, the screens' own delays included (a toast before going
+ * back, a draft written after typing); a screen opened meanwhile also loads its code.
+ */
+async function settle(nav?: AppNavigator, ms = 2_500): Promise<void> {
   const before = nav?.stack.value
   await flushPromises()
-  await flushPromises()
+  if (vi.getTimerCount() > 0) await vi.advanceTimersByTimeAsync(ms)
   if (!nav || nav.stack.value !== before) {
     await vi.dynamicImportSettled()
     await flushPromises()
@@ -925,6 +692,148 @@ const ROWS: FuzzRow[] = [
     },
   },
   { url: 'pages/list/mail', calls: { '/oa/phonegetmail': 'search' }, types: SEARCH_BOX },
+  {
+    url: 'pages/list/machine/index',
+    as: 'enterprise',
+    calls: {
+      '/machine/PhonegetCheckBZJ': scanned(tapText('.machine-hub__title', '标准节出库检查')),
+    },
+  },
+  {
+    url: 'pages/list/machine/balist',
+    as: 'enterprise',
+    calls: {
+      '/machine/PhonegetBAList': 'search',
+      '/machine/PhonegetBAGJList': steps(
+        tap('.balist__item'),
+        tapText('.button-grid__button', '查看构件'),
+      ),
+    },
+    types: SEARCH_BOX,
+  },
+  {
+    url: 'pages/list/machine/bzjlist',
+    as: 'enterprise',
+    calls: { '/machine/PhonegetBZJList': 'search' },
+    types: SEARCH_BOX,
+  },
+  {
+    url: 'pages/list/machine/sbsylist?gcbh=G1',
+    as: 'enterprise',
+    calls: { '/machine/PhonegetSBSYList': 'search' },
+    types: SEARCH_BOX,
+  },
+  {
+    url: 'pages/list/machine/sbsylist2?type=syjdz',
+    as: 'enterprise',
+    calls: {
+      '/machine/PhonegetSBSYList2': 'search',
+      '/machine/SbSH': steps(tap('.sbsylist2__item'), tapText('.button-grid__button', '同意')),
+      '/machine/PhoneGetMachineAttach': steps(
+        tap('.sbsylist2__item'),
+        tapText('.button-grid__button', '查看附件'),
+      ),
+    },
+    types: { ...SEARCH_BOX, '.sbsylist2__opinion': '同意使用' },
+  },
+  {
+    url: 'pages/list/machine/wbjl?key=AZ1',
+    as: 'enterprise',
+    calls: { '/machine/PhonegetWBList': 'refresh' },
+  },
+  {
+    url: 'pages/list/machine/sbsyszsm?id=U1',
+    as: 'enterprise',
+    calls: {
+      '/machine/GetSBDetail': 'refresh',
+      '/machine/PhonegetAddBZJ': scanFresh(tap('.sbsyszsm__add')),
+    },
+  },
+  {
+    url: 'pages/list/machine/sbsybzj?recid=U1',
+    as: 'enterprise',
+    calls: { '/machine/GetSBDetail2': 'refresh' },
+  },
+  { url: 'pages/detail/sbsydetail?id=U1', calls: { '/machine/PhoneGetSBDetail': 'open' } },
+  { url: 'pages/detail/sbsytime?recid=U1', calls: { '/machine/getSYTimeList': 'open' } },
+  {
+    url: 'pages/edit/qrcode?key=FR1&type=sbba',
+    as: 'enterprise',
+    calls: {
+      '/machine/PhonegetSubQrcode': steps(
+        scanFresh(tap('[data-scan="icqrcode"]')),
+        scanFresh(tap('[data-scan="qrcode"]')),
+        tap('.form-foot__submit'),
+      ),
+    },
+  },
+  {
+    url: 'pages/edit/addbzj',
+    as: 'enterprise',
+    prepare: steps(
+      (s) => pick(s, 'BuyDate', '2021', '01', '01'),
+      (s) => pick(s, 'UseEndDate', '2031', '01', '01'),
+      scanFresh(tap('[data-scan="icqrcode"]')),
+      scanFresh(tap('[data-scan="qrcode"]')),
+      upload,
+    ),
+    calls: { '/vl/PhoneAddBZJ': '.form-foot__submit', [UPLOAD]: upload },
+    types: { '[data-field="FactoryName"]': '中联重科', '[data-field="FactoryNO"]': 'QTZ80' },
+  },
+  {
+    url: 'pages/edit/wbjl',
+    as: 'enterprise',
+    prepare: async (s) => {
+      // The staff come with the opening; while they are on their way there is nothing to tick.
+      const member = s.page().querySelector<HTMLInputElement>('[data-rybh]')
+      if (!member) return
+      member.click()
+      await upload(s)
+      await scanFresh(tap('[data-scan="qrcode"]'))(s)
+    },
+    calls: {
+      '/vl/getWBRY': 'open',
+      '/vl/SelectWBSB': scanFresh(tap('[data-scan="qrcode"]')),
+      '/vl/PhoneSubmitWBJL': '.form-foot__submit',
+      [UPLOAD]: upload,
+    },
+    types: { '[data-field="wbnr"]': '润滑保养' },
+  },
+  {
+    url: 'pages/list/broadCast',
+    calls: { '/APIBroadCast/GetBCList2': 'search' },
+    types: SEARCH_BOX,
+  },
+  {
+    url: 'pages/edit/broadCast',
+    // Typed text instead of a recording.
+    prepare: tap('[data-field="mode"]'),
+    calls: {
+      '/APIBroadCast/GetBCTempList': 'open',
+      '/APIBroadCast/GetBCVoicetype': 'open',
+      '/APIBroadCast/GetBCVoice': '[data-action="preview"]',
+      '/APIBroadCast/DoSendBCPhoneCode': async (s) => {
+        // A code sent keeps the button off for its minute.
+        const button = s.page().querySelector<HTMLButtonElement>('[data-action="code"]')
+        if (button?.disabled) await vi.advanceTimersByTimeAsync(61_000)
+        await s.click('[data-action="code"]')
+      },
+    },
+    accepts: () => false,
+    types: { '[data-field="CONTENT_TXT"]': '今日有雨，注意安全', '[data-field="MEMO"]': '东区' },
+  },
+  {
+    url: 'pages/edit/broadNext?TITTLE=雨天&mode=0&BC_TYPE=0&REPEAT=1&VOL=20&code=123456',
+    calls: {
+      '/APIBroadCast/GetBCClientList': 'open',
+      '/APIBroadCast/BCBroadCastSave': async (s) => {
+        const terminal = s.page().querySelector<HTMLElement>('.terminal')
+        if (terminal && terminal.getAttribute('aria-checked') !== 'true') terminal.click()
+        await s.click('.targets__create')
+      },
+    },
+    types: { '[data-field="gcName"]': '滨江' },
+  },
   { url: 'pages/detail/mail?id=E1', calls: { '/oa/viewmail': 'open' } },
   {
     url: 'pages/workflow/worklist',
@@ -956,6 +865,8 @@ function onWindowError(event: ErrorEvent): void {
 }
 
 beforeAll(() => {
+  // fast-check and the test utilities hold their own timer functions; the screens get these.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   config.global.config.errorHandler = (error, _instance, info) => {
     faults.push(`vue error in ${info}: ${describeError(error)}`)
   }
@@ -967,6 +878,7 @@ beforeAll(() => {
 })
 
 afterAll(() => {
+  vi.useRealTimers()
   config.global.config.errorHandler = undefined
   config.global.config.warnHandler = undefined
   process.off('unhandledRejection', onRejection)
