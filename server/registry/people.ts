@@ -1,5 +1,13 @@
 import type { Db } from '../db/database'
-import { ESC, filterExact, filterPattern, listPage, pageOf, type Listed } from '../db/query'
+import {
+  ESC,
+  filterExact,
+  filterPattern,
+  listPage,
+  pageOf,
+  whereOf,
+  type Listed,
+} from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 
 export interface EnterpriseSummary {
@@ -8,15 +16,19 @@ export interface EnterpriseSummary {
   qyfr: string
 }
 
+const ENTERPRISE_FILTERS = {
+  key: `(e.name LIKE @key ${ESC} OR e.legal_person LIKE @key ${ESC} OR d.qybh LIKE @key ${ESC})`,
+}
+
 export function listEnterprises(db: Db, fields: FormFields): Listed<EnterpriseSummary> {
+  const params = { key: filterPattern(fields.key) }
   return listPage(
     db,
     'd.qybh, e.name AS qymc, e.legal_person AS qyfr',
     `FROM enterprises e JOIN enterprise_details d ON d.enterprise_id = e.id
-     WHERE @key IS NULL OR e.name LIKE @key ${ESC} OR e.legal_person LIKE @key ${ESC}
-       OR d.qybh LIKE @key ${ESC}`,
+     WHERE ${whereOf(ENTERPRISE_FILTERS, params)}`,
     'e.id',
-    { key: filterPattern(fields.key) },
+    params,
     pageOf(fields),
   )
 }
@@ -60,18 +72,22 @@ export interface PersonSummary {
   qymc: string
 }
 
+const PERSON_FILTERS = {
+  key: `(r.name LIKE @key ${ESC} OR d.sfzhm LIKE @key ${ESC} OR d.sjhm LIKE @key ${ESC})`,
+  qybh: 'ed.qybh = @qybh',
+}
+
 export function listPersonnel(db: Db, fields: FormFields): Listed<PersonSummary> {
+  const params = { key: filterPattern(fields.key), qybh: filterExact(fields.qybh) }
   return listPage(
     db,
     "d.rybh, r.name AS ryxm, d.sfzhm, d.sjhm, COALESCE(e.name, '') AS qymc",
     `FROM personnel r JOIN personnel_details d ON d.person_id = r.id
      LEFT JOIN enterprises e ON e.id = r.enterprise_id
      LEFT JOIN enterprise_details ed ON ed.enterprise_id = e.id
-     WHERE (@key IS NULL OR r.name LIKE @key ${ESC} OR d.sfzhm LIKE @key ${ESC}
-         OR d.sjhm LIKE @key ${ESC})
-       AND (@qybh IS NULL OR ed.qybh = @qybh)`,
+     WHERE ${whereOf(PERSON_FILTERS, params)}`,
     'r.id',
-    { key: filterPattern(fields.key), qybh: filterExact(fields.qybh) },
+    params,
     pageOf(fields),
   )
 }

@@ -41,6 +41,8 @@ export async function mountScreen(
   component: Component,
   options: MountOptions,
 ): Promise<MountedScreen> {
+  // The other screens' table is a chunk of its own; fetched here, screens a test opens come at once.
+  await import('@/app/screenLoaders')
   const fake = options.fake ?? createFakePlatform(options.script)
   const route = options.url.replace(/^\//, '').split('?')[0]
   const table = screens.map((s) =>

@@ -157,6 +157,24 @@ describe('composing a recorded broadcast', () => {
     expect(m.top()?.route).toBe('pages/edit/broadCast')
   })
 
+  it('a new recording that is not kept never hands on the discarded one before it', async () => {
+    const m = await open({ upload: [KEPT, new Error('offline')] })
+    await m.$('[data-field="code"]').setValue('123456')
+    await m.tap('[data-action="record"]')
+    await m.tap('[data-action="stop-record"]')
+    // Discarding alone keeps the kept path.
+    await m.tap('[data-action="discard"]')
+    await m.tap('[data-action="next"]')
+    expect(m.top()?.query.FILE_PATH).toBe('/rec/abc.mp3')
+    m.nav.back()
+    await flushPromises()
+    await m.tap('[data-action="record"]')
+    await m.tap('[data-action="stop-record"]')
+    await m.tap('[data-action="next"]')
+    expect(m.toasts().at(-1)?.[0]).toBe('请录入语音')
+    expect(m.top()?.route).toBe('pages/edit/broadCast')
+  })
+
   it('discarding returns to idle; leaving the screen lets the microphone go', async () => {
     const m = await open()
     await m.tap('[data-action="record"]')
@@ -289,16 +307,38 @@ describe('phrases, preview and the code', () => {
     expect(m.wrapper.find('[data-section="record"]').exists()).toBe(true)
   })
 
-  it('a refused preview shows its message for 5 seconds', async () => {
-    const m = await open({ voice: [json({ Code: '0', msg: '语音服务繁忙' }), json({ Code: '0' })] })
+  it('a refused or unreadable preview shows its message for 5 seconds', async () => {
+    const m = await open({
+      voice: [
+        json({ Code: '0', msg: '语音服务繁忙' }),
+        json({ Code: '0' }),
+        { status: 502, body: '<html>' },
+        new Error('offline'),
+      ],
+    })
     await m.pick(1)
-    await m.tap('[data-action="preview"]')
-    await m.tap('[data-action="preview"]')
+    for (let i = 0; i < 4; i++) await m.tap('[data-action="preview"]')
     expect(m.toasts()).toEqual([
       ['语音服务繁忙', 'none', 5000],
       ['试听失败', 'none', 5000],
+      ['试听失败', 'none', 5000],
     ])
     expect(m.fake.audio.players).toEqual([])
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a text', 'v9', 'v9'],
+    ['a number', 9, '9'],
+    ['a record', { id: 9 }, ''],
+    ['null', null, ''],
+  ])('a preview whose VoiceId is %s hands on its text', async (_name, voiceId, handed) => {
+    const m = await open({
+      voice: [json({ Code: '1', Data: { VoiceId: voiceId, VoicePath: '/tts/v9.mp3' } })],
+    })
+    await m.pick(1)
+    await m.tap('[data-action="preview"]')
+    await m.tap('[data-action="next"]')
+    expect(m.top()?.query.VOICE_ID).toBe(handed)
   })
 
   it('counts down 61 seconds after a code is sent and ignores taps meanwhile', async () => {
@@ -328,7 +368,17 @@ describe('phrases, preview and the code', () => {
       [['验证码已发送，请30秒后再获取', 'none', '1000']],
     ],
     ['refused without Msg', json({ Code: '0' }), [['发送失败！', 'none', '1000']]],
+    [
+      'refused with Msg and msg',
+      json({ Code: '0', msg: 'Refused', Msg: '今日验证码次数已用完' }),
+      [['今日验证码次数已用完', 'none', '1000']],
+    ],
     ['answered with a list', json([1, 2]), [['发送失败！', 'none', '1000']]],
+    [
+      'answered with an error page',
+      { status: 502, body: '<html>' },
+      [['发送失败！', 'none', '1000']],
+    ],
     ['not answered', new Error('offline'), []],
   ])('a code %s leaves the button on', async (_name, reply, toasts) => {
     const m = await open({ code: [reply] })

@@ -153,7 +153,11 @@ describe('choosing terminals', () => {
   it('a typed district selects every match, counts the total, and sends the excluded', async () => {
     const m = await open(
       [page(['T1', 'T2'], 3), page(['T1', 'T2'], 40)],
-      [json({ code: 1, msg: '验证码已失效，请重新获取' }), json({ code: 1, msg: '' })],
+      [
+        json({ code: 1, msg: '验证码已失效，请重新获取' }),
+        json({ code: 1, msg: '' }),
+        { status: 502, body: '<html>' },
+      ],
     )
     await m.wrapper.get('[data-field="county"]').setValue('江北区')
     await m.tap('.targets__search')
@@ -173,8 +177,10 @@ describe('choosing terminals', () => {
       ignoreClientList: '["T1"]',
     })
     await m.tap('.targets__create')
+    await m.tap('.targets__create')
     expect(m.toasts()).toEqual([
       ['验证码已失效，请重新获取', 'none', 1000],
+      ['创建失败', 'none', 1000],
       ['创建失败', 'none', 1000],
     ])
     expect(m.back).not.toHaveBeenCalled()

@@ -47,11 +47,9 @@ describe('adding single-mast sections', () => {
 
   it('proposes the number after the first row of the loaded page', async () => {
     const m = await open(
+      // A row that is no record is drawn empty and does not stop the loop.
       json({
-        Datas: [
-          { disorder: 12, qrcode: 'Q12' },
-          { disorder: 11, qrcode: 'Q11' },
-        ],
+        Datas: [{ disorder: 12, qrcode: 'Q12' }, null, { disorder: 11, qrcode: 'Q11' }],
       }),
       [json({ code: 0, msg: '13' })],
       [scanned('Q13')],
