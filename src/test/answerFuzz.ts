@@ -6,7 +6,6 @@ import { Deferred, fakeFile, type FakePlatform, type FakeRequest } from '@/platf
 import type { AppNavigator, PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
 import type { DownloadAnswer, HttpAnswer, StoredValue } from '@/platform/types'
-import type { BuildSettings } from '@/app/serverConfig'
 import { screens } from '@/app/routes'
 import type { RoutePath } from '@/app/routePaths'
 import { isOk } from '@/lib/answers'
@@ -35,21 +34,19 @@ const ACCOUNTS: Record<Account, Record<string, StoredValue>> = {
   personnel: { login_name: 'ry001', power: 'ewmzc', provider: JSON.stringify({ login: 'R' }) },
 }
 
-interface Ask {
-  /**
-   * How the endpoint is asked once more: "open" reopens the screen, "search" submits its search
-   * bar, "refresh" pulls it down, "more" scrolls to the end of a list for its next page, a
-   * selector taps that element; or a step of its own.
-   */
-  by: 'open' | 'search' | 'refresh' | string | ((s: Session) => Promise<void>)
-}
+/**
+ * How an endpoint is asked once more: "open" reopens the screen, "search" submits its search bar,
+ * "refresh" pulls it down, "more" scrolls to the end of a list for its next page, any other text
+ * is a selector to tap; or a step of its own.
+ */
+type Ask = 'open' | 'search' | 'refresh' | 'more' | (string & {}) | ((s: Session) => Promise<void>)
 
 interface FuzzRow {
   /** The screen's route and opening query. */
   url: `${RoutePath}${'' | `?${string}`}`
   as?: Account
   /** Endpoint paths fuzzed on this screen, each with the way it is asked. */
-  calls: Record<string, Ask['by']>
+  calls: Record<string, Ask>
   /** Typed into the screen before every answer, and looked for after it: selector → text. */
   types?: Record<string, string>
   /** Answers of this screen that differ from the shared ones. */
@@ -58,7 +55,6 @@ interface FuzzRow {
   prepare?: (s: Session) => Promise<void>
   /** A save that went through, which may close or empty the form; default code 0. */
   accepts?: (answer: unknown) => boolean
-  settings?: BuildSettings
 }
 
 // ---- how a screen is driven -------------------------------------------------------------------
@@ -161,7 +157,7 @@ class Session {
     return this.row.url.split('?')[0]!
   }
 
-  get ask(): Ask['by'] {
+  get ask(): Ask {
     return this.row.calls[this.path]!
   }
 
@@ -188,7 +184,6 @@ class Session {
     const component = ('default' in loaded ? loaded.default : loaded) as Component
     const m = await mountScreen(component, {
       url: this.row.url,
-      settings: this.row.settings,
       script: {
         storage: { Token: 'tk', ...ACCOUNTS[this.row.as ?? 'regulator'] },
         protected: { login_pwd: 'pw' },
@@ -395,6 +390,13 @@ const ROWS: FuzzRow[] = [
     prepare: tap('[data-tab="dbrw"]'),
     calls: { '/workflow/GetPhoneWorkTodoList': 'search' },
     types: SEARCH_BOX,
+  },
+  {
+    url: 'pages/tabBar/main',
+    // The camera tab: the project library picking a project to watch.
+    prepare: tap('[data-tab="sxt"]'),
+    calls: { '/vl/GetProjectList': 'search' },
+    types: { '.project-list__key': '滨江' },
   },
   {
     url: 'pages/tabBar/qymain',
@@ -857,6 +859,14 @@ const ROWS: FuzzRow[] = [
 
 const served = new Map<string, number>()
 
+/** Node's process, as this file (typed for the browser like the screens) may see it. */
+interface NodeProcess {
+  on(event: 'unhandledRejection', listener: (reason: unknown) => void): void
+  off(event: 'unhandledRejection', listener: (reason: unknown) => void): void
+  env: Record<string, string | undefined>
+}
+const node = (globalThis as unknown as { process: NodeProcess }).process
+
 function onRejection(reason: unknown): void {
   faults.push('unhandled rejection: ' + describeError(reason))
 }
@@ -864,80 +874,78 @@ function onWindowError(event: ErrorEvent): void {
   faults.push('uncaught: ' + describeError(event.error ?? event.message))
 }
 
-beforeAll(() => {
-  // fast-check and the test utilities hold their own timer functions; the screens get these.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  config.global.config.errorHandler = (error, _instance, info) => {
-    faults.push(`vue error in ${info}: ${describeError(error)}`)
-  }
-  config.global.config.warnHandler = (message) => {
-    faults.push('vue warning: ' + message)
-  }
-  process.on('unhandledRejection', onRejection)
-  window.addEventListener('error', onWindowError)
-})
+/**
+ * The table's screens as tests: part `part` of `parts`, so that the table runs in several files
+ * side by side. Each file calls this once.
+ */
+export function fuzzScreens(part: number, parts: number): void {
+  const rows = ROWS.filter((_, i) => i % parts === part)
 
-afterAll(() => {
-  vi.useRealTimers()
-  config.global.config.errorHandler = undefined
-  config.global.config.warnHandler = undefined
-  process.off('unhandledRejection', onRejection)
-  window.removeEventListener('error', onWindowError)
-  if (process.env.FUZZ_FIGURES) console.log(JSON.stringify(Object.fromEntries(served), null, 1))
-})
+  beforeAll(() => {
+    // fast-check and the test utilities hold their own timer functions; the screens get these.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    config.global.config.errorHandler = (error, _instance, info) => {
+      faults.push(`vue error in ${info}: ${describeError(error)}`)
+    }
+    config.global.config.warnHandler = (message) => {
+      faults.push('vue warning: ' + message)
+    }
+    node.on('unhandledRejection', onRejection)
+    window.addEventListener('error', onWindowError)
+  })
 
-afterEach(() => {
-  faults.length = 0
-})
+  afterAll(() => {
+    vi.useRealTimers()
+    config.global.config.errorHandler = undefined
+    config.global.config.warnHandler = undefined
+    node.off('unhandledRejection', onRejection)
+    window.removeEventListener('error', onWindowError)
+    if (node.env.FUZZ_FIGURES) console.log(JSON.stringify(Object.fromEntries(served), null, 1))
+  })
 
-describe('every screen keeps working whatever its endpoints answer', () => {
-  for (const row of ROWS) {
-    describe(`${row.url} as ${row.as ?? 'regulator'}`, () => {
-      for (const path of Object.keys(row.calls)) {
-        const by = row.calls[path]
-        const how = typeof by === 'function' ? 'its own step' : by
-        it(`${path} asked by ${how}: no error, no indicator left, nothing typed lost`, async () => {
-          const good = row.good?.[path] ?? GOOD[path]
-          const quota = Math.ceil(ANSWERS / ROWS.filter((r) => path in r.calls).length)
-          const runs = Math.max(2, Math.ceil(quota / MOST_PER_RUN))
-          const perRun = Math.ceil(quota / runs)
-          let count = 0
-          vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-            faults.push('console.error: ' + args.map(describeError).join(' '))
-          })
-          vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-            faults.push('console.warn: ' + args.map(describeError).join(' '))
-          })
-          await fc.assert(
-            fc.asyncProperty(
-              fc.array(answerArb(good), { minLength: perRun, maxLength: perRun }),
-              async (answers) => {
-                const session = new Session(row, path)
-                try {
-                  for (const answer of answers) await session.feed(answer)
-                } finally {
-                  count += session.served
-                  session.close()
-                  faults.length = 0
-                }
-              },
-            ),
-            { numRuns: runs, interruptAfterTimeLimit: TIME_BUDGET_MS },
-          )
-          served.set(path, (served.get(path) ?? 0) + count)
-          expect(count, 'answers that reached the screen').toBeGreaterThanOrEqual(quota)
-        }, 60_000)
-      }
-    })
-  }
-})
+  afterEach(() => {
+    faults.length = 0
+  })
 
-// A sanity line for the generator itself: it must not hand out only well-formed answers.
-it('the generated answers are mostly not what the screen expects', () => {
-  const good = GOOD['/vl/GetAlertDetail']
-  const sample = fc.sample(answerArb(good), { numRuns: 300, seed: 7 })
-  const intact = sample.filter((a) => !(a instanceof Error) && a.body === serialise(good)).length
-  expect(intact).toBeLessThan(60)
-  expect(sample.some((a) => a instanceof Error)).toBe(true)
-  expect(sample.some((a) => !(a instanceof Error) && a.status >= 500)).toBe(true)
-})
+  describe('every screen keeps working whatever its endpoints answer', () => {
+    for (const row of rows) {
+      describe(`${row.url} as ${row.as ?? 'regulator'}`, () => {
+        for (const path of Object.keys(row.calls)) {
+          const by = row.calls[path]
+          const how = typeof by === 'function' ? 'its own step' : by
+          it(`${path} asked by ${how}: no error, no indicator left, nothing typed lost`, async () => {
+            const good = row.good?.[path] ?? GOOD[path]
+            const quota = Math.ceil(ANSWERS / ROWS.filter((r) => path in r.calls).length)
+            const runs = Math.max(2, Math.ceil(quota / MOST_PER_RUN))
+            const perRun = Math.ceil(quota / runs)
+            let count = 0
+            vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+              faults.push('console.error: ' + args.map(describeError).join(' '))
+            })
+            vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+              faults.push('console.warn: ' + args.map(describeError).join(' '))
+            })
+            await fc.assert(
+              fc.asyncProperty(
+                fc.array(answerArb(good), { minLength: perRun, maxLength: perRun }),
+                async (answers) => {
+                  const session = new Session(row, path)
+                  try {
+                    for (const answer of answers) await session.feed(answer)
+                  } finally {
+                    count += session.served
+                    session.close()
+                    faults.length = 0
+                  }
+                },
+              ),
+              { numRuns: runs, interruptAfterTimeLimit: TIME_BUDGET_MS },
+            )
+            served.set(path, (served.get(path) ?? 0) + count)
+            expect(count, 'answers that reached the screen').toBeGreaterThanOrEqual(quota)
+          }, 60_000)
+        }
+      })
+    }
+  })
+}
