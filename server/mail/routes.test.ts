@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { postForm, signIn, testServer, type Session } from '../test/helpers'
+import { askAs, signInAll, testServer, type Session } from '../test/helpers'
 
 interface Answer {
   code?: number
@@ -19,21 +19,16 @@ interface MailRecord {
 }
 
 let app: FastifyInstance
-const who: Record<string, Session> = {}
+let who: Record<string, Session> = {}
 
 beforeAll(async () => {
   app = await testServer()
-  for (const login of ['zjjadmin', 'jdy01', 'qy001', 'qy002', 'ry001']) {
-    who[login] = await signIn(app, login)
-  }
+  who = await signInAll(app, ['zjjadmin', 'jdy01', 'qy001', 'qy002', 'ry001'])
 })
 afterAll(() => app.close())
 
-async function call(login: string, path: string, fields: Record<string, string> = {}) {
-  const res = await postForm(app, `/oa/${path}`, { ...fields, ...who[login]!.credentials })
-  expect(res.statusCode).toBe(200)
-  return res.json<Answer>()
-}
+const call = (login: string, path: string, fields: Record<string, string> = {}) =>
+  askAs<Answer>(app, who[login]!, `/oa/${path}`, fields)
 
 async function view(login: string, id: string): Promise<MailRecord | Answer> {
   const answer = await call(login, 'viewmail', { id })

@@ -32,6 +32,16 @@ import {
 /** "rows": general server lists; "code": the "/xc/" lists, which also answer {code, data}. */
 export type PagedListVariant = 'rows' | 'code'
 
+/** Rows drawn as one block in a long list: a block out of sight is skipped by the browser. */
+export const GROUP_ROWS = 15
+
+/** Rows cut into consecutive groups of size; the rows themselves are kept, not copied. */
+export function inGroups<T>(rows: readonly T[], size = GROUP_ROWS): T[][] {
+  const groups: T[][] = []
+  for (let at = 0; at < rows.length; at += size) groups.push(rows.slice(at, at + size))
+  return groups
+}
+
 /** "init" (first load, refresh), "add" (next page), "search"; screens may pass their own texts. */
 export type ListMode = 'init' | 'add' | 'search' | (string & {})
 
@@ -133,17 +143,34 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
   let inFlight = 0
   // Counts the pages that brought rows, to tell whether a load changed what is shown.
   let landed = 0
+  // Bumped by every load that starts the list afresh (opening, search, pull-down). An answer of
+  // an earlier one arriving late is dropped: merged, it would show rows of two searches at once.
+  let generation = 0
 
   async function getList(mode: ListMode): Promise<void> {
     const before = landed
+    const adding = isAddMode(mode)
+    if (!adding) generation += 1
+    const own = generation
+    const asked = params.value.page
+    const current = () => own === generation
+    const request: PagedList<Row, P> = {
+      ...controller,
+      setListData: (m, answer) => void (current() && setListData(m, answer)),
+      setListDataXc: (m, answer) => void (current() && setListDataXc(m, answer)),
+    }
     inFlight += 1
     loading.value = true
     try {
-      await options.getList(mode, controller)
+      await options.getList(mode, request)
     } catch {
-      // Nothing is shown for a failed load, but the pull-down spinner must not stay stuck:
-      // a spinning control takes no new pull, so the user could never retry.
-      page.stopPullDownRefresh()
+      if (current()) {
+        // Nothing is shown for a failed load, but the pull-down spinner must not stay stuck:
+        // a spinning control takes no new pull, so the user could never retry.
+        page.stopPullDownRefresh()
+        // A page that never came is asked for again on the next scroll, not skipped.
+        if (adding && params.value.page === asked) params.value.page = Number(asked) - 1
+      }
     } finally {
       inFlight -= 1
       loading.value = inFlight > 0

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant/es/picker'
 import { DatePicker } from 'vant/es/date-picker'
 import {
@@ -13,7 +13,7 @@ import {
   type HttpRoute,
 } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import { RESTORED_NOTICE } from '@/ui/useDraft'
 import ChangeAdd from './changeAdd.vue'
 
@@ -29,12 +29,6 @@ const QUERY = 'gcbh=G1&gcmc=%E4%B8%80%E5%8F%B7%E6%A5%BC&fgcmc=%E4%B8%BB%E4%BD%93
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 async function open(query: string, routes: HttpRoute[], script = {}, fake?: FakePlatform) {
   mounted = await mountScreen(ChangeAdd, {

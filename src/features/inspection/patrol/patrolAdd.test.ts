@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { deferred, fakeFile, json, route, type FakePlatform, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer, PickResult } from '@/platform/types'
-import { mountScreen, TEST_ORIGIN, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, TEST_ORIGIN, type MountedScreen } from '@/test/mountScreen'
 import { RESTORED_NOTICE } from '@/ui/useDraft'
 import PatrolAdd from './patrolAdd.vue'
 
@@ -15,12 +14,6 @@ afterEach(() => {
   mounted?.wrapper.unmount()
   vi.useRealTimers()
 })
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 const picked = (name: string): PickResult => ({ type: 'picked', files: [fakeFile(name)] })
 const stored = (fileid: string, filename: string) => json({ fileid, filename })
