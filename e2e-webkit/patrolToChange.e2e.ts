@@ -10,15 +10,16 @@ let page: WebKitPage
 let folder: string
 let photo: string
 
-/** A real 320×240 JPEG, so the browser's shrinker and the server's thumbnail have work to do. */
+/** A camera-sized JPEG (2400×1800), over the long edge the phone shrinks pictures to. */
+const PHOTO = { width: 2400, height: 1800, shrunk: 1920 }
+
 function sitePhoto(): Buffer {
-  const width = 320
-  const height = 240
+  const { width, height } = PHOTO
   const data = Buffer.alloc(width * height * 4)
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const at = (y * width + x) * 4
-      const post = x > 120 && x < 200 && y > 60
+      const post = x > width * 0.4 && x < width * 0.6 && y > height * 0.25
       data[at] = post ? 127 : 90 + (y * 150) / height
       data[at + 1] = post ? 85 : 169 + (y * 40) / height
       data[at + 2] = post ? 57 : 230 - (y * 140) / height
@@ -197,11 +198,11 @@ test('a patrol with a photo survives a reload, becomes an order, and is reviewed
   const stored = await page.until('the stored photo', async () => {
     return (await section.findElements({ css: 'img' }))[0]
   })
-  await page.until('the stored picture', async () => {
-    return (
-      Number(await page.driver.executeScript('return arguments[0].naturalWidth', stored)) === 320
-    )
+  // Shrunk in this browser before the upload (a picture it could not shrink would go up whole).
+  const width = await page.until('the stored picture', async () => {
+    return Number(await page.driver.executeScript('return arguments[0].naturalWidth', stored))
   })
+  expect(width).toBe(PHOTO.shrunk)
   await page.signOut(accounts.personnel)
 
   // The enterprise reviews and releases it.
