@@ -306,6 +306,10 @@ export class WebKitPage {
 export async function openWebKit(): Promise<WebKitPage> {
   const driverPort = await freePort()
   const service = spawn(driverPath, [`--port=${driverPort}`], { stdio: 'ignore' })
+  // A worker that dies or times out takes its driver (and so its browser) with it.
+  const orphaned = () => service.kill()
+  process.once('exit', orphaned)
+  service.once('exit', () => process.off('exit', orphaned))
   const url = `http://127.0.0.1:${driverPort}`
   try {
     await driverReady(service, url)
