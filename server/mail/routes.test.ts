@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../login/seed'
-import { postForm, signIn, testServer, type Session } from '../test/helpers'
+import { askAs, signInAll, testServer, type Session } from '../test/helpers'
 
 interface Answer {
   code?: number
@@ -20,21 +20,19 @@ interface MailRecord {
 }
 
 let app: FastifyInstance
-const who: Record<string, Session> = {}
+let who: Record<string, Session> = {}
 
 beforeAll(async () => {
   app = await testServer()
-  for (const { loginName: login } of DEMO_ACCOUNTS) {
-    who[login] = await signIn(app, login)
-  }
+  who = await signInAll(
+    app,
+    DEMO_ACCOUNTS.map((a) => a.loginName),
+  )
 })
 afterAll(() => app.close())
 
-async function call(login: string, path: string, fields: Record<string, string> = {}) {
-  const res = await postForm(app, `/oa/${path}`, { ...fields, ...who[login]!.credentials })
-  expect(res.statusCode).toBe(200)
-  return res.json<Answer>()
-}
+const call = (login: string, path: string, fields: Record<string, string> = {}) =>
+  askAs<Answer>(app, who[login]!, `/oa/${path}`, fields)
 
 async function view(login: string, id: string): Promise<MailRecord | Answer> {
   const answer = await call(login, 'viewmail', { id })

@@ -416,6 +416,51 @@ describe('paged list on a screen', () => {
     expect(s.list.loading.value).toBe(false)
   })
 
+  // Two requests held; the later one ("q") is answered first and the earlier ("p") after it.
+  it.each<{ name: string; steps: Step[]; sent: string[] }>([
+    {
+      name: 'an earlier search answered last is dropped',
+      steps: ['search', 'search'],
+      sent: ['1 init', '1 search', '1 search'],
+    },
+    {
+      name: 'the page 2 asked before a search is not added to its result',
+      steps: ['bottom', 'search'],
+      sent: ['1 init', '2 add', '1 search'],
+    },
+    {
+      name: 'the page 2 asked before a pull-down is not added to the fresh list',
+      steps: ['bottom', 'pull'],
+      sent: ['1 init', '2 add', '1 init'],
+    },
+  ])('out of order: $name', async (c) => {
+    const [earlier, later] = [deferred<HttpAnswer>(), deferred<HttpAnswer>()]
+    const s = await open(rowsList, rowsAnswer('a', 15), earlier, later)
+    for (const step of c.steps) {
+      if (step === 'bottom') s.page.reachBottom()
+      else if (step === 'search') void s.list.searchList()
+      else s.page.refresh()
+      await flushPromises()
+    }
+    later.resolve(rowsAnswer('q', 15))
+    await flushPromises()
+    earlier.resolve(rowsAnswer('p', 15))
+    await flushPromises()
+    expect(s.sent()).toEqual(c.sent)
+    expect(s.shown()).toBe('q×15')
+    expect([s.list.loading.value, s.refreshing()]).toEqual([false, false])
+  })
+
+  it('asks again for a next page that never came, instead of skipping it', async () => {
+    const s = await open(rowsList, rowsAnswer('a', 15), new Error('offline'), rowsAnswer('b', 15))
+    s.page.reachBottom()
+    await flushPromises()
+    s.page.reachBottom()
+    await flushPromises()
+    expect(s.sent()).toEqual(['1 init', '2 add', '2 add'])
+    expect(s.shown()).toBe('a×15 b×15')
+  })
+
   it('asks for each page once when a Vant List and the page bottom both call for more', async () => {
     const page2 = deferred<HttpAnswer>()
     const s = await open(

@@ -140,17 +140,34 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
   let inFlight = 0
   // Counts the pages that brought rows, to tell whether a load changed what is shown.
   let landed = 0
+  // Bumped by every load that starts the list afresh (opening, search, pull-down). An answer of
+  // an earlier one arriving late is dropped: merged, it would show rows of two searches at once.
+  let generation = 0
 
   async function getList(mode: ListMode): Promise<void> {
     const before = landed
+    const adding = isAddMode(mode)
+    if (!adding) generation += 1
+    const own = generation
+    const asked = params.value.page
+    const current = () => own === generation
+    const request: PagedList<Row, P> = {
+      ...controller,
+      setListData: (m, answer) => void (current() && setListData(m, answer)),
+      setListDataXc: (m, answer) => void (current() && setListDataXc(m, answer)),
+    }
     inFlight += 1
     loading.value = true
     try {
-      await options.getList(mode, controller)
+      await options.getList(mode, request)
     } catch {
-      // Nothing is shown for a failed load, but the pull-down spinner must not stay stuck:
-      // a spinning control takes no new pull, so the user could never retry.
-      page.stopPullDownRefresh()
+      if (current()) {
+        // Nothing is shown for a failed load, but the pull-down spinner must not stay stuck:
+        // a spinning control takes no new pull, so the user could never retry.
+        page.stopPullDownRefresh()
+        // A page that never came is asked for again on the next scroll, not skipped.
+        if (adding && params.value.page === asked) params.value.page = Number(asked) - 1
+      }
     } finally {
       inFlight -= 1
       loading.value = inFlight > 0
