@@ -34,7 +34,7 @@ const PLACEHOLDER = '该功能即将开放'
 const LOADING = '加载中...'
 // Rows and end lines of the shared list screens, and of the project list's own markup.
 const LIST = '.list-cards, .project-list__body'
-const ROWS = '.list-cards > li, .project-list__item'
+const ROWS = '.list-card, .project-list__item'
 const SAYS_DONE = '.list-more, .list-empty, .project-list__more'
 const MENU_ENTRIES = '[data-menu] > [role="button"]'
 const QUIET_MS = 400

@@ -11,17 +11,25 @@ export const timeoutMs = 10 * 60_000
 const CPU_SLOWDOWN = 4
 const RUNS = 7
 const PAGE_SIZE = 15
-/** The append judged against the first one, and how many either side are pooled with it. */
-const JUDGED = 20
-const FAR = 50
+/** The page whose append is judged against the first append (page 2), and how many either side are pooled with it. */
+const JUDGED_PAGE = 50
 const AROUND = 2
-const APPENDS = FAR + AROUND
+/** Generated pages: enough that the judged page has its neighbours on both sides. */
+const PAGES = JUDGED_PAGE + AROUND
+const APPENDS = PAGES - 1
+/** The document is counted at the first append that holds at least this many rows. */
+const COUNTED_ROWS = 500
+const ELEMENT_LIMIT = 3000
+const RATIO_LIMIT = 1.2
 const STEP_MS = 20_000
 const account = { name: 'jdy01', password: 'Jdy@2024' }
 
 interface AppendTiming {
   ms: number
   added: number
+  /** Rows on screen and elements in the whole document once the appended rows were drawn. */
+  rows: number
+  elements: number
 }
 
 declare global {
@@ -110,10 +118,18 @@ async function reachBottom(page: Page, limitMs: number): Promise<void> {
         clearTimeout(timer)
         // A callback after the next frame's callbacks runs once that frame has been painted.
         requestAnimationFrame(() =>
-          setTimeout(() => resolve({ ms: performance.now() - started, added }), 0),
+          setTimeout(() => {
+            const ms = performance.now() - started
+            resolve({
+              ms,
+              added,
+              rows: before + added,
+              elements: document.getElementsByTagName('*').length,
+            })
+          }, 0),
         )
       })
-      observer.observe(body, { childList: true })
+      observer.observe(body, { childList: true, subtree: true })
     })
     // A rejection nobody awaits yet must not show up as an uncaught page error.
     window.listAppend.catch(() => undefined)
@@ -156,41 +172,59 @@ async function realAppends(ctx: BenchContext, origin: string): Promise<number[]>
   }
 }
 
-/** Answers every list page with the real first page's rows under fresh recids, so paging never ends. */
-async function enlargeAnswers(page: Page): Promise<void> {
+/** Texts of varied length, so generated rows wrap like real ones do. */
+const UNITS = ['建设集团有限公司', '第三建筑工程有限责任公司', '工程监理咨询有限公司', '市政公司']
+
+/** A generated row on the real row's fields: its own recid, name and unit names. */
+function generatedRow(template: ListRow, page: number, i: number): ListRow {
+  const n = (page - 1) * PAGE_SIZE + i + 1
+  const unit = (k: number) => `第${n}号${UNITS[(n + k) % UNITS.length]!}`
+  return {
+    ...template,
+    recid: `bench-${n}`,
+    zjdjh: `ZJ${String(n).padStart(6, '0')}`,
+    gcmc: `${UNITS[n % UNITS.length]!}${n}号楼${n % 3 === 0 ? '及地下车库配套工程' : ''}`,
+    sy_jsdwmc: unit(0),
+    sgdwmc: unit(1),
+    jldwmc: unit(2),
+  }
+}
+
+/** Answers every list page with generated rows on the real first row's fields, up to PAGES pages. */
+async function generateAnswers(page: Page): Promise<void> {
   let template: Promise<ListAnswer> | undefined
   await page.route('**/vl/GetProjectList', async (route: Route) => {
     template ??= route
       .fetch()
       .then((r) => r.json() as Promise<ListAnswer>)
       .then((answer) => {
-        if ((answer.rows?.length ?? 0) < PAGE_SIZE)
-          throw new Error(`the real first page has fewer than ${PAGE_SIZE} rows`)
+        if (!answer.rows?.[0]) throw new Error('the real first page has no rows')
         return answer
       })
     const real = await template
-    const pageNo = new URLSearchParams(route.request().postData() ?? '').get('page') ?? '1'
-    const rows = (real.rows ?? [])
-      .slice(0, PAGE_SIZE)
-      .map((row, i) => ({ ...row, recid: `${String(row.recid)}-p${pageNo}-${i}` }))
-    await route.fulfill({ json: { ...real, total: (APPENDS + 1) * PAGE_SIZE, rows } })
+    const pageNo = Number(new URLSearchParams(route.request().postData() ?? '').get('page') ?? '1')
+    const rows =
+      pageNo <= PAGES
+        ? Array.from({ length: PAGE_SIZE }, (_, i) => generatedRow(real.rows![0]!, pageNo, i))
+        : []
+    await route.fulfill({ json: { ...real, total: PAGES * PAGE_SIZE, rows } })
   })
 }
 
-async function enlargedAppends(ctx: BenchContext, origin: string): Promise<number[]> {
+async function generatedAppends(ctx: BenchContext, origin: string): Promise<AppendTiming[]> {
   const { context, page } = await newPhonePage(await ctx.browser())
   try {
-    await enlargeAnswers(page)
+    await generateAnswers(page)
     await openLibrary(page, origin)
-    const times: number[] = []
+    const timings: AppendTiming[] = []
     for (let i = 0; i < APPENDS; i++) {
       const timing = await measureAppend(page)
-      if (!timing) throw new Error(`append ${i + 1} answered no rows`)
+      if (!timing) throw new Error(`page ${i + 2} answered no rows`)
       if (timing.added !== PAGE_SIZE)
-        throw new Error(`append ${i + 1} drew ${timing.added} rows, not ${PAGE_SIZE}`)
-      times.push(timing.ms)
+        throw new Error(`page ${i + 2} drew ${timing.added} rows, not ${PAGE_SIZE}`)
+      timings.push(timing)
     }
-    return times
+    return timings
   } finally {
     await context.close()
   }
@@ -210,50 +244,67 @@ export async function run(ctx: BenchContext): Promise<Result> {
   const origin = await server.listen({ host: '127.0.0.1', port: 0 })
 
   const real: number[][] = []
-  const enlarged: number[][] = []
+  const generated: AppendTiming[][] = []
   for (let i = 0; i < RUNS; i++) {
     real.push(await realAppends(ctx, origin))
-    enlarged.push(await enlargedAppends(ctx, origin))
-    ctx.log(`run ${i + 1}: ${real[i]!.length} real appends, ${APPENDS} enlarged appends`)
+    generated.push(await generatedAppends(ctx, origin))
+    ctx.log(`run ${i + 1}: ${real[i]!.length} real appends, ${APPENDS} generated appends`)
   }
+  const times = generated.map((run) => run.map((t) => t.ms))
 
   const realTable: Table = {
     title: `real server, all projects, ${PAGE_SIZE} a page (ms per run)`,
     head: ['append', 'rows after', 'runs (ms)', 'median'],
     rows: (real[0] ?? []).map((_, i) => {
-      const times = pooled(real, i + 1, i + 1)
+      const pooledTimes = pooled(real, i + 1, i + 1)
       return [
         String(i + 1),
         String((i + 2) * PAGE_SIZE),
-        ms(times),
-        String(Math.round(median(times))),
+        ms(pooledTimes),
+        String(Math.round(median(pooledTimes))),
       ]
     }),
   }
 
-  const shown = [1, 2, 3, 5, 10, 15, 18, 19, 20, 21, 22, 30, 40, 48, 49, 50, 51, 52]
-  const enlargedTable: Table = {
-    title: `enlarged answers, ${PAGE_SIZE} a page, CPU slowed ${CPU_SLOWDOWN}x (ms per run)`,
-    head: ['append', 'rows after', 'runs (ms)', 'median'],
-    rows: shown.map((n) => {
-      const times = pooled(enlarged, n, n)
-      return [String(n), String((n + 1) * PAGE_SIZE), ms(times), String(Math.round(median(times)))]
+  // Append n draws page n + 1.
+  const shown = [2, 3, 4, 6, 11, 20, 30, 34, 40, 48, 49, 50, 51, 52]
+  const generatedTable: Table = {
+    title: `generated pages, ${PAGE_SIZE} a page, CPU slowed ${CPU_SLOWDOWN}x (ms per run)`,
+    head: ['page', 'rows after', 'elements', 'runs (ms)', 'median'],
+    rows: shown.map((p) => {
+      const pageTimes = pooled(times, p - 1, p - 1)
+      return [
+        String(p),
+        String(p * PAGE_SIZE),
+        String(generated[0]?.[p - 2]?.elements ?? '-'),
+        ms(pageTimes),
+        String(Math.round(median(pageTimes))),
+      ]
     }),
   }
 
-  const first = median(pooled(enlarged, 1, 1))
-  const judged = median(pooled(enlarged, JUDGED - AROUND, JUDGED + AROUND))
-  const far = median(pooled(enlarged, FAR - AROUND, FAR + AROUND))
+  const first = median(pooled(times, 1, 1))
+  const far = median(pooled(times, JUDGED_PAGE - 1 - AROUND, JUDGED_PAGE - 1 + AROUND))
+  const ratio = far / first
+  // The largest count over the runs at the first append reaching the counted rows.
+  const counted = generated.map((run) => run.find((t) => t.rows >= COUNTED_ROWS))
+  if (counted.some((t) => !t)) throw new Error(`the list never reached ${COUNTED_ROWS} rows`)
+  const elements = Math.max(...counted.map((t) => t!.elements))
+  const countedRows = counted[0]!.rows
+  const elementsOk = elements <= ELEMENT_LIMIT
+  const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL')
   return {
-    value: judged,
+    // The harness judges one figure; a document over its element limit fails whatever the ratio.
+    value: elementsOk ? far : Number.POSITIVE_INFINITY,
     baseline: first,
     unit: 'ms',
-    budget: 1.5,
-    tables: [realTable, enlargedTable],
+    budget: RATIO_LIMIT,
+    tables: [realTable, generatedTable],
     notes: [
       'each append: bottom reach of the scroll container → appended rows drawn (a frame after)',
-      `append 1: median of ${RUNS} runs; append ${JUDGED} and ${FAR}: median of appends ±${AROUND} over ${RUNS} runs`,
-      `append ${FAR}: ${Math.round(far)} ms, ${(far / first).toFixed(2)}x append 1`,
+      `page 2 (the first append): median of ${RUNS} runs; page ${JUDGED_PAGE}: median of pages ±${AROUND} over ${RUNS} runs`,
+      `elements at ${countedRows} rows: ${elements} (limit ${ELEMENT_LIMIT}, ${(elements / countedRows).toFixed(1)} a row with the rest of the page): ${verdict(elementsOk)}`,
+      `page ${JUDGED_PAGE} append: ${Math.round(far)} ms, page 2 append: ${Math.round(first)} ms, ratio ${ratio.toFixed(2)} (limit ${RATIO_LIMIT.toFixed(2)}): ${verdict(ratio <= RATIO_LIMIT)}`,
     ],
   }
 }

@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join, relative } from 'node:path'
 import { buildPage } from '../lib/build'
-import { newPhonePage } from '../lib/chromium'
+import { newPhonePage, throttleCpu } from '../lib/chromium'
 import { formatValue } from '../lib/format'
 import type { BenchContext, Result } from '../lib/types'
 
@@ -14,6 +14,10 @@ const MAX_BYTES = 600 * 1024
 const SAMPLE = { width: 4000, height: 3000, quality: 0.92 }
 /** Peak-to-peak sensor noise in the sample, in 8-bit levels. */
 const NOISE = 24
+const CPU_SLOWDOWN = 4
+const RUNS = 3
+const MAX_MS = 800
+const MAX_TASK_MS = 100
 
 interface Delivered {
   name: string
@@ -21,6 +25,12 @@ interface Delivered {
   size: number
   width: number
   height: number
+  /** From the file input's change to the picker's answer, on the page's clock. */
+  ms: number
+  /** Where the sample's red mark (stored top left) is in the delivered picture. */
+  redCorner: string
+  /** The longest stretch of a task on the page's thread in that time (0 when none reached 50 ms). */
+  longestTask: number
 }
 
 declare global {
@@ -51,6 +61,11 @@ async function writePage(ctx: BenchContext, dir: string): Promise<void> {
     `import { createWebMedia } from '${media}'
 
 const media = createWebMedia()
+// Long tasks of the page's own thread, kept from the start so none is missed.
+const tasks = []
+new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true })
+let changedAt = 0
+document.addEventListener('change', () => (changedAt = performance.now()), true)
 // A camera-like picture: light falling off across the frame, a few objects, sensor noise.
 // Built here rather than in the measure, whose transpiler adds helpers the page does not have.
 window.makeSample = async (width, height, quality) => {
@@ -87,6 +102,9 @@ window.makeSample = async (width, height, quality) => {
     data[i + 2] += n
   }
   g.putImageData(pixels, 0, 0)
+  // A red mark at the stored top left, to tell where the picture's corners went.
+  g.fillStyle = '#f00'
+  g.fillRect(0, 0, Math.round(width * 0.08), Math.round(width * 0.08))
   const blob = await new Promise((done) => canvas.toBlob(done, 'image/jpeg', quality))
   const bytes = new Uint8Array(await blob.arrayBuffer())
   let text = ''
@@ -99,14 +117,65 @@ document.getElementById('pick').addEventListener('click', () => {
   window.delivered = media
     .pickImage({ sources: ['camera', 'album'], sizes: ['original', 'compressed'] })
     .then(async (result) => {
+      const pickedAt = performance.now()
       if (result.type !== 'picked') return result.type
+      // Entries of tasks that ended before the answer are delivered by then; one more frame for any late one.
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+      // The click that opens the chooser blocks until a file is set, so a task may start before the
+      // change: only its part from the change on counts.
+      const during = tasks
+        .filter((t) => t.startTime + t.duration > changedAt && t.startTime < pickedAt)
+        .map((t) => Math.min(t.startTime + t.duration, pickedAt) - Math.max(t.startTime, changedAt))
+      const longestTask = Math.max(0, ...during)
       const file = result.files[0]
       const bitmap = await createImageBitmap(file.blob)
-      return { name: file.name, type: file.type, size: file.size, width: bitmap.width, height: bitmap.height }
+      const look = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')
+      look.drawImage(bitmap, 0, 0)
+      const at = { tl: [20, 20], tr: [bitmap.width - 20, 20], bl: [20, bitmap.height - 20], br: [bitmap.width - 20, bitmap.height - 20] }
+      const red = Object.keys(at).find((corner) => {
+        const [r, g, b] = look.getImageData(at[corner][0], at[corner][1], 1, 1).data
+        return r > 200 && g < 60 && b < 60
+      })
+      return {
+        name: file.name, type: file.type, size: file.size, width: bitmap.width, height: bitmap.height,
+        ms: pickedAt - changedAt, longestTask, redCorner: red ?? 'none',
+      }
     }, (err) => String(err))
 })
 `,
   )
+}
+
+/** A JPEG with an EXIF block naming its orientation put right after the start marker. */
+function withOrientation(jpeg: Buffer, orientation: number): Buffer {
+  const exif = Buffer.from([
+    ...[0xff, 0xe1, 0, 34],
+    ...[0x45, 0x78, 0x69, 0x66, 0, 0, 0x49, 0x49, 42, 0, 8, 0, 0, 0],
+    ...[1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, orientation, 0, 0, 0, 0, 0, 0, 0],
+  ])
+  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)])
+}
+
+/** One compression on a fresh page with the CPU slowed, as a first photo on a cheap phone. */
+async function compressOnce(ctx: BenchContext, url: string, sample: Buffer): Promise<Delivered> {
+  const { context, page } = await newPhonePage(await ctx.browser())
+  try {
+    await page.goto(url)
+    await throttleCpu(page, CPU_SLOWDOWN)
+    const chooser = page.waitForEvent('filechooser')
+    await page.click('#pick')
+    await (
+      await chooser
+    )
+      .element()
+      .setInputFiles({ name: 'IMG_20240315_101500.jpg', mimeType: 'image/jpeg', buffer: sample })
+    const delivered = await page.evaluate(() => window.delivered)
+    if (!delivered || typeof delivered === 'string')
+      throw new Error(`the picker gave no picture: ${delivered ?? 'nothing'}`)
+    return delivered
+  } finally {
+    await context.close()
+  }
 }
 
 export async function run(ctx: BenchContext): Promise<Result> {
@@ -114,35 +183,42 @@ export async function run(ctx: BenchContext): Promise<Result> {
   await writePage(ctx, pageDir)
   const built = await buildPage(pageDir, join(ctx.outDir, 'photo-size/dist'))
   const served = await ctx.serve(built)
-  const { context, page } = await newPhonePage(await ctx.browser())
   try {
-    await page.goto(served.url)
+    const { context, page } = await newPhonePage(await ctx.browser())
+    let sample: Buffer
+    try {
+      await page.goto(served.url)
+      const sampleBase64 = await page.evaluate(
+        ({ width, height, quality }) => window.makeSample(width, height, quality),
+        SAMPLE,
+      )
+      sample = Buffer.from(sampleBase64, 'base64')
+    } finally {
+      await context.close()
+    }
 
-    const sampleBase64 = await page.evaluate(
-      ({ width, height, quality }) => window.makeSample(width, height, quality),
-      SAMPLE,
-    )
-    const sample = Buffer.from(sampleBase64, 'base64')
-
-    const chooser = page.waitForEvent('filechooser')
-    await page.click('#pick')
-    const started = Date.now()
-    await (
-      await chooser
-    )
-      .element()
-      .setInputFiles({ name: 'IMG_20240315_101500.jpg', mimeType: 'image/jpeg', buffer: sample })
-    const delivered = await page.evaluate(() => window.delivered)
-    const ms = Date.now() - started
-    if (!delivered || typeof delivered === 'string')
-      throw new Error(`the picker gave no picture: ${delivered ?? 'nothing'}`)
+    const runs: Delivered[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await compressOnce(ctx, served.url, sample))
+    const delivered = [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(RUNS / 2)]!
+    // The same picture as a phone held upright stores it: turned right by its EXIF orientation.
+    const turned = await compressOnce(ctx, served.url, withOrientation(sample, 6))
+    const longestTask = Math.max(...[...runs, turned].map((r) => r.longestTask))
 
     const longEdge = Math.max(delivered.width, delivered.height)
     const edgeOk = longEdge <= MAX_EDGE
+    const turnedOk =
+      delivered.redCorner === 'tl' &&
+      turned.redCorner === 'tr' &&
+      turned.width === delivered.height &&
+      turned.height === delivered.width
+    const timeOk = delivered.ms <= MAX_MS
+    const taskOk = longestTask <= MAX_TASK_MS
+    const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL')
     const kb = (bytes: number) => formatValue(bytes, 'bytes')
     return {
-      // The harness judges one figure; a picture over the edge fails however small it is.
-      value: edgeOk ? delivered.size : Number.POSITIVE_INFINITY,
+      // The harness judges one figure; a picture over the edge, too slow or holding up the page
+      // fails however small it is.
+      value: edgeOk && timeOk && taskOk && turnedOk ? delivered.size : Number.POSITIVE_INFINITY,
       unit: 'bytes',
       budget: MAX_BYTES - 1,
       tables: [
@@ -166,14 +242,27 @@ export async function run(ctx: BenchContext): Promise<Result> {
             ],
           ],
         },
+        {
+          title: `compression with the CPU slowed ${CPU_SLOWDOWN}x, a fresh page each run`,
+          head: ['run', 'ms', 'longest task (ms)', 'bytes'],
+          rows: [...runs, turned].map((r, i) => [
+            i < RUNS ? String(i + 1) : 'turned',
+            String(Math.round(r.ms)),
+            String(Math.round(r.longestTask)),
+            kb(r.size),
+          ]),
+        },
       ],
       notes: [
-        `long edge ${longEdge} px (budget ${MAX_EDGE} px): ${edgeOk ? 'PASS' : 'FAIL'}`,
-        `compression took ${ms} ms after the file was set`,
+        `long edge ${longEdge} px (budget ${MAX_EDGE} px): ${verdict(edgeOk)}`,
+        `EXIF orientation 6: ${turned.width}x${turned.height}, the stored top left at ${turned.redCorner} (upright: ${delivered.redCorner}): ${verdict(turnedOk)}`,
+        `compression: ${Math.round(delivered.ms)} ms, median of ${RUNS} (budget ${MAX_MS} ms): ${verdict(timeOk)}`,
+        `longest task on the page's thread meanwhile: ${Math.round(longestTask)} ms over ${RUNS + 1} runs (budget ${MAX_TASK_MS} ms): ${verdict(taskOk)}`,
+        // Chromium refuses the CPU throttle for workers ("only supported for pages").
+        "the slowdown applies to the page's thread; a worker and the image decoder run at full speed",
       ],
     }
   } finally {
-    await context.close()
     await served.close()
   }
 }

@@ -9,7 +9,7 @@ import type { HttpAnswer } from '@/platform/types'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
 import { mountScreen } from '@/test/mountScreen'
-import { usePagedList, type PagedList, type PagedListVariant } from './PagedList'
+import { inGroups, usePagedList, type PagedList, type PagedListVariant } from './PagedList'
 import { codePage, isLastPage, rowsPage } from './pagedListRules'
 
 const LIST = '/t/list'
@@ -513,5 +513,27 @@ describe('answer pages', () => {
     [[1, 2], undefined, false],
   ])('a page of %j with size %j is the last: %s', (page, size, last) => {
     expect(isLastPage(page, size)).toBe(last)
+  })
+})
+
+describe('inGroups', () => {
+  const rows = [{ n: 1 }, { n: 2 }, { n: 3 }, { n: 4 }, { n: 5 }]
+  it.each([
+    [0, 2, []],
+    [
+      4,
+      2,
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
+    [5, 2, [[1, 2], [3, 4], [5]]],
+    [5, 15, [[1, 2, 3, 4, 5]]],
+  ])('%i rows in groups of %i', (count, size, expected) => {
+    const groups = inGroups(rows.slice(0, count), size)
+    expect(groups.map((g) => g.map((r) => r.n))).toEqual(expected)
+    // The rows themselves, so a memoised group stays the same while pages are appended.
+    expect(groups.flat().every((r, i) => r === rows[i])).toBe(true)
   })
 })

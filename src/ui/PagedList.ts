@@ -32,6 +32,16 @@ import {
 /** "rows": general server lists; "code": the "/xc/" lists, which also answer {code, data}. */
 export type PagedListVariant = 'rows' | 'code'
 
+/** Rows drawn as one block in a long list: a block out of sight is skipped by the browser. */
+export const GROUP_ROWS = 15
+
+/** Rows cut into consecutive groups of size; the rows themselves are kept, not copied. */
+export function inGroups<T>(rows: readonly T[], size = GROUP_ROWS): T[][] {
+  const groups: T[][] = []
+  for (let at = 0; at < rows.length; at += size) groups.push(rows.slice(at, at + size))
+  return groups
+}
+
 /** "init" (first load, refresh), "add" (next page), "search"; screens may pass their own texts. */
 export type ListMode = 'init' | 'add' | 'search' | (string & {})
 

@@ -2,11 +2,7 @@ import type { LocalFile, MediaService, MediaSource, PickResult } from '@/platfor
 
 // The picture shrinker loads with the first compressed pick: the login screen never needs it.
 async function loadCompressor(): Promise<(file: File) => Promise<File>> {
-  const [{ compressImage }, { browserCodec }] = await Promise.all([
-    import('./media/compress'),
-    import('./media/codec'),
-  ])
-  return (file) => compressImage(file, browserCodec)
+  return (await import('./media/shrink')).compressPicture
 }
 
 export function localFile(file: File): LocalFile {

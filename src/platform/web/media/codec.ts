@@ -36,9 +36,13 @@ async function decode(blob: Blob): Promise<DecodedImage> {
   return decodeWithImg(blob)
 }
 
-type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
+export type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 
-function paint(context: Context2D, image: DecodedImage, { width, height }: Size): void {
+export function paint(
+  context: Context2D,
+  image: Pick<DecodedImage, 'source'>,
+  { width, height }: Size,
+): void {
   // JPEG has no transparency; a transparent picture would otherwise turn black.
   context.fillStyle = '#fff'
   context.fillRect(0, 0, width, height)

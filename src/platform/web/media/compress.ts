@@ -9,18 +9,22 @@ export interface Size {
   height: number
 }
 
-export interface DecodedImage extends Size {
-  source: CanvasImageSource
+/** A picture ready to draw, as a codec keeps it; release frees what decoding took. */
+export interface Decoded extends Size {
   release(): void
+}
+
+export interface DecodedImage extends Decoded {
+  source: CanvasImageSource
 }
 
 /** Encodes the drawn picture as JPEG at a quality between 0 and 1. */
 export type JpegEncoder = (quality: number) => Promise<Blob>
 
-export interface ImageCodec {
+export interface ImageCodec<D extends Decoded = DecodedImage> {
   /** Decodes with the camera's orientation applied, so width and height are as the user sees them. */
-  decode(blob: Blob): Promise<DecodedImage>
-  draw(image: DecodedImage, size: Size): JpegEncoder
+  decode(blob: Blob): Promise<D>
+  draw(image: D, size: Size): JpegEncoder
 }
 
 /** Scales so the long edge is at most maxEdge, keeping the aspect ratio; never enlarges. */
@@ -59,8 +63,11 @@ export function jpegName(name: string): string {
  * The compressed copy of a picked picture. The original is kept whenever it already is small
  * enough, or when it cannot be decoded or encoded here (an unknown format must still upload).
  */
-export async function compressImage(file: File, codec: ImageCodec): Promise<File> {
-  let image: DecodedImage
+export async function compressImage<D extends Decoded>(
+  file: File,
+  codec: ImageCodec<D>,
+): Promise<File> {
+  let image: D
   try {
     image = await codec.decode(file)
   } catch {
