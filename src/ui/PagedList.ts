@@ -90,6 +90,8 @@ export interface PagedList<Row = ListRow, P extends ListParams = ListParams> {
   loadMoreText: Ref<string>
   /** End of list reached: the load-more line is shown and no further page is asked for. */
   showLoadMore: Ref<boolean>
+  /** An answer left no rows and no end line: the screen says there is nothing ("暂无数据"). */
+  showEmpty: ComputedRef<boolean>
   finished: ComputedRef<boolean>
   /** A request started by this controller is under way. */
   loading: Ref<boolean>
@@ -137,6 +139,11 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
   const showLoadMore = ref(false)
   const finished = computed(() => showLoadMore.value)
   const loading = ref(false)
+  // Only an answer tells that there is nothing: before it, or after a failed request, nobody knows.
+  const answered = ref(false)
+  const showEmpty = computed(
+    () => answered.value && !loading.value && !showLoadMore.value && list.value.length === 0,
+  )
   const scrollTop = ref(0)
   const oldScrollTop = ref(0)
   const isShowModal = ref(false)
@@ -239,6 +246,7 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
   }
 
   function setListData(mode: ListMode, answer: unknown): void {
+    answered.value = true
     if (isCode) page.stopPullDownRefresh()
     const rows = rowsPage(answer)
     if (rows.length > 0) merge(mode, rows)
@@ -250,6 +258,7 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
   }
 
   function setListDataXc(mode: ListMode, answer: unknown): void {
+    answered.value = true
     page.stopPullDownRefresh()
     const data = codePage(answer)
     if (data) merge(mode, data)
@@ -285,6 +294,7 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
     list,
     loadMoreText,
     showLoadMore,
+    showEmpty,
     finished,
     loading,
     scrollTop,
