@@ -43,6 +43,8 @@ export interface NavigatorOptions {
   window?: Window
   /** URL opened when the navigator is created; without it the stack starts empty. */
   entry?: string
+  /** The clock of the tap-burst guard, in milliseconds; defaults to Date.now. */
+  now?: () => number
 }
 
 /** The navigator the app factory creates: the screens' contract plus what the host needs. */
@@ -51,9 +53,17 @@ export interface AppNavigator extends Navigator {
   screen(route: string): ScreenEntry | undefined
   /** Passes a failure to `onError`. */
   report(error: NavigationError): void
+  /** The host has drawn the page of `id`, or given up on its code: its push has landed. */
+  landed(id: number): void
   /** Stops listening to the browser history. */
   dispose(): void
 }
+
+/**
+ * Milliseconds after a push in which a second push of the same page is the same tap again (a
+ * double tap, or a touch and its click); a deliberate tap comes later than this.
+ */
+export const TAP_BURST_MS = 800
 
 export function createNavigator(
   screens: readonly ScreenEntry[],
@@ -63,6 +73,16 @@ export function createNavigator(
   const stack = shallowRef<readonly PageEntry[]>([])
   const onError = options.onError ?? ((error: NavigationError) => console.warn(error.message))
   let nextId = 1
+  const now = options.now ?? (() => Date.now())
+  // The latest push: a repeat of it on top of itself is ignored while it is in flight or fresh.
+  let lastPush: { id: number; at: number; landed: boolean } | null = null
+
+  function repeatsLastPush(entry: PageEntry): boolean {
+    const top = stack.value[stack.value.length - 1]
+    if (!top || !lastPush || lastPush.id !== top.id) return false
+    if (top.route !== entry.route || top.queryText !== entry.queryText) return false
+    return !lastPush.landed || now() - lastPush.at < TAP_BURST_MS
+  }
 
   function entryFor(url: string): PageEntry | null {
     const top = stack.value[stack.value.length - 1]
@@ -81,7 +101,8 @@ export function createNavigator(
     stack,
     open(url) {
       const entry = entryFor(url)
-      if (!entry) return
+      if (!entry || repeatsLastPush(entry)) return
+      lastPush = { id: entry.id, at: now(), landed: false }
       stack.value = [...stack.value, entry]
       changed()
     },
@@ -105,6 +126,9 @@ export function createNavigator(
     },
     screen: (route) => byRoute.get(route),
     report: (error) => onError(error),
+    landed(id) {
+      if (lastPush?.id === id) lastPush.landed = true
+    },
     dispose() {
       mirror?.dispose()
       mirror = null
