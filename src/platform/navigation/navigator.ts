@@ -1,7 +1,8 @@
 import { shallowRef, type Ref } from 'vue'
 import type { PageEntry, ScreenEntry } from './types'
-import { resolveUrl } from './url'
-import { mirrorHistory, type HistoryMirror } from './history'
+import { hashOf, resolveUrl } from './url'
+import { mirrorHistory, type HistoryMirror, type MirrorEntry } from './history'
+import { popups as sharedPopups, type PopupLayer } from './popups'
 
 export type { PageEntry, PageQuery, ScreenEntry } from './types'
 
@@ -45,6 +46,8 @@ export interface NavigatorOptions {
   entry?: string
   /** The clock of the tap-burst guard, in milliseconds; defaults to Date.now. */
   now?: () => number
+  /** The popups the system back closes first; defaults to the app's one layer. */
+  popups?: PopupLayer
 }
 
 /** The navigator the app factory creates: the screens' contract plus what the host needs. */
@@ -95,6 +98,7 @@ export function createNavigator(
   }
 
   let mirror: HistoryMirror | null = null
+  let stopPopups: (() => void) | null = null
   const changed = () => mirror?.sync()
 
   const nav: AppNavigator = {
@@ -130,6 +134,8 @@ export function createNavigator(
       if (lastPush?.id === id) lastPush.landed = true
     },
     dispose() {
+      stopPopups?.()
+      stopPopups = null
       mirror?.dispose()
       mirror = null
     },
@@ -137,9 +143,28 @@ export function createNavigator(
 
   const win = options.window ?? (typeof window === 'undefined' ? undefined : window)
   if (options.history && win) {
-    mirror = mirrorHistory(win, stack, (length) => {
-      stack.value = stack.value.slice(0, length)
+    const layer = options.popups ?? sharedPopups
+    const truncate = (length: number) => {
+      if (stack.value.length > length) stack.value = stack.value.slice(0, length)
+    }
+    // One entry per page, and over the top page one more while a popup is open on it: the
+    // system back then lands on the page's own entry and closes the popup, not the page.
+    const wanted = (): MirrorEntry[] => {
+      const entries = stack.value.map((p) => ({ id: p.id, hash: hashOf(p.route, p.queryText) }))
+      const top = entries[entries.length - 1]
+      if (top && layer.isOpenOver(top.id)) entries.push({ id: -top.id, hash: top.hash })
+      return entries
+    }
+    mirror = mirrorHistory(win, wanted, {
+      back(depth) {
+        const topDepth = stack.value.length - 1
+        const top = stack.value[topDepth]
+        if (depth < topDepth) truncate(depth + 1)
+        else if (top) layer.closeLast(top.id)
+      },
+      restart: () => truncate(1),
     })
+    stopPopups = layer.onChange(changed)
   }
   if (options.entry !== undefined) nav.open(options.entry)
   return nav
