@@ -79,8 +79,19 @@ test('an enterprise binds a machine, confirms an installation, adds sections and
     '专项施工方案.png',
   ])
 
+  // The system back closes the popups one by one, last opened first, and stays on the list;
+  // only then does it leave the list.
+  await page.goBack()
+  await expect(page.locator('.sbsylist2__attachment').first()).toBeHidden()
+  await expect(page.locator('.sbsylist2__popup')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.sbsylist2__popup')).toBeHidden()
+  await expect(page).toHaveURL(/sbsylist2\?type=azsg$/)
+  await expect(page.locator('.sbsylist2__item', { hasText: 'SYDJ-2024-0002' })).toBeVisible()
+
   // The record now waits for the supervising engineer.
   await page.goBack()
+  await expect(page).toHaveURL(new RegExp(`#/${enterprise.home}$`))
   await page.getByText('设备使用记录', { exact: true }).click()
   await expect(page.locator('.sbsylist__item', { hasText: 'SYDJ-2024-0002' })).toContainText(
     '安装告知状态：待监理单位确认[2024-04-10]',
