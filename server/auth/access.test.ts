@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ACCESS, FORBIDDEN } from './access'
+import { ACCESS, FILE_NOT_FOUND, FORBIDDEN } from './access'
 import { insertAccount } from './accounts'
 import { hashPassword } from './passwords'
 import { postForm, signIn, testServer, uploadContent, type Session } from '../test/helpers'
@@ -43,7 +43,7 @@ interface Records {
 }
 
 let app: FastifyInstance
-const sessions = {} as Record<Kind | 'qy002', Session>
+const sessions = {} as Record<Kind | 'qy002' | 'zjjadmin', Session>
 const records = {} as Record<Side, Records>
 let terminal = 0
 
@@ -291,6 +291,7 @@ beforeAll(async () => {
   app = await testServer()
   for (const kind of KINDS) sessions[kind] = await signIn(app, LOGIN[kind])
   sessions.qy002 = await signIn(app, 'qy002')
+  sessions.zjjadmin = await signIn(app, 'zjjadmin')
   records.own = await recordsOn('own')
   records.foreign = await recordsOn('foreign')
 })
@@ -520,6 +521,67 @@ describe('files', () => {
       }
     },
   )
+
+  it('gives a fire acceptance photo to the privileged account, which alone sees the records', async () => {
+    const [first, second] = [
+      await uploadContent(app, sessions.qy002, 'fire photo 1'),
+      await uploadContent(app, sessions.qy002, 'fire photo 2'),
+    ]
+    app.velmar.db
+      .prepare(
+        `INSERT INTO xf_inspections (filing_id, istixing, dealcontext, dealfile, inspector_login,
+           created_at) VALUES ((SELECT MIN(id) FROM xf_filings), '其他', '查验', ?, 'zjjadmin', 0)`,
+      )
+      .run(`${first},一.jpg,${second},二.jpg`)
+    for (const fileid of [first, second]) {
+      expect((await download(sessions.zjjadmin, fileid)).statusCode).toBe(200)
+      for (const kind of KINDS)
+        expect((await download(sessions[kind], fileid)).statusCode).toBe(404)
+    }
+  })
+
+  // Saves as the matrix makes them on the own side, with a file of qy002 that no record holds
+  // slipped into a list the save stores: alone, or behind a file the account may read.
+  it.each<[string, string, Kind | 'zjjadmin']>([
+    ['/xc/SaveXcjl', 'PHOTO', 'R'],
+    ['/xc/SaveXcjl', 'VIDEO', 'R'],
+    ['/xc/SaveZgjl', 'ZGQPHOTO', 'R'],
+    ['/xc/SaveZghf', 'ZGHVIDEO', 'R'],
+    ['/vl/DealAlertDetail', 'dealfile', 'Q'],
+    ['/vl/AddMeeting', 'fj', 'G'],
+    ['/vl/PhoneSubXFYS', 'dealfile', 'zjjadmin'],
+  ])('%s refuses a file the account may not read in %s', async (path, field, who) => {
+    const [, , fields, where] = CALLS[path] ?? [
+      [],
+      'own',
+      () => ({ fxbaid: filing.fxbaid, gcmc: filing.gcmc, istixing: '层面', dealcontext: '查验' }),
+    ]
+    const filing = sql<{ fxbaid: string; gcmc: string }>(
+      'SELECT f.fxbaid, p.name AS gcmc FROM xf_filings f JOIN projects p ON p.id = f.project_id',
+    )
+    const secret = await uploadContent(app, sessions.qy002, 'not for them')
+    const readable = await uploadContent(app, sessions[who], 'my own photo')
+    for (const list of [
+      `${secret},a.jpg`,
+      `${readable},a.jpg|${secret},b.jpg`,
+      `${readable},a.jpg,${secret},b.jpg`,
+    ]) {
+      const before = snapshot()
+      const answer = await ask(
+        sessions[who],
+        path,
+        { ...fields(records.own), [field]: list },
+        where === 'address',
+      )
+      expect(answer.msg, list).toBe(FILE_NOT_FOUND)
+      expect(snapshot()).toBe(before)
+    }
+    expect((await download(sessions[who], secret)).statusCode).toBe(404)
+    // The account's own file alone passes.
+    const own = { ...fields(records.own), [field]: `${readable},a.jpg` }
+    const answer = await ask(sessions[who], path, own, where === 'address')
+    expect(answer.msg).not.toBe(FILE_NOT_FOUND)
+  })
 
   it('gives a file held by no record only to its uploader', async () => {
     const fileid = await uploadContent(app, sessions.R, 'draft photo')
