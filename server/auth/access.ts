@@ -36,9 +36,11 @@ import type { FormFields } from '../routes/endpoint'
 /**
  * Who may call which form endpoint, and which records it may touch. Every endpoint declared with
  * `defineEndpoint` needs its row here; the wrapper refuses a call before its handler runs when the
- * account is of another kind, lacks the function code, names a record it does not stand to as the
- * row asks, or sends a stored text longer than the row allows. Lists are narrowed to the account's
- * own records by their queries, and personal numbers are masked by `seesPersonalNumbers`.
+ * account is of another kind, lacks the function code, is a regulator other than the privileged
+ * one where the row says so, names a record it does not stand to as the row asks, attaches a
+ * file it may not read, or sends a stored text longer than the row allows. Handlers of such rows
+ * take the record as seen. Lists are narrowed to the account's own records by their queries, and
+ * personal numbers are masked by `seesPersonalNumbers`.
  *
  * Outside this table: sign-in (anyone), the file service (the session cookie, then `mayReadFile`),
  * the update manifest, the built client and the demo code page (anyone).
