@@ -38,8 +38,8 @@ import type { FormFields } from '../routes/endpoint'
  * `defineEndpoint` needs its row here; the wrapper refuses a call before its handler runs when the
  * account is of another kind, lacks the function code, is a regulator other than the privileged
  * one where the row says so, names a record it does not stand to as the row asks, attaches a
- * file it may not read, or sends a stored text longer than the row allows. Handlers of such rows
- * take the record as seen. Lists are narrowed to the account's own records by their queries, and
+ * file it may not read, or sends a stored text longer than the row allows. The handlers of rows
+ * with a record check take the record as allowed. Lists are narrowed to the account's own records by their queries, and
  * personal numbers are masked by `seesPersonalNumbers`.
  *
  * Outside this table: sign-in (anyone), the file service (the session cookie, then `mayReadFile`),
@@ -190,7 +190,7 @@ const receivedMail: RecordCheck = ({ db, account }, key) =>
     : refusal(404, MAIL_MSG.notFound)
 
 // Machinery: regulators see every machine; enterprises and their staff those they own or that
-// stand on their projects. The record answers here are theirs, in code 1 answers.
+// stand on their projects. The refusals speak the machinery handlers' own texts.
 const machineryActor = ({ db, account }: Caller) => machineryActorOf(db, account)
 
 const standing = <T>(found: Found<T>, missing: string, hidden: string): Refusal | null =>
@@ -339,12 +339,12 @@ const readableFile: RecordCheck = (caller, key) => {
 }
 
 /**
- * The stored files a list text names that the account may not read. Every id-shaped piece
+ * True when a list text names a stored file the account may not read. Every id-shaped piece
  * counts, wherever it stands, so no way of writing the list slips one past.
  */
-function unreadableFiles(caller: Caller, text: string): string[] {
+function namesUnreadableFile(caller: Caller, text: string): boolean {
   const ids = new Set(text.split(/[|,]/).map((piece) => piece.trim()))
-  return [...ids].filter((id) => {
+  return [...ids].some((id) => {
     if (!FILE_ID.test(id)) return false
     const file = storedFile(caller.db, id)
     return file !== undefined && !mayReadFile(caller, caller.account, file, caller.actor)
@@ -684,7 +684,7 @@ export function checkAccess(
   for (const name of rule.files ?? []) {
     for (const source of [fields, query]) {
       const text = source[name]
-      if (text !== undefined && unreadableFiles(caller, text).length > 0) {
+      if (text !== undefined && namesUnreadableFile(caller, text)) {
         return refusal(404, FILE_NOT_FOUND)
       }
     }
