@@ -1,0 +1,22 @@
+import { rowsOf } from '@/lib/answers'
+import type { Endpoint } from '@/lib/api/ServerApi'
+import { usePagedList, type PagedList } from '@/ui/PagedList'
+import { taskListParams, type TaskListParams } from './taskRules'
+import { useReloadOnReturn } from './useReloadOnReturn'
+
+/** A home tab's task list: one endpoint's rows as items, loaded again when the home shows again. */
+export function useTaskList<T>(
+  endpoint: Endpoint,
+  itemOf: (row: unknown) => T,
+): PagedList<T, TaskListParams> {
+  const paged = usePagedList<T, TaskListParams>({
+    variant: 'rows',
+    initParams: taskListParams,
+    async getList(mode, l) {
+      const answer = await endpoint({ ...l.params.value })
+      l.setListData(mode, { rows: rowsOf(answer).map(itemOf) })
+    },
+  })
+  useReloadOnReturn(paged)
+  return paged
+}
