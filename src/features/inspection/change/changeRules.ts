@@ -20,6 +20,7 @@ import { mediaListText, parseMediaList, type MediaRef } from '@/features/inspect
 import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 import {
   listFor,
+  type InspectionListParams,
   statusName,
   statusTabs,
   type StatusTab,
@@ -35,15 +36,11 @@ export type { StatusTab }
 
 export const STATUS_TABS: readonly StatusTab[] = statusTabs(STATUS_NAMES)
 
-export interface ChangeListParams {
-  page: number
-  rows: number
+export interface ChangeListParams extends InspectionListParams {
   lx: number | ''
   zgqx_s: string
   zgqx_e: string
-  gcmc: string
   zt?: number | ''
-  [field: string]: string | number | undefined
 }
 
 /** Defaults of the filter record; zt is not among them, so "清空" drops it. */

@@ -8,6 +8,7 @@ import type { DetailEntry } from '@/ui/rules'
 import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 import {
   listFor,
+  type InspectionListParams,
   orDashes,
   statusName,
   statusTabs,
@@ -28,14 +29,10 @@ export type CheckTab = StatusTab
 
 export const CHECK_TABS: readonly CheckTab[] = statusTabs(STATUS_NAMES)
 
-export interface CheckListParams {
-  page: number
-  rows: number
-  gcmc: string
+export interface CheckListParams extends InspectionListParams {
   yssj_s: string
   yssj_e: string
   zt?: number | ''
-  [field: string]: string | number | undefined
 }
 
 /** Defaults, also what "清空" restores: zt is not among them, so it is dropped. */

@@ -12,20 +12,20 @@ import {
 } from '@/lib/answers'
 import { mediaListText } from '@/features/inspection/shared/media'
 import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
-import { listFor, orDashes } from '@/features/inspection/shared/listRules'
+import {
+  listFor,
+  orDashes,
+  type InspectionListParams,
+} from '@/features/inspection/shared/listRules'
 
 /** The list endpoint for the account kind; regulators have none and send nothing. */
 export const patrolListEndpoint = (kind: AccountKind): 'GetQyXcjlList' | 'GetRyXcjlList' | null =>
   listFor(kind, 'GetQyXcjlList', 'GetRyXcjlList')
 
-export interface PatrolListParams {
-  page: number
-  rows: number
-  gcmc: string
+export interface PatrolListParams extends InspectionListParams {
   xcsj_s: string
   xcsj_e: string
   lx?: number
-  [field: string]: string | number | undefined
 }
 
 /** Defaults, also what "清空" restores: lx is left out until a tab is chosen again. */

@@ -12,6 +12,14 @@ export function listFor<E extends string>(
   return null
 }
 
+/** What every inspection list sends: the page, and the project name searched for. */
+export interface InspectionListParams {
+  page: number
+  rows: number
+  gcmc: string
+  [field: string]: string | number | undefined
+}
+
 export interface StatusTab {
   name: string
   /** Sent as zt; "全部" sends it empty. */
