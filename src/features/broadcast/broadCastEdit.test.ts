@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant/es/picker'
 import { json, route, type FakePlatform, type HttpReply, type HttpRoute } from '@/platform/fake'
 import type { RecorderFailure } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import { DRAFT_DELAY_MS, RESTORED_NOTICE } from '@/ui/useDraft'
 import Compose from './broadCastEdit.vue'
 
@@ -52,8 +52,7 @@ async function open(script: Script = {}) {
     settings: { VITE_VOICE_LINK: 'http://voice.test:8088/' },
     fake: script.fake,
     script: {
-      storage: { login_name: 'qy001', Token: 'tk' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('qy001'),
       http,
       recorderUnavailable: script.unavailable ?? null,
     },

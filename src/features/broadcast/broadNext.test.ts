@@ -4,7 +4,7 @@ import { List } from 'vant/es/list'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
 import { screenAddress } from '@/lib/address'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import BroadNext from './broadNext.vue'
 
 const CLIENTS = '/APIBroadCast/GetBCClientList'
@@ -55,8 +55,7 @@ async function open(
   mounted = await mountScreen(BroadNext, {
     url: screenAddress('pages/edit/broadNext', COMPOSED),
     script: {
-      storage: { login_name: 'qy001', Token: 'tk' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('qy001'),
       http: [route(CLIENTS, ...clients), route(SAVE, ...save)],
       drafts,
     },
