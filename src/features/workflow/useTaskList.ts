@@ -1,6 +1,6 @@
 import { rowsOf } from '@/lib/answers'
 import type { Endpoint } from '@/lib/api/ServerApi'
-import { usePagedList, type PagedList } from '@/ui/PagedList'
+import { useRowsList, type PagedList } from '@/ui/PagedList'
 import { taskListParams, type TaskListParams } from './taskRules'
 import { useReloadOnReturn } from './useReloadOnReturn'
 
@@ -9,14 +9,9 @@ export function useTaskList<T>(
   endpoint: Endpoint,
   itemOf: (row: unknown) => T,
 ): PagedList<T, TaskListParams> {
-  const paged = usePagedList<T, TaskListParams>({
-    variant: 'rows',
-    initParams: taskListParams,
-    async getList(mode, l) {
-      const answer = await endpoint({ ...l.params.value })
-      l.setListData(mode, { rows: rowsOf(answer).map(itemOf) })
-    },
-  })
+  const paged = useRowsList<T, TaskListParams>(taskListParams, async (p) => ({
+    rows: rowsOf(await endpoint({ ...p })).map(itemOf),
+  }))
   useReloadOnReturn(paged)
   return paged
 }
