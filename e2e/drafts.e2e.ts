@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, expect, PIXEL, signIn, test } from './fixtures'
 
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 const NOTICE = '已恢复未提交的内容'
 
 /** The draft texts the phone keeps for one account, read as the app stores them. */

@@ -1,10 +1,6 @@
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, expect, PIXEL, signIn, test } from './fixtures'
 
 // A 1×1 PNG: small enough to pass the browser's compression untouched in shape.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 test.describe('patrols', () => {
   test('a personnel account adds a patrol with a picture and finds it in the list', async ({
