@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Response } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type Response } from '@playwright/test'
 
 export { expect }
 
@@ -93,4 +93,14 @@ export async function signOut(page: Page, account: Account, steps = 10): Promise
   await page.getByText('我的', { exact: true }).click()
   await page.getByText('退出', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+}
+
+/** A project with sub-projects asks for one first (the first is taken); one without goes on to `form`. */
+export async function pastSubProjects(page: Page, form: Locator): Promise<void> {
+  const sheet = page.locator('.sheet__box')
+  await expect(sheet.first().or(form)).toBeVisible()
+  if (await sheet.first().isVisible()) {
+    await sheet.first().click()
+    await page.locator('.sheet__next').click()
+  }
 }

@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test'
-import { accounts, expect, openLogin, PIXEL, signInHome, test } from './fixtures'
+import { accounts, expect, openLogin, PIXEL, signInHome, test, pastSubProjects } from './fixtures'
 
 const NETWORK_TEXT = '网络异常，请稍后重试'
 // A 1×1 PNG.
@@ -104,13 +104,8 @@ async function openPatrolForm(page: Page): Promise<Locator> {
   await page.locator('.ry-home__tile', { hasText: '巡查' }).click()
   await page.locator('.patrols__add').click()
   await page.locator('.picker__item').first().click()
-  const sheet = page.locator('.sheet__box')
   const form = screen(page, 'pages/edit/patrolAdd')
-  await expect(sheet.first().or(form)).toBeVisible()
-  if (await sheet.first().isVisible()) {
-    await sheet.first().click()
-    await page.locator('.sheet__next').click()
-  }
+  await pastSubProjects(page, form)
   await expect(form).toBeVisible()
   await form.locator('[data-field="LC"]').fill('3F')
   await form.locator('[data-field="CONTENT"]').fill('断网时录入的巡查')

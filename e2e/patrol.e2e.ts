@@ -1,4 +1,4 @@
-import { accounts, expect, PIXEL, signIn, test } from './fixtures'
+import { accounts, expect, PIXEL, signIn, test, pastSubProjects } from './fixtures'
 
 // A 1×1 PNG: small enough to pass the browser's compression untouched in shape.
 
@@ -20,14 +20,8 @@ test.describe('patrols', () => {
     const gcmc = (await project.locator('.picker__value').first().textContent()) ?? ''
     await project.click()
 
-    // A project with sub-projects asks for them first; one without goes straight to the form.
-    const sheet = page.locator('.sheet__box')
     const form = page.locator('.patrol-add')
-    await expect(sheet.first().or(form)).toBeVisible()
-    if (await sheet.first().isVisible()) {
-      await sheet.first().click()
-      await page.locator('.sheet__next').click()
-    }
+    await pastSubProjects(page, form)
     await expect(page).toHaveURL(/#\/pages\/edit\/patrolAdd\?/)
     await expect(form.locator('[data-field="GCMC"]')).toHaveValue(gcmc)
 
