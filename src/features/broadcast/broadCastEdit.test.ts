@@ -6,6 +6,7 @@ import type { RecorderFailure } from '@/platform/types'
 import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import { DRAFT_DELAY_MS, RESTORED_NOTICE } from '@/ui/useDraft'
 import Compose from './broadCastEdit.vue'
+import { COMPOSED } from './composedFixture'
 
 const TEMPLATES = '/APIBroadCast/GetBCTempList'
 const VOICES = '/APIBroadCast/GetBCVoicetype'
@@ -120,24 +121,7 @@ describe('composing a recorded broadcast', () => {
     await m.$('[data-field="code"]').setValue('123456')
     await m.tap('[data-action="next"]')
     expect(m.top()?.route).toBe('pages/edit/broadNext')
-    expect(m.top()?.query).toEqual({
-      TITTLE: '语音播报',
-      tempid: '',
-      CONTENT_TXT: '',
-      BC_TYPE: '0',
-      LOOP_TYPE: '0',
-      TIMING: '',
-      LOOP_INTERVAL: '',
-      REPEAT: '1',
-      VOICE_ID: '',
-      MEMO: '',
-      VOL: '20',
-      SPEEDER: 'xiaoyan',
-      BC_LEVEL: '1',
-      FILE_PATH: '/rec/abc.mp3',
-      CONTENT_TYPE: '2',
-      code: '123456',
-    })
+    expect(m.top()?.query).toEqual(COMPOSED)
   })
 
   it.each<[string, HttpReply, string]>([

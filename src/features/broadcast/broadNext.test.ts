@@ -6,29 +6,11 @@ import type { HttpAnswer } from '@/platform/types'
 import { screenAddress } from '@/lib/address'
 import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import BroadNext from './broadNext.vue'
+import { COMPOSED } from './composedFixture'
 
 const CLIENTS = '/APIBroadCast/GetBCClientList'
 const SAVE = '/APIBroadCast/BCBroadCastSave'
 const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
-
-const COMPOSED = {
-  TITTLE: '语音播报',
-  tempid: '',
-  CONTENT_TXT: '',
-  BC_TYPE: '0',
-  LOOP_TYPE: '0',
-  TIMING: '',
-  LOOP_INTERVAL: '',
-  REPEAT: '1',
-  VOICE_ID: '',
-  MEMO: '',
-  VOL: '20',
-  SPEEDER: 'xiaoyan',
-  BC_LEVEL: '1',
-  FILE_PATH: '/rec/abc.mp3',
-  CONTENT_TYPE: '2',
-  code: '123456',
-}
 
 const terminal = (no: string | number, name = `终端${no}`) => ({
   client_no: no,
