@@ -3,7 +3,7 @@ import type { Db } from '../db/database'
 import { ESC, filterPattern, listPage, pageOf } from '../db/query'
 import { listHolds, readFileList } from '../files/lists'
 import { timeText } from '../inspection/rules'
-import type { FormFields } from '../routes/endpoint'
+import { refuse, type FormFields, type Outcome } from '../routes/endpoint'
 
 /** Whom an alert is for, and the function code an enterprise needs to handle that kind. */
 export const TARGET_CODES = { sg: 'sgalert', jl: 'jlalert' } as const
@@ -24,9 +24,6 @@ export const MSG = {
 const NAME_MAX = 50
 const RESULT_MAX = 2000
 const PICTURES_MAX = 20
-
-export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; msg: string }
-const refuse = (msg: string) => ({ ok: false as const, code: 1, msg })
 
 function isTarget(text: string): text is Target {
   return text === 'sg' || text === 'jl'

@@ -2,7 +2,7 @@ import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { ESC, filterPattern, listPage, pageOf } from '../db/query'
 import { readFileList } from '../files/lists'
-import type { FormFields } from '../routes/endpoint'
+import { refuse, type FormFields, type Outcome } from '../routes/endpoint'
 
 export const MSG = {
   notFound: '晨会记录不存在',
@@ -17,9 +17,6 @@ export const MSG = {
 const TITLE_MAX = 200
 const CONTENT_MAX = 10000
 const PHOTOS_MAX = 30
-
-export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; msg: string }
-const refuse = (msg: string) => ({ ok: false as const, code: 1, msg })
 
 interface Link {
   kind: Account['kind']

@@ -10,6 +10,19 @@ export type FormFields = Record<string, string>
 
 export type Answer = Record<string, unknown>
 
+/** What a store hands back: the value, or the code and text of its refusal. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; msg: string }
+
+/** A store's refusal, with code 1. */
+export const refuse = (msg: string) => ({ ok: false as const, code: 1, msg })
+
+/** A detail as the phone reads it: the record alone in data, or the refusal with data empty. */
+export function detailAnswer<T>(found: Outcome<T>): Answer {
+  return found.ok
+    ? { code: 0, msg: '', data: [found.value] }
+    : { code: found.code, msg: found.msg, data: [] }
+}
+
 export const SESSION_EXPIRED = '登录已失效，请重新登录'
 const SERVER_ERROR = '服务器内部错误'
 
