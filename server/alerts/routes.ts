@@ -11,8 +11,8 @@ export function alertRoutes(app: FastifyInstance): void {
     return listed.ok ? listed.value : failureAnswer('rows', listed.code, listed.msg)
   })
 
-  defineEndpoint(app, '/vl/GetAlertDetail', 'result', ({ account, fields }) =>
-    detailAnswer(alertDetail(db, account, fields.id)),
+  defineEndpoint(app, '/vl/GetAlertDetail', 'result', ({ fields }) =>
+    detailAnswer(alertDetail(db, fields.id)),
   )
 
   defineEndpoint(app, '/vl/DealAlertDetail', 'result', ({ account, fields }) => {

@@ -10,12 +10,12 @@ export function meetingRoutes(app: FastifyInstance): void {
     listMeetings(db, account, fields),
   )
 
-  defineEndpoint(app, '/vl/GetMeetingDetail', 'result', ({ account, fields }) =>
-    detailAnswer(meetingDetail(db, account, fields.id)),
+  defineEndpoint(app, '/vl/GetMeetingDetail', 'result', ({ fields }) =>
+    detailAnswer(meetingDetail(db, fields.id)),
   )
 
-  defineEndpoint(app, '/vl/MeetingZCRS', 'result', ({ account, fields }) => {
-    const counted = presentCount(db, account, fields)
+  defineEndpoint(app, '/vl/MeetingZCRS', 'result', ({ fields }) => {
+    const counted = presentCount(db, fields)
     return counted.ok
       ? { code: 0, msg: '', data: counted.value }
       : { code: counted.code, msg: counted.msg }
