@@ -1,9 +1,9 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterPattern, listPage, pageOf } from '../db/query'
+import { ESC, filterPattern, listPage, pageOf, refuse, type Outcome } from '../db/query'
 import { listHolds, readFileList } from '../files/lists'
 import { timeText } from '../inspection/rules'
-import { refuse, type FormFields, type Outcome } from '../routes/endpoint'
+import type { FormFields } from '../routes/endpoint'
 
 /** Whom an alert is for, and the function code an enterprise needs to handle that kind. */
 export const TARGET_CODES = { sg: 'sgalert', jl: 'jlalert' } as const

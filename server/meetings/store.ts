@@ -1,8 +1,8 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterPattern, listPage, pageOf } from '../db/query'
+import { ESC, filterPattern, listPage, pageOf, refuse, type Outcome } from '../db/query'
 import { readFileList } from '../files/lists'
-import { refuse, type FormFields, type Outcome } from '../routes/endpoint'
+import type { FormFields } from '../routes/endpoint'
 
 export const MSG = {
   notFound: '晨会记录不存在',

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { accessRule, checkAccess, type AccessRule, type Refusal } from '../auth/access'
 import type { Account } from '../auth/accounts'
+import type { Outcome } from '../db/query'
 
 /** The answer shapes the client reads: each has its own way of saying "no". */
 export type EndpointShape = 'result' | 'rows' | 'inspection' | 'broadcast'
@@ -9,12 +10,6 @@ export type EndpointShape = 'result' | 'rows' | 'inspection' | 'broadcast'
 export type FormFields = Record<string, string>
 
 export type Answer = Record<string, unknown>
-
-/** What a store hands back: the value, or the code and text of its refusal. */
-export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; msg: string }
-
-/** A store's refusal, with code 1. */
-export const refuse = (msg: string) => ({ ok: false as const, code: 1, msg })
 
 /** A detail as the phone reads it: the record alone in data, or the refusal with data empty. */
 export function detailAnswer<T>(found: Outcome<T>): Answer {
