@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join, relative } from 'node:path'
-import { buildPage } from './build'
+import { buildPage, writeScriptPage } from './build'
 import type { BenchContext } from './types'
 
 /** The encoder the app ships (LAME in WebAssembly) or the pure JavaScript one it is weighed against. */
@@ -49,15 +49,6 @@ export async function recorderPage(ctx: BenchContext, name: string): Promise<str
   const dir = join(ctx.outDir, `${name}/page`)
   const audio = relative(dir, join(ctx.root, 'src/platform/web/audio')).split('\\').join('/')
   await mkdir(dir, { recursive: true })
-  await writeFile(
-    join(dir, 'index.html'),
-    `<!doctype html>
-<html lang="zh-CN">
-  <head><meta charset="UTF-8" /><title>${name}</title></head>
-  <body><p id="ready">ready</p><script type="module" src="./main.js"></script></body>
-</html>
-`,
-  )
   // The pure JavaScript encoder behind the app's encoder interface. It takes 16-bit samples and
   // has no output rate setting (from 48 kHz at 48 kbit/s it picks 32 kHz), so the rate the app
   // asks for is reached here: a windowed-sinc low-pass, keeping every n-th sample.
@@ -159,8 +150,10 @@ self.onmessage = (event) => {
 }
 `,
   )
-  await writeFile(
-    join(dir, 'main.js'),
+  await writeScriptPage(
+    dir,
+    name,
+    '<p id="ready">ready</p>',
     `import { createEncoder } from 'wasm-media-encoders'
 import wasmUrl from 'wasm-media-encoders/wasm/mp3?url'
 import { createBrowserRecorder } from '${audio}/browserRecorder'
