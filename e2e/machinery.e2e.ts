@@ -1,12 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, expect, PIXEL, signIn, test } from './fixtures'
 import { fileUseDocument, newMachineUse } from './serverData'
-
-// A 1×1 PNG for the maintenance photo.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 /** The supervising engineer and the owner of the first demo site, 滨江商业综合体 (project 1). */
 const supervisor = { name: 'jl001', password: 'Jl001@2024', home: 'pages/tabBar/qymain' }

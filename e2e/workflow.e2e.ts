@@ -1,11 +1,6 @@
 import type { Browser, Page, Request } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, expect, PIXEL, signIn, test } from './fixtures'
 import { accountLike, projectBuiltBy, storedCase } from './serverData'
-
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 type Account = { name: string; password: string; home: string }
 

@@ -1,6 +1,5 @@
-import { mkdir, writeFile } from 'node:fs/promises'
 import { join, relative } from 'node:path'
-import { buildPage } from './build'
+import { buildPage, writeScriptPage } from './build'
 import type { BenchContext } from './types'
 
 export interface Encoded {
@@ -32,18 +31,10 @@ declare global {
 export async function recorderPage(ctx: BenchContext, name: string): Promise<string> {
   const dir = join(ctx.outDir, `${name}/page`)
   const audio = relative(dir, join(ctx.root, 'src/platform/web/audio')).split('\\').join('/')
-  await mkdir(dir, { recursive: true })
-  await writeFile(
-    join(dir, 'index.html'),
-    `<!doctype html>
-<html lang="zh-CN">
-  <head><meta charset="UTF-8" /><title>${name}</title></head>
-  <body><p id="ready">ready</p><script type="module" src="./main.js"></script></body>
-</html>
-`,
-  )
-  await writeFile(
-    join(dir, 'main.js'),
+  await writeScriptPage(
+    dir,
+    name,
+    '<p id="ready">ready</p>',
     `import { createEncoder } from 'wasm-media-encoders'
 import wasmUrl from 'wasm-media-encoders/wasm/mp3?url'
 import { createBrowserRecorder } from '${audio}/browserRecorder'
