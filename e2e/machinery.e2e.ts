@@ -51,7 +51,7 @@ async function openEntry(s: Session, title: string) {
 
 async function backHome(s: Session) {
   // The back action closes the open popups first, one at a time, and only then the screen.
-  const popups = s.page.locator('.van-popup:visible')
+  const popups = s.page.locator('.van-popup:not(.van-toast):visible')
   for (let open = await popups.count(); open > 0; open = await popups.count()) {
     await s.page.goBack()
     await expect(popups).toHaveCount(open - 1)
