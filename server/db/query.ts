@@ -66,6 +66,24 @@ export interface Listed<T> {
   total: number
 }
 
+/**
+ * The count of all rows of a list whose page `rows` is, asked of the database only when the page
+ * cannot tell it: `rows` was read with one row past the page (that row is dropped here), so a page
+ * that came back short ends the list and its count is the rows before it and on it.
+ */
+export function pageTotal<T>(rows: T[], page: Page, count: () => number): Listed<T> {
+  if (rows.length > page.limit) {
+    rows.length = page.limit
+    return { rows, total: count() }
+  }
+  // An empty page past the end says nothing of how far the list went.
+  if (rows.length === 0 && page.offset > 0) return { rows, total: count() }
+  return { rows, total: page.offset + rows.length }
+}
+
+/** The page parameters that read one row past the page, for `pageTotal`. */
+export const pageAndOne = (page: Page) => ({ limit: page.limit + 1, offset: page.offset })
+
 /** One page of `SELECT select from ORDER BY order`, with the count of all its rows. */
 export function listPage<T>(
   db: Db,
@@ -75,12 +93,11 @@ export function listPage<T>(
   params: object,
   page: Page,
 ): Listed<T> {
-  const total = countOf(db, `SELECT COUNT(*) ${from}`, params)
   const rows = prepared<object, T>(
     db,
     `SELECT ${select} ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, ...page })
-  return { rows, total }
+  ).all({ ...params, ...pageAndOne(page) })
+  return pageTotal(rows, page, () => countOf(db, `SELECT COUNT(*) ${from}`, params))
 }
 
 /** Searches are cut to this many characters; no name or number in the registry is longer. */

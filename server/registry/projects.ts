@@ -3,7 +3,16 @@ import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import type { FormFields } from '../routes/endpoint'
 import { dayText } from '../db/dates'
-import { ESC, countOf, filterPattern, pageOf, prepared, whereOf } from '../db/query'
+import {
+  ESC,
+  countOf,
+  filterPattern,
+  pageAndOne,
+  pageOf,
+  pageTotal,
+  prepared,
+  whereOf,
+} from '../db/query'
 import type { Actor } from '../inspection/projects'
 import { personalNumbers } from './people'
 
@@ -39,20 +48,14 @@ const LIST_FILTERS = {
   video: 'p.id IN (SELECT c.project_id FROM project_cameras c)',
 }
 
-// Names of the units taking part in a role, joined for the one summary line. Asked only for the
-// rows of the page, each an index search; gathering them in one grouped join measured slower.
-const unitNames = (role: string) =>
-  `(SELECT group_concat(e.name, '、') FROM project_participants pp
-     JOIN enterprises e ON e.id = pp.enterprise_id
-     WHERE pp.project_id = p.id AND pp.role = '${role}')`
-
+// The units' names come from the table the participants' triggers keep (070_project_unit_names):
+// looking them up for each row of the page cost more than all the rest of the list.
 const listRowsSql = (where: string) =>
   `SELECT p.id AS recid, p.gcbh, p.name AS gcmc, d.zjdjh, s.name AS spzt,
-     COALESCE(${unitNames('js')}, '') AS sy_jsdwmc,
-     COALESCE(${unitNames('sg')}, '') AS sgdwmc,
-     COALESCE(${unitNames('jl')}, '') AS jldwmc
+     COALESCE(u.js, '') AS sy_jsdwmc, COALESCE(u.sg, '') AS sgdwmc, COALESCE(u.jl, '') AS jldwmc
    FROM projects p JOIN project_details d ON d.project_id = p.id
    JOIN project_statuses s ON s.code = p.status
+   LEFT JOIN project_unit_names u ON u.project_id = p.id
    WHERE ${where}
    ORDER BY p.id LIMIT @limit OFFSET @offset`
 
@@ -87,16 +90,18 @@ export function listProjects(
   }
   const where = whereOf(LIST_FILTERS, filters)
   const params = { ...filters, login: account.loginName }
-  const total = countOf(
-    db,
-    `SELECT COUNT(*) FROM projects p JOIN project_details d ON d.project_id = p.id WHERE ${where}`,
-    params,
-  )
+  const page = pageOf(fields)
   const rows = prepared<object, ProjectSummary>(db, listRowsSql(where)).all({
     ...params,
-    ...pageOf(fields),
+    ...pageAndOne(page),
   })
-  return { rows, total }
+  return pageTotal(rows, page, () =>
+    countOf(
+      db,
+      `SELECT COUNT(*) FROM projects p JOIN project_details d ON d.project_id = p.id WHERE ${where}`,
+      params,
+    ),
+  )
 }
 
 const ROLES = ['js', 'sg', 'jl', 'kc', 'sj', 'ts'] as const
