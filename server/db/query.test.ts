@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from './database'
-import { listPage, prepared, whereOf } from './query'
+import { allRows, listPage, prepared, whereOf } from './query'
 
 describe('prepared statements', () => {
   it('compiles a text once per database', () => {
@@ -11,6 +11,26 @@ describe('prepared statements', () => {
     expect(prepared(b, sql).get(3)).toEqual({ v: 3 })
     a.close()
     b.close()
+  })
+})
+
+describe('allRows', () => {
+  it.each([
+    ["SELECT 1 AS a, NULL AS b, 2.5 AS c, x'00ff' AS d", []],
+    // A repeated name keeps its first place and its last value.
+    ['SELECT 1 AS a, 2 AS b, 3 AS a', []],
+    ['SELECT value AS v, value * 2 AS w FROM json_each(?) ORDER BY value', ['[3, 1, 2]']],
+    ['SELECT 1 AS a WHERE 0', []],
+  ])('reads %s as the statement does', (sql, params) => {
+    const db = openDatabase(':memory:')
+    const rows = allRows<Record<string, unknown>>(db, sql, ...params)
+    expect(rows).toEqual(prepared(db, sql).all(...params))
+    expect(rows.map((r) => JSON.stringify(r))).toEqual(
+      prepared(db, sql)
+        .all(...params)
+        .map((r) => JSON.stringify(r)),
+    )
+    db.close()
   })
 })
 

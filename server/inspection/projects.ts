@@ -1,6 +1,15 @@
 import type { Account, AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterExact, filterPattern, listPage, pageOf, prepared, whereOf } from '../db/query'
+import {
+  ESC,
+  allRows,
+  filterExact,
+  filterPattern,
+  listPage,
+  pageOf,
+  prepared,
+  whereOf,
+} from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import { MSG, REFUSED, recordNumber, type Refusal } from './rules'
 
@@ -117,12 +126,13 @@ export function listPickerProjects(
   )
   // The page's sub-projects in one query, not one a project.
   const buildings = new Map<number, { fgcmc: string; fgcbh: string }[]>()
-  const ofPage = prepared<[string], { project_id: number; id: number; fgcmc: string }>(
+  const ofPage = allRows<{ project_id: number; id: number; fgcmc: string }>(
     db,
     `SELECT project_id, id, fgcmc FROM project_buildings
      WHERE project_id IN (SELECT value FROM json_each(?)) ORDER BY project_id, id`,
+    JSON.stringify(projects.map((p) => p.id)),
   )
-  for (const b of ofPage.all(JSON.stringify(projects.map((p) => p.id)))) {
+  for (const b of ofPage) {
     const list = buildings.get(b.project_id) ?? []
     list.push({ fgcmc: b.fgcmc, fgcbh: subProjectNumber(b.id) })
     buildings.set(b.project_id, list)

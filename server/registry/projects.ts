@@ -5,12 +5,12 @@ import type { FormFields } from '../routes/endpoint'
 import { dayText } from '../db/dates'
 import {
   ESC,
+  allRows,
   countOf,
   filterPattern,
   pageAndOne,
   pageOf,
   pageTotal,
-  prepared,
   whereOf,
 } from '../db/query'
 import type { Actor } from '../inspection/projects'
@@ -91,10 +91,7 @@ export function listProjects(
   const where = whereOf(LIST_FILTERS, filters)
   const params = { ...filters, login: account.loginName }
   const page = pageOf(fields)
-  const rows = prepared<object, ProjectSummary>(db, listRowsSql(where)).all({
-    ...params,
-    ...pageAndOne(page),
-  })
+  const rows = allRows<ProjectSummary>(db, listRowsSql(where), { ...params, ...pageAndOne(page) })
   return pageTotal(rows, page, () =>
     countOf(
       db,

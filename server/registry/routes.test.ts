@@ -161,8 +161,8 @@ describe('project list unit names', () => {
           page: String(id),
           rows: '1',
         })
-        const { sy_jsdwmc, sgdwmc, jldwmc } = (answer.json().rows as Row[])[0] ?? {}
-        return [sy_jsdwmc, sgdwmc, jldwmc]
+        const shown = (answer.json().rows as Record<string, string>[])[0] ?? {}
+        return [shown.sy_jsdwmc, shown.sgdwmc, shown.jldwmc]
       }
       const names = (project: number, role: string) =>
         db
