@@ -107,8 +107,8 @@ export function listPickerProjects(
   fields: FormFields,
 ): { rows: PickerRow[]; total: number } {
   const filters = { key: filterPattern(fields.key), qybh: filterExact(fields.qybh) }
-  const where = `FROM projects p LEFT JOIN project_details d ON d.project_id = p.id
-    WHERE ${onProjectOf(actor.kind, 'p.id')} AND ${whereOf(PICKER_FILTERS, filters)}`
+  const narrowed = `WHERE ${onProjectOf(actor.kind, 'p.id')} AND ${whereOf(PICKER_FILTERS, filters)}`
+  const where = `FROM projects p LEFT JOIN project_details d ON d.project_id = p.id ${narrowed}`
   const params = { ...actorParams(actor), ...filters }
   const { rows: projects, total } = listPage<{
     id: number
@@ -123,6 +123,8 @@ export function listPickerProjects(
     'p.id',
     params,
     pageOf(fields, PAGE_ROWS),
+    // A project has at most one detail record, and no filter reads it.
+    `FROM projects p ${narrowed}`,
   )
   // The page's sub-projects in one query, not one a project.
   const buildings = new Map<number, { fgcmc: string; fgcbh: string }[]>()

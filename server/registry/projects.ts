@@ -13,7 +13,7 @@ import {
   pageTotal,
   whereOf,
 } from '../db/query'
-import type { Actor } from '../inspection/projects'
+import { actorOf, type Actor } from '../inspection/projects'
 import { personalNumbers } from './people'
 
 // Projects with a unit of the role whose name matches: one list for the statement, not a look-up
@@ -24,14 +24,18 @@ const unitFilter = (role: string, param: string) =>
      WHERE pp.role = '${role}' AND e.name LIKE @${param} ${ESC})`
 
 // The signed-in account's own projects: those a regulator supervises, those its enterprise takes
-// part in, or those its person is named on. UNION ALL, as IN ignores repeats: no dedupe sort.
-const MINE = `p.id IN (
-  SELECT project_id FROM project_supervisors WHERE login_name = @login
-  UNION ALL SELECT pp.project_id FROM project_participants pp
-    JOIN account_registry a ON a.enterprise_id = pp.enterprise_id WHERE a.login_name = @login
-  UNION ALL SELECT pp.project_id FROM project_people pp
-    JOIN account_registry a ON a.person_id = pp.person_id WHERE a.login_name = @login
-)`
+// part in, or those its person is named on; only the parts its registry entry can have are asked.
+// UNION ALL, as IN ignores repeats: no dedupe sort.
+const mineOf = (actor: Actor) =>
+  `p.id IN (${[
+    'SELECT project_id FROM project_supervisors WHERE login_name = @login',
+    ...(actor.enterpriseId === null
+      ? []
+      : ['SELECT project_id FROM project_participants WHERE enterprise_id = @enterprise']),
+    ...(actor.personId === null
+      ? []
+      : ['SELECT project_id FROM project_people WHERE person_id = @person']),
+  ].join('\n  UNION ALL ')})`
 
 /** Each list filter's clause; a filter is set when its parameter is not null. */
 const LIST_FILTERS = {
@@ -44,7 +48,8 @@ const LIST_FILTERS = {
   jldw: unitFilter('jl', 'jldw'),
   kcdw: unitFilter('kc', 'kcdw'),
   sjdw: unitFilter('sj', 'sjdw'),
-  mine: MINE,
+  // Filled in by the account's registry entry.
+  mine: '',
   video: 'p.id IN (SELECT c.project_id FROM project_cameras c)',
 }
 
@@ -88,8 +93,14 @@ export function listProjects(
     mine: fields.ismy === '1' ? 1 : null,
     video: fields.type === 'v' ? 1 : null,
   }
-  const where = whereOf(LIST_FILTERS, filters)
-  const params = { ...filters, login: account.loginName }
+  const actor = filters.mine === null ? null : actorOf(db, account)
+  const where = whereOf(actor ? { ...LIST_FILTERS, mine: mineOf(actor) } : LIST_FILTERS, filters)
+  const params = {
+    ...filters,
+    login: account.loginName,
+    enterprise: actor?.enterpriseId ?? null,
+    person: actor?.personId ?? null,
+  }
   const page = pageOf(fields)
   const rows = allRows<ProjectSummary>(db, listRowsSql(where), { ...params, ...pageAndOne(page) })
   return pageTotal(rows, page, () =>
