@@ -669,10 +669,15 @@ export function checkAccess(
       if (text !== undefined && [...text].length > limit) return refusal(400, tooLong(limit))
     }
   }
+  if (!rule.record && !rule.files) return null
+  // Looked up only by a check that asks for it: most rows name no such check.
+  let actor: Actor | undefined
   const caller: Caller = {
     ...context,
     account,
-    actor: actorOf(context.db, account),
+    get actor() {
+      return (actor ??= actorOf(context.db, account))
+    },
     field: (name) => fields[name] ?? query[name] ?? '',
   }
   if (rule.record) {

@@ -23,6 +23,10 @@ export const defaultSessionRules: SessionRules = {
 
 // A token's last use is written at most this often, so a busy session does not write on every call.
 const TOUCH_EVERY_MS = 60_000
+// A token's row is kept this long after it is read, so a busy session does not ask the database
+// on every call. Every change to the tokens here drops the rows it may touch; the time bounds how
+// long a change made from outside could go unseen.
+const REMEMBER_MS = 1000
 
 /** The credential fields every authenticated request carries in its form body. */
 export interface Credentials {
@@ -94,7 +98,7 @@ export function createAuth(
     return given.length === stored.length && timingSafeEqual(given, stored)
   }
   const touch = db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
-  const dropToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
+  const deleteToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
   const dropIdle = db.prepare('DELETE FROM tokens WHERE last_used_at <= ?')
   const dropBeyond = db.prepare(
     `DELETE FROM tokens WHERE account_id = @account AND token_hash NOT IN (
@@ -102,22 +106,43 @@ export function createAuth(
        ORDER BY last_used_at DESC, created_at DESC LIMIT @keep)`,
   )
 
+  const remembered = new Map<string, { row: TokenRow & { password_mac: Buffer }; until: number }>()
+  const rowOfToken = (hash: string) => {
+    const now = clock()
+    const kept = remembered.get(hash)
+    if (kept && kept.until > now) return kept.row
+    const row = findByToken.get(hash)
+    if (row) remembered.set(hash, { row, until: now + REMEMBER_MS })
+    else remembered.delete(hash)
+    return row
+  }
+  const dropToken = (hash: string) => {
+    remembered.delete(hash)
+    deleteToken.run(hash)
+  }
+
   /** The token's row while it is live; an idle one is ended on the spot. */
   const live = <T extends TokenRow>(row: T | undefined): T | null => {
     if (!row) return null
     if (row.last_used_at > clock() - sessionRules.idleMs) return row
-    dropToken.run(row.token_hash)
+    dropToken(row.token_hash)
     return null
   }
   /** The account of a token that was just used. */
   const used = (row: TokenRow): Account => {
     const now = clock()
-    if (row.last_used_at <= now - TOUCH_EVERY_MS) touch.run(now, row.token_hash)
+    if (row.last_used_at <= now - TOUCH_EVERY_MS) {
+      touch.run(now, row.token_hash)
+      // The row may be the remembered one, which must not ask for the write again.
+      row.last_used_at = now
+    }
     return toAccount(row)
   }
   const startSession = db.transaction(
     (accountId: number, token: string, cookie: string, passwordMac: Buffer) => {
       const now = clock()
+      // Both drops below may end tokens of any account.
+      remembered.clear()
       dropIdle.run(now - sessionRules.idleMs)
       insertToken.run(digest(token), digest(cookie), accountId, passwordMac, now, now)
       dropBeyond.run({ account: accountId, keep: sessionRules.maxPerAccount })
@@ -144,7 +169,7 @@ export function createAuth(
     checkCredentials({ login_name, login_pwd, Token, TokenType }) {
       if (TokenType !== 'app' || !login_name || login_pwd === undefined) return null
       if (!Token || !secretFormat.test(Token)) return null
-      const row = live(findByToken.get(digest(Token)))
+      const row = live(rowOfToken(digest(Token)))
       if (!row || row.login_name !== login_name) return null
       return samePassword(login_pwd, row.password_mac) ? used(row) : null
     },
@@ -165,7 +190,7 @@ export function createAuth(
     },
 
     signOut(token) {
-      if (token && secretFormat.test(token)) dropToken.run(digest(token))
+      if (token && secretFormat.test(token)) dropToken(digest(token))
     },
   }
 }

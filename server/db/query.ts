@@ -49,6 +49,40 @@ export function prepared<P extends unknown[] | object = unknown[], R = unknown>(
   return statement as Statement<P, R>
 }
 
+interface RowReader {
+  statement: Statement<unknown[], unknown[]>
+  names: string[]
+}
+
+const readers = new WeakMap<Db, Map<string, RowReader>>()
+
+/**
+ * All rows of `sql` as objects keyed by column name, as `prepared(db, sql).all(...params)` gives
+ * them, for lists: the rows come from SQLite as arrays and are built here, which costs a third
+ * less than SQLite's own objects and gives them one shape, which serialises faster. A name that
+ * repeats keeps its first place and its last value, as there.
+ */
+export function allRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
+  let byText = readers.get(db)
+  if (!byText) readers.set(db, (byText = new Map()))
+  let reader = byText.get(sql)
+  if (!reader) {
+    const statement = db.prepare<unknown[], unknown[]>(sql).raw(true)
+    reader = { statement, names: statement.columns().map((c) => c.name) }
+    byText.set(sql, reader)
+  }
+  const { names } = reader
+  const rows = reader.statement.all(...params) as unknown[][]
+  const objects = new Array<T>(rows.length)
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r]!
+    const row: Record<string, unknown> = {}
+    for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]
+    objects[r] = row as T
+  }
+  return objects
+}
+
 /** The single figure a `SELECT COUNT(*) …` gives. */
 export function countOf(db: Db, sql: string, params: object): number {
   return Number(prepared<object, unknown>(db, sql).pluck(true).get(params))
@@ -72,7 +106,28 @@ export interface Listed<T> {
   total: number
 }
 
-/** One page of `SELECT select from ORDER BY order`, with the count of all its rows. */
+/**
+ * The count of all rows of a list whose page `rows` is, asked of the database only when the page
+ * cannot tell it: `rows` was read with one row past the page (that row is dropped here), so a page
+ * that came back short ends the list and its count is the rows before it and on it.
+ */
+export function pageTotal<T>(rows: T[], page: Page, count: () => number): Listed<T> {
+  if (rows.length > page.limit) {
+    rows.length = page.limit
+    return { rows, total: count() }
+  }
+  // An empty page past the end says nothing of how far the list went.
+  if (rows.length === 0 && page.offset > 0) return { rows, total: count() }
+  return { rows, total: page.offset + rows.length }
+}
+
+/** The page parameters that read one row past the page, for `pageTotal`. */
+export const pageAndOne = (page: Page) => ({ limit: page.limit + 1, offset: page.offset })
+
+/**
+ * One page of `SELECT select from ORDER BY order`, with the count of all its rows; `countFrom`,
+ * where given, counts the same rows with fewer joins.
+ */
 export function listPage<T>(
   db: Db,
   select: string,
@@ -80,13 +135,14 @@ export function listPage<T>(
   order: string,
   params: object,
   page: Page,
+  countFrom = from,
 ): Listed<T> {
-  const total = countOf(db, `SELECT COUNT(*) ${from}`, params)
-  const rows = prepared<object, T>(
+  const rows = allRows<T>(
     db,
     `SELECT ${select} ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, ...page })
-  return { rows, total }
+    { ...params, ...pageAndOne(page) },
+  )
+  return pageTotal(rows, page, () => countOf(db, `SELECT COUNT(*) ${countFrom}`, params))
 }
 
 /** Searches are cut to this many characters; no name or number in the registry is longer. */

@@ -1,7 +1,7 @@
 import type { AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { dayText } from '../db/dates'
-import { ESC, filterExact, filterPattern, pageOf, prepared, whereOf } from '../db/query'
+import { ESC, allRows, filterExact, filterPattern, pageOf, whereOf } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
   PAGE_ROWS,
@@ -55,6 +55,25 @@ const ORDER_RELATION = `
     WHERE op.order_id = x.id AND op.person_id = @person) AS rel_named,
   COALESCE(x.author_person_id = @person, 0) AS rel_author`
 
+/**
+ * ORDER_RELATION for the list: a relation the account cannot have (an enterprise account names
+ * no person, a person account no enterprise) is a constant, not a look-up on every row.
+ */
+const orderRelationOf = (actor: Actor) => `
+  ${
+    actor.enterpriseId === null
+      ? '0'
+      : `EXISTS (SELECT 1 FROM project_participants pp
+    WHERE pp.project_id = x.project_id AND pp.enterprise_id = @enterprise)`
+  } AS rel_enterprise,
+  ${
+    actor.personId === null
+      ? '0'
+      : `EXISTS (SELECT 1 FROM zg_order_people op
+    WHERE op.order_id = x.id AND op.person_id = @person)`
+  } AS rel_named,
+  ${actor.personId === null ? '0' : 'COALESCE(x.author_person_id = @person, 0)'} AS rel_author`
+
 interface RelationColumns {
   rel_enterprise: number
   rel_named: number
@@ -89,14 +108,15 @@ export function listOrders(db: Db, actor: Actor, fields: FormFields): OrderRow[]
     from: filterExact(fields.zgqx_s),
     to: filterExact(fields.zgqx_e),
   }
-  const rows = prepared<object, Omit<OrderRow, 'cansh' | 'canhf' | 'canhfsh'> & RelationColumns>(
+  const rows = allRows<Omit<OrderRow, 'cansh' | 'canhf' | 'canhfsh'> & RelationColumns>(
     db,
     `SELECT x.zgbh, x.fgcmc, p.name AS gcmc, x.fzrxm, x.zt, x.zgnr, x.zgqx AS sy_zgqx, x.lx,
-       x.zgdlx, ${ORDER_RELATION}
+       x.zgdlx, ${orderRelationOf(actor)}
      FROM zg_orders x JOIN projects p ON p.id = x.project_id
      WHERE ${ordersVisibleTo(actor.kind)} AND ${whereOf(ORDER_FILTERS, filters)}
      ORDER BY x.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...actorParams(actor), ...filters, ...pageOf(fields, PAGE_ROWS) })
+    { ...actorParams(actor), ...filters, ...pageOf(fields, PAGE_ROWS) },
+  )
   return rows.map(({ rel_enterprise, rel_named, rel_author, ...row }) => ({
     ...row,
     ...orderFlags(relationOf(actor, { rel_enterprise, rel_named, rel_author }), row.zt),

@@ -1,6 +1,15 @@
 import type { Account, AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterExact, filterPattern, listPage, pageOf, prepared, whereOf } from '../db/query'
+import {
+  ESC,
+  allRows,
+  filterExact,
+  filterPattern,
+  listPage,
+  pageOf,
+  prepared,
+  whereOf,
+} from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import { MSG, REFUSED, recordNumber, type Refusal } from './rules'
 
@@ -98,8 +107,8 @@ export function listPickerProjects(
   fields: FormFields,
 ): { rows: PickerRow[]; total: number } {
   const filters = { key: filterPattern(fields.key), qybh: filterExact(fields.qybh) }
-  const where = `FROM projects p LEFT JOIN project_details d ON d.project_id = p.id
-    WHERE ${onProjectOf(actor.kind, 'p.id')} AND ${whereOf(PICKER_FILTERS, filters)}`
+  const narrowed = `WHERE ${onProjectOf(actor.kind, 'p.id')} AND ${whereOf(PICKER_FILTERS, filters)}`
+  const where = `FROM projects p LEFT JOIN project_details d ON d.project_id = p.id ${narrowed}`
   const params = { ...actorParams(actor), ...filters }
   const { rows: projects, total } = listPage<{
     id: number
@@ -114,15 +123,18 @@ export function listPickerProjects(
     'p.id',
     params,
     pageOf(fields, PAGE_ROWS),
+    // A project has at most one detail record, and no filter reads it.
+    `FROM projects p ${narrowed}`,
   )
   // The page's sub-projects in one query, not one a project.
   const buildings = new Map<number, { fgcmc: string; fgcbh: string }[]>()
-  const ofPage = prepared<[string], { project_id: number; id: number; fgcmc: string }>(
+  const ofPage = allRows<{ project_id: number; id: number; fgcmc: string }>(
     db,
     `SELECT project_id, id, fgcmc FROM project_buildings
      WHERE project_id IN (SELECT value FROM json_each(?)) ORDER BY project_id, id`,
+    JSON.stringify(projects.map((p) => p.id)),
   )
-  for (const b of ofPage.all(JSON.stringify(projects.map((p) => p.id)))) {
+  for (const b of ofPage) {
     const list = buildings.get(b.project_id) ?? []
     list.push({ fgcmc: b.fgcmc, fgcbh: subProjectNumber(b.id) })
     buildings.set(b.project_id, list)

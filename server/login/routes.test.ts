@@ -214,6 +214,19 @@ describe('sessions', () => {
     const alive = await Promise.all(sessions.map(live))
     expect(alive).toEqual([true, false, true, true, true, true])
   })
+
+  it('end the moment a later sign-in pushes them out, also just after being used', async () => {
+    // Within the same second: a token just checked must not pass on what was read then.
+    const first = await signIn(app, 'jl001')
+    expect(await live(first)).toBe(true)
+    const later: Session[] = []
+    for (let i = 0; i < 5; i++) {
+      now += 1
+      later.push(await signIn(app, 'jl001'))
+    }
+    expect(await live(first)).toBe(false)
+    expect(await Promise.all(later.map(live))).toEqual([true, true, true, true, true])
+  })
 })
 
 describe('demo accounts', () => {

@@ -107,17 +107,24 @@ const PERSON_FILTERS = {
 
 export function listPersonnel(db: Db, actor: Actor, fields: FormFields): Listed<PersonSummary> {
   const params = { key: filterPattern(fields.key), qybh: filterExact(fields.qybh) }
+  const where = whereOf(PERSON_FILTERS, params)
+  const from = `FROM personnel r JOIN personnel_details d ON d.person_id = r.id
+     LEFT JOIN enterprises e ON e.id = r.enterprise_id
+     LEFT JOIN enterprise_details ed ON ed.enterprise_id = e.id
+     WHERE ${where}`
   const listed = listPage<PersonSummary & { sees: number }>(
     db,
     `d.rybh, r.name AS ryxm, d.sfzhm, d.sjhm, COALESCE(e.name, '') AS qymc,
      ${seesPersonalNumbers('r')} AS sees`,
-    `FROM personnel r JOIN personnel_details d ON d.person_id = r.id
-     LEFT JOIN enterprises e ON e.id = r.enterprise_id
-     LEFT JOIN enterprise_details ed ON ed.enterprise_id = e.id
-     WHERE ${whereOf(PERSON_FILTERS, params)}`,
+    from,
     'r.id',
     { ...params, ...viewerParams(actor) },
     pageOf(fields),
+    // Each person has at most one employer with one record, so only the filter on the employer's
+    // number needs those joins to count.
+    params.qybh === null
+      ? `FROM personnel r JOIN personnel_details d ON d.person_id = r.id WHERE ${where}`
+      : from,
   )
   return { ...listed, rows: listed.rows.map((row) => personalNumbers(row, NUMBERS)) }
 }

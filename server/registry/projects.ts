@@ -3,8 +3,17 @@ import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import type { FormFields } from '../routes/endpoint'
 import { dayText } from '../db/dates'
-import { ESC, countOf, filterPattern, pageOf, prepared, whereOf } from '../db/query'
-import type { Actor } from '../inspection/projects'
+import {
+  ESC,
+  allRows,
+  countOf,
+  filterPattern,
+  pageAndOne,
+  pageOf,
+  pageTotal,
+  whereOf,
+} from '../db/query'
+import { actorOf, type Actor } from '../inspection/projects'
 import { personalNumbers } from './people'
 
 // Projects with a unit of the role whose name matches: one list for the statement, not a look-up
@@ -15,14 +24,18 @@ const unitFilter = (role: string, param: string) =>
      WHERE pp.role = '${role}' AND e.name LIKE @${param} ${ESC})`
 
 // The signed-in account's own projects: those a regulator supervises, those its enterprise takes
-// part in, or those its person is named on. UNION ALL, as IN ignores repeats: no dedupe sort.
-const MINE = `p.id IN (
-  SELECT project_id FROM project_supervisors WHERE login_name = @login
-  UNION ALL SELECT pp.project_id FROM project_participants pp
-    JOIN account_registry a ON a.enterprise_id = pp.enterprise_id WHERE a.login_name = @login
-  UNION ALL SELECT pp.project_id FROM project_people pp
-    JOIN account_registry a ON a.person_id = pp.person_id WHERE a.login_name = @login
-)`
+// part in, or those its person is named on; only the parts its registry entry can have are asked.
+// UNION ALL, as IN ignores repeats: no dedupe sort.
+const mineOf = (actor: Actor) =>
+  `p.id IN (${[
+    'SELECT project_id FROM project_supervisors WHERE login_name = @login',
+    ...(actor.enterpriseId === null
+      ? []
+      : ['SELECT project_id FROM project_participants WHERE enterprise_id = @enterprise']),
+    ...(actor.personId === null
+      ? []
+      : ['SELECT project_id FROM project_people WHERE person_id = @person']),
+  ].join('\n  UNION ALL ')})`
 
 /** Each list filter's clause; a filter is set when its parameter is not null. */
 const LIST_FILTERS = {
@@ -35,24 +48,19 @@ const LIST_FILTERS = {
   jldw: unitFilter('jl', 'jldw'),
   kcdw: unitFilter('kc', 'kcdw'),
   sjdw: unitFilter('sj', 'sjdw'),
-  mine: MINE,
+  // Filled in by the account's registry entry.
+  mine: '',
   video: 'p.id IN (SELECT c.project_id FROM project_cameras c)',
 }
 
-// Names of the units taking part in a role, joined for the one summary line. Asked only for the
-// rows of the page, each an index search; gathering them in one grouped join measured slower.
-const unitNames = (role: string) =>
-  `(SELECT group_concat(e.name, '、') FROM project_participants pp
-     JOIN enterprises e ON e.id = pp.enterprise_id
-     WHERE pp.project_id = p.id AND pp.role = '${role}')`
-
+// The units' names come from the table the participants' triggers keep (070_project_unit_names):
+// looking them up for each row of the page cost more than all the rest of the list.
 const listRowsSql = (where: string) =>
   `SELECT p.id AS recid, p.gcbh, p.name AS gcmc, d.zjdjh, s.name AS spzt,
-     COALESCE(${unitNames('js')}, '') AS sy_jsdwmc,
-     COALESCE(${unitNames('sg')}, '') AS sgdwmc,
-     COALESCE(${unitNames('jl')}, '') AS jldwmc
+     COALESCE(u.js, '') AS sy_jsdwmc, COALESCE(u.sg, '') AS sgdwmc, COALESCE(u.jl, '') AS jldwmc
    FROM projects p JOIN project_details d ON d.project_id = p.id
    JOIN project_statuses s ON s.code = p.status
+   LEFT JOIN project_unit_names u ON u.project_id = p.id
    WHERE ${where}
    ORDER BY p.id LIMIT @limit OFFSET @offset`
 
@@ -85,18 +93,23 @@ export function listProjects(
     mine: fields.ismy === '1' ? 1 : null,
     video: fields.type === 'v' ? 1 : null,
   }
-  const where = whereOf(LIST_FILTERS, filters)
-  const params = { ...filters, login: account.loginName }
-  const total = countOf(
-    db,
-    `SELECT COUNT(*) FROM projects p JOIN project_details d ON d.project_id = p.id WHERE ${where}`,
-    params,
+  const actor = filters.mine === null ? null : actorOf(db, account)
+  const where = whereOf(actor ? { ...LIST_FILTERS, mine: mineOf(actor) } : LIST_FILTERS, filters)
+  const params = {
+    ...filters,
+    login: account.loginName,
+    enterprise: actor?.enterpriseId ?? null,
+    person: actor?.personId ?? null,
+  }
+  const page = pageOf(fields)
+  const rows = allRows<ProjectSummary>(db, listRowsSql(where), { ...params, ...pageAndOne(page) })
+  return pageTotal(rows, page, () =>
+    countOf(
+      db,
+      `SELECT COUNT(*) FROM projects p JOIN project_details d ON d.project_id = p.id WHERE ${where}`,
+      params,
+    ),
   )
-  const rows = prepared<object, ProjectSummary>(db, listRowsSql(where)).all({
-    ...params,
-    ...pageOf(fields),
-  })
-  return { rows, total }
 }
 
 const ROLES = ['js', 'sg', 'jl', 'kc', 'sj', 'ts'] as const

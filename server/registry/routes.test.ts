@@ -149,6 +149,66 @@ describe('project list', () => {
   })
 })
 
+describe('project list unit names', () => {
+  it('follow the participants and the enterprise names as they change', async () => {
+    const own = await testServer()
+    try {
+      const { db } = own.velmar
+      const credentials = (await signIn(own, 'jdy01')).credentials
+      const row = async (id: number) => {
+        const answer = await postForm(own, '/vl/GetProjectList', {
+          ...credentials,
+          page: String(id),
+          rows: '1',
+        })
+        const shown = (answer.json().rows as Record<string, string>[])[0] ?? {}
+        return [shown.sy_jsdwmc, shown.sgdwmc, shown.jldwmc]
+      }
+      const names = (project: number, role: string) =>
+        db
+          .prepare(
+            `SELECT e.name FROM project_participants pp JOIN enterprises e ON e.id = pp.enterprise_id
+             WHERE pp.project_id = ? AND pp.role = ? ORDER BY e.id`,
+          )
+          .pluck()
+          .all(project, role)
+          .join('、')
+      const expected = (project: number) => ['js', 'sg', 'jl'].map((r) => names(project, r))
+      const sg = db
+        .prepare(
+          "SELECT enterprise_id FROM project_participants WHERE project_id = 2 AND role = 'sg'",
+        )
+        .pluck()
+        .get() as number
+
+      expect(await row(2)).toEqual(expected(2))
+      const before = (await row(2))[1]?.split('、').length ?? 0
+      expect(before).toBeGreaterThan(0)
+      // A second construction unit, one with a lower id, a removed one, a renamed one.
+      db.prepare("INSERT INTO project_participants VALUES (2, 40, 'sg')").run()
+      db.prepare("INSERT INTO project_participants VALUES (2, 1, 'sg')").run()
+      expect(await row(2)).toEqual(expected(2))
+      expect((await row(2))[1]?.split('、')).toHaveLength(before + 2)
+      db.prepare("DELETE FROM project_participants WHERE project_id = 2 AND role = 'jl'").run()
+      expect(await row(2)).toEqual(expected(2))
+      db.prepare(
+        "UPDATE project_participants SET role = 'js' WHERE project_id = 2 AND enterprise_id = 40",
+      ).run()
+      db.prepare("UPDATE enterprises SET name = name || '（更名）' WHERE id = ?").run(sg)
+      expect(await row(2)).toEqual(expected(2))
+      expect((await row(2))[2]).toBe('')
+      expect((await row(2))[1]).toContain('（更名）')
+      // A project taken out of the registry leaves nothing behind.
+      db.prepare('DELETE FROM projects WHERE id = 60').run()
+      expect(
+        db.prepare('SELECT COUNT(*) FROM project_unit_names WHERE project_id = 60').pluck().get(),
+      ).toBe(0)
+    } finally {
+      await own.close()
+    }
+  })
+})
+
 describe('project detail', () => {
   const LABELLED =
     'gcmc zjdjh spzt gcdd gclxmc jdgcsxm tjjdyxm azjdyxm jgxs jzmj cs rfgcmj dxsmj gczj jzfl djjclxbh jzxz sjsynx ghxkzh schgsbh scbasbh jngc czgc zdgc jglb sgxkzh sgxkzlqsj jsdwfzr jsdwlxdh kgrq jgrq sbzl bz'

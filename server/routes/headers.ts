@@ -74,7 +74,8 @@ export function securityHeaders(app: FastifyInstance, settings: HeaderSettings =
     settings.extraOrigins,
     settings.appPage === undefined ? [] : inlineScriptHashes(settings.appPage),
   )
-  app.addHook('onSend', async (request, reply) => {
+  // A callback hook, not an async one: it runs on every answer, and a promise each costs more.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('permissions-policy', PERMISSIONS_POLICY)
     if (request.url.startsWith(TASK_PAGES)) {
@@ -88,5 +89,6 @@ export function securityHeaders(app: FastifyInstance, settings: HeaderSettings =
         .header('content-security-policy', policy)
         .header('referrer-policy', 'strict-origin-when-cross-origin')
     }
+    done(null, payload)
   })
 }
