@@ -2,10 +2,27 @@ import '@/styles/base.css'
 import '@/styles/theme.css'
 import '@/styles/iconfont.css'
 import { watch } from 'vue'
-import { createWebPlatform, preloadDeviceServices } from '@/platform/web'
+import { createWebPlatform, preloadDeviceServices, preloadFeedback } from '@/platform/web'
 import { createVelmarApp } from '@/app/createApp'
 import { ENTRY_ROUTE } from '@/app/config'
-import { preloadScreens } from '@/app/routes'
+import { entryReady, preloadHomes, preloadScreens } from '@/app/routes'
+
+/** Resolves once the page has finished its own loads and the main thread has a free moment. */
+function idleAfterLoad(): Promise<void> {
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) =>
+          window.addEventListener('load', () => resolve(), { once: true }),
+        )
+  const idle = () =>
+    new Promise<void>((resolve) =>
+      'requestIdleCallback' in window
+        ? window.requestIdleCallback(() => resolve(), { timeout: 2000 })
+        : setTimeout(resolve, 200),
+    )
+  return loaded.then(idle)
+}
 
 async function start(): Promise<void> {
   // The protected store is decrypted into memory first, so storage reads stay synchronous.
@@ -26,6 +43,13 @@ async function start(): Promise<void> {
   for (const type of ['pointerdown', 'keydown'])
     window.addEventListener(type, preloadScreens, { once: true, capture: true, passive: true })
   app.mount('#app')
+  // With the login screen drawn and idle, what the tap on 登录 needs comes in: the feedback pieces,
+  // the homes and the device services. The tap then waits for the server alone.
+  void entryReady.then(idleAfterLoad).then(() => {
+    preloadFeedback()
+    preloadHomes()
+    preloadDeviceServices()
+  })
 }
 
 void start()
