@@ -162,9 +162,46 @@ function chunkGroupOf(id: string, graph: ModuleGraph): string | null {
   return null
 }
 
+// The login screen is a chunk of its own, yet every start draws it: the page asks for its code and
+// style sheet beside the entry's, a round trip sooner than the entry's import() would.
+function loginBesideTheEntry(): Plugin {
+  return {
+    name: 'login-beside-the-entry',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html' || !ctx.bundle) return html
+        const login = Object.values(ctx.bundle).find(
+          (out) => out.type === 'chunk' && START.test(out.facadeModuleId ?? ''),
+        )
+        if (login?.type !== 'chunk') throw new Error('no chunk for the login screen')
+        const link = (rel: string, file: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: '/' + file },
+          injectTo: 'head' as const,
+        })
+        const css = [...(login.viteMetadata?.importedCss ?? [])]
+        return {
+          html,
+          tags: [link('modulepreload', login.fileName), ...css.map((f) => link('stylesheet', f))],
+        }
+      },
+    },
+  }
+}
+
 // Multi-page: the phone app, plus the web task pages served into the embedded web view.
 export default defineConfig({
-  plugins: [vue(), taskPagesUnderH5(), installable, taskPagesOutsideTheWorker(), precompress()],
+  plugins: [
+    vue(),
+    taskPagesUnderH5(),
+    installable,
+    taskPagesOutsideTheWorker(),
+    loginBesideTheEntry(),
+    precompress(),
+  ],
   resolve: { alias: { '@': resolve(root, 'src') } },
   base: '/',
   css: { postcss: { plugins: [noRemoteFonts] } },

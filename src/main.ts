@@ -7,8 +7,11 @@ import { createVelmarApp } from '@/app/createApp'
 import { ENTRY_ROUTE } from '@/app/config'
 import { entryReady, preloadHomes, preloadScreens } from '@/app/routes'
 
-/** Resolves once the page has finished its own loads and the main thread has a free moment. */
-function idleAfterLoad(): Promise<void> {
+// How long the first screen stays alone on the network after the page's own loads.
+const QUIET_MS = 500
+
+/** Resolves a while after the page's own loads, at a moment the main thread is free. */
+function quietAfterStart(): Promise<void> {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()
@@ -19,9 +22,9 @@ function idleAfterLoad(): Promise<void> {
     new Promise<void>((resolve) =>
       'requestIdleCallback' in window
         ? window.requestIdleCallback(() => resolve(), { timeout: 2000 })
-        : setTimeout(resolve, 200),
+        : setTimeout(resolve, 0),
     )
-  return loaded.then(idle)
+  return loaded.then(() => new Promise((resolve) => setTimeout(resolve, QUIET_MS))).then(idle)
 }
 
 async function start(): Promise<void> {
@@ -39,17 +42,22 @@ async function start(): Promise<void> {
     preloadDeviceServices()
     stop()
   })
-  // The other screens' table comes in while the user types, ahead of the first move past login.
-  for (const type of ['pointerdown', 'keydown'])
-    window.addEventListener(type, preloadScreens, { once: true, capture: true, passive: true })
   app.mount('#app')
-  // With the login screen drawn and idle, what the tap on 登录 needs comes in: the feedback pieces,
-  // the homes and the device services. The tap then waits for the server alone.
-  void entryReady.then(idleAfterLoad).then(() => {
+  // What the tap on 登录 needs comes in while the login screen waits: the feedback pieces, the
+  // homes and the device services, so the tap then waits for the server alone. It starts at the
+  // first touch or key, or once the screen has been drawn and quiet for a moment.
+  let fetched = false
+  const fetchAhead = () => {
+    if (fetched) return
+    fetched = true
+    preloadScreens()
     preloadFeedback()
     preloadHomes()
     preloadDeviceServices()
-  })
+  }
+  for (const type of ['pointerdown', 'keydown'])
+    window.addEventListener(type, fetchAhead, { once: true, capture: true, passive: true })
+  void entryReady.then(quietAfterStart).then(fetchAhead)
 }
 
 void start()
