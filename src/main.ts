@@ -6,6 +6,7 @@ import { createWebPlatform, preloadDeviceServices, preloadFeedback } from '@/pla
 import { createVelmarApp } from '@/app/createApp'
 import { ENTRY_ROUTE } from '@/app/config'
 import { entryReady, preloadHomes, preloadScreens } from '@/app/routes'
+import { offlineHome } from '@/app/offlineStart'
 
 // How long the first screen stays alone on the network after the page's own loads.
 const QUIET_MS = 500
@@ -30,7 +31,7 @@ function quietAfterStart(): Promise<void> {
 async function start(): Promise<void> {
   // The protected store is decrypted into memory first, so storage reads stay synchronous.
   const platform = await createWebPlatform()
-  const { app, nav } = createVelmarApp(platform, {
+  const { app, nav, session } = createVelmarApp(platform, {
     settings: import.meta.env,
     origin: window.location.origin,
     history: true,
@@ -43,6 +44,8 @@ async function start(): Promise<void> {
     stop()
   })
   app.mount('#app')
+  const home = offlineHome(platform.system.online(), session.loginProvider)
+  if (home) nav.open(home)
   // What the tap on 登录 needs comes in while the login screen waits: the feedback pieces, the
   // homes and the device services, so the tap then waits for the server alone. It starts at the
   // first touch or key, or once the screen has been drawn and quiet for a moment.
