@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
+import { noRemoteFonts } from '../../scripts/noRemoteFonts'
 import { withTimeout } from './timeout'
 
 /** Runs a command in its own process group so a time-out can stop it and its children. */
@@ -61,6 +62,7 @@ export async function buildPage(pageDir: string, outDir: string, srcDir?: string
       base: '/',
       logLevel: 'warn',
       plugins: [vue()],
+      css: { postcss: { plugins: [noRemoteFonts] } },
       ...(srcDir ? { resolve: { alias: { '@': srcDir } } } : {}),
       build: { outDir, emptyOutDir: true, target: 'es2020' },
     }),
