@@ -12,19 +12,20 @@ export interface DrawnSplit {
  * afterwards (for the screens that follow) is reported apart. Call once the network rests.
  */
 export async function splitAtDrawn(page: Page): Promise<DrawnSplit> {
-  const { drawnAt, starts } = await page.evaluate(
-    () =>
-      new Promise<{ drawnAt: number; starts: [string, number][] }>((resolve) => {
-        new PerformanceObserver((list) => {
-          const entries = list.getEntries()
-          resolve({
-            drawnAt: entries[entries.length - 1]?.startTime ?? Number.POSITIVE_INFINITY,
-            starts: performance
-              .getEntriesByType('resource')
-              .map((e) => [e.name, e.startTime] as [string, number]),
-          })
-        }).observe({ type: 'largest-contentful-paint', buffered: true })
-      }),
+  const { drawnAt, starts } = await page.evaluate(() =>
+    new Promise<number>((resolve) => {
+      // No paint reported: everything counts as needed for the first screen.
+      setTimeout(() => resolve(Number.POSITIVE_INFINITY), 5000)
+      new PerformanceObserver((list) => {
+        const entries = list.getEntries()
+        resolve(entries[entries.length - 1]?.startTime ?? Number.POSITIVE_INFINITY)
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    }).then((at) => ({
+      drawnAt: at,
+      starts: performance
+        .getEntriesByType('resource')
+        .map((e) => [e.name, e.startTime] as [string, number]),
+    })),
   )
   // The earliest start per URL: a file fetched again later was still needed before.
   const firstStart = new Map<string, number>()

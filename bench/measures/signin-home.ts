@@ -35,6 +35,8 @@ function lcpOf(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve) => {
+        // A page that painted nothing has no entry to report.
+        setTimeout(() => resolve(Number.NaN), 5000)
         new PerformanceObserver((list) => {
           const entries = list.getEntries()
           resolve(Math.round(entries[entries.length - 1]?.startTime ?? Number.NaN))
