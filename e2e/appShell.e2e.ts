@@ -102,6 +102,12 @@ test('the installed app opens offline: the login screen signed out, the last hom
   await offline.button.click()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/main$/)
   await expect(page.getByText('数据统计').first()).toBeVisible()
+  // The tab bar's icons come from our own font file, which the browser takes.
+  const iconFont = await page.evaluate(async () => {
+    await document.fonts.load('16px velmar-icons', '\ue607').catch(() => undefined)
+    return [...document.fonts].filter((f) => f.family === 'velmar-icons').map((f) => f.status)
+  })
+  expect(iconFont).toEqual(['loaded'])
 
   const cached = await cachedUrls(page)
   expect(cached.filter((url) => API.test(url))).toEqual([])
