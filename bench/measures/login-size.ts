@@ -2,15 +2,13 @@ import { statSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { recordAssets, totals, type AssetTotals, type LoadedAsset } from '../lib/assets'
 import { buildPage, ensureAppBuild } from '../lib/build'
-import { newPhonePage } from '../lib/chromium'
+import { loadLogin, newPhonePage } from '../lib/chromium'
 import { splitAtDrawn } from '../lib/drawn'
 import { formatValue } from '../lib/format'
 import type { BenchContext, Result } from '../lib/types'
 
 export const name = 'login-size'
 export const timeoutMs = 8 * 60_000
-
-const loginText = '建筑业管理系统'
 
 interface Loaded {
   /** Asked for before the first screen was drawn: what drawing it took. */
@@ -25,13 +23,7 @@ async function loginAssets(ctx: BenchContext, folder: string): Promise<Loaded> {
   const { context, page } = await newPhonePage(await ctx.browser())
   try {
     const recorder = recordAssets(page)
-    await page.goto(served.url, { waitUntil: 'commit', timeout: 30_000 })
-    await page
-      .getByText(loginText)
-      .filter({ visible: true })
-      .first()
-      .waitFor({ state: 'visible', timeout: 20_000 })
-    await page.waitForLoadState('networkidle', { timeout: 20_000 })
+    await loadLogin(page, served.url)
     const assets = await recorder.collect()
     const split = await splitAtDrawn(page)
     return {
