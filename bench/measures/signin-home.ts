@@ -81,11 +81,13 @@ async function signInToHome(ctx: BenchContext, origin: string): Promise<SignIn> 
   try {
     await slowPhone(page)
     await page.goto(origin + '/', { timeout: 30_000 })
+    // Read before any key: the browser stops reporting paints at the first input.
+    await page.getByText('建筑业管理系统').first().waitFor({ state: 'visible', timeout: 30_000 })
+    const lcpMs = await lcpOf(page)
     // Typed key by key, as a user does; the screen then rests before the tap.
     await page.locator('input[autocomplete="username"]').pressSequentially(account.name)
     await page.locator('input[autocomplete="current-password"]').pressSequentially(account.password)
     await page.waitForLoadState('networkidle', { timeout: 30_000 })
-    const lcpMs = await lcpOf(page)
     const requests: string[] = []
     const record = (request: { method(): string; url(): string }) =>
       requests.push(`${request.method()} ${new URL(request.url()).pathname}`)
