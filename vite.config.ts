@@ -109,9 +109,88 @@ function taskPagesOutsideTheWorker(): Plugin {
   }
 }
 
+interface ModuleGraph {
+  getModuleInfo(id: string): { importers: string[]; isEntry: boolean } | null
+}
+
+// What the start needs: the entries and the login screen, with everything they import.
+const START = /src[\\/]features[\\/]login[\\/]index\.vue$/
+// The feedback pieces (toast, loading indicator, dialog, sheet) and the homes with the screens'
+// table: each road becomes one chunk, fetched while the login screen is idle.
+const GROUPS: [name: string, root: RegExp][] = [
+  ['feedback', /src[\\/]platform[\\/]web[\\/](toast|dialog|actionSheet|styles)\.ts$/],
+  ['homes', /src[\\/](features[\\/]homes[\\/]|app[\\/]screenLoaders\.ts$)/],
+]
+
+/**
+ * Whether `id` is imported, statically and through any chain, from a module `root` accepts.
+ * Modules the start already holds stay where they are, so neither the app nor the login screen
+ * ever waits for a group.
+ */
+function importedFrom(graph: ModuleGraph, id: string, root: (id: string) => boolean): boolean {
+  const seen = new Set<string>()
+  const walk = (at: string): boolean => {
+    if (seen.has(at)) return false
+    seen.add(at)
+    if (root(at)) return true
+    return (graph.getModuleInfo(at)?.importers ?? []).some(walk)
+  }
+  return walk(id)
+}
+
+const APP_ENTRY = /src[\\/]main\.ts$/
+
+function chunkGroupOf(id: string, graph: ModuleGraph): string | null {
+  // The app's own start stays one file, as it is without groups.
+  if (importedFrom(graph, id, (at) => APP_ENTRY.test(at))) return 'app'
+  const atStart = (at: string) => START.test(at) || graph.getModuleInfo(at)?.isEntry === true
+  if (importedFrom(graph, id, atStart)) return null
+  for (const [name, root] of GROUPS) {
+    if (importedFrom(graph, id, (at) => root.test(at))) return name
+  }
+  return null
+}
+
+// The login screen is a chunk of its own, yet every start draws it: the page asks for its code and
+// style sheet beside the entry's, a round trip sooner than the entry's import() would.
+function loginBesideTheEntry(): Plugin {
+  return {
+    name: 'login-beside-the-entry',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html' || !ctx.bundle) return html
+        const login = Object.values(ctx.bundle).find(
+          (out) => out.type === 'chunk' && START.test(out.facadeModuleId ?? ''),
+        )
+        if (login?.type !== 'chunk') throw new Error('no chunk for the login screen')
+        const link = (rel: string, file: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: '/' + file },
+          injectTo: 'head' as const,
+        })
+        const css = [...(login.viteMetadata?.importedCss ?? [])]
+        return {
+          html,
+          tags: [link('modulepreload', login.fileName), ...css.map((f) => link('stylesheet', f))],
+        }
+      },
+    },
+  }
+}
+
 // Multi-page: the phone app, plus the web task pages served into the embedded web view.
 export default defineConfig({
-  plugins: [vue(), taskPagesUnderH5(), installable, taskPagesOutsideTheWorker(), precompress()],
+  plugins: [
+    vue(),
+    taskPagesUnderH5(),
+    installable,
+    taskPagesOutsideTheWorker(),
+    loginBesideTheEntry(),
+    precompress(),
+  ],
   resolve: { alias: { '@': resolve(root, 'src') } },
   base: '/',
   css: { postcss: { plugins: [noRemoteFonts] } },
@@ -123,12 +202,21 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // The icon font stays a file of its own, fetched only where icons are drawn.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rollupOptions: {
       input: {
         app: resolve(root, 'index.html'),
         createtask: resolve(root, 'hybrid/html/createtask.html'),
         taskdetail: resolve(root, 'hybrid/html/taskdetail.html'),
         camera: resolve(root, 'hybrid/html/camera.html'),
+      },
+      output: {
+        codeSplitting: {
+          // Only modules the start lacks are moved, so a group's own imports need not follow.
+          includeDependenciesRecursively: false,
+          groups: [{ name: chunkGroupOf }],
+        },
       },
     },
   },

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { accounts, expect, loginForm, openLogin, test } from './fixtures'
+import { accounts, expect, openLogin, test } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -40,7 +40,9 @@ function cachedUrls(page: Page): Promise<string[]> {
   })
 }
 
-test('the installed app opens offline at the login screen and keeps no server answer', async ({
+const OFFLINE_NOTICE = '网络不可用，当前为离线状态'
+
+test('the installed app opens offline: the login screen signed out, the last home signed in', async ({
   page,
   context,
 }) => {
@@ -71,14 +73,41 @@ test('the installed app opens offline at the login screen and keeps no server an
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual(
     [],
   )
+  // While this session stays open, the page's navigator.onLine does not follow setOffline.
+  await cdp.detach()
+  const notice = page.getByText(OFFLINE_NOTICE)
+  await expect(notice).toBeHidden()
 
-  // Traffic with the server while online, which the worker must let pass untouched.
+  // Signed out and offline: the login screen, with the notice, and a sign-in that reaches for
+  // the network and fails there; nothing is answered from a cache.
   const { name, password } = accounts.regulator
-  const form = loginForm(page)
-  await form.username.fill(name)
-  await form.password.fill(password)
-  await form.button.click()
+  await context.setOffline(true)
+  const signInTried = page.waitForRequest('**/vl/DoLoginForPhone')
+  const offline = await openLogin(page)
+  await expect(page.getByText('建筑业管理系统').first()).toBeVisible()
+  await expect(notice).toBeVisible()
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
+  await offline.username.fill(name)
+  await offline.password.fill(password)
+  await offline.button.click()
+  const request = await signInTried
+  expect(await request.response()).toBeNull()
+  await expect(page.getByText('加载中...')).toBeHidden()
+  await expect(offline.button).toBeEnabled()
+  await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+
+  // The network returns: the notice goes, and the traffic with the server passes the worker untouched.
+  await context.setOffline(false)
+  await expect(notice).toBeHidden()
+  await offline.button.click()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/main$/)
+  await expect(page.getByText('数据统计').first()).toBeVisible()
+  // The tab bar's icons come from our own font file, which the browser takes.
+  const iconFont = await page.evaluate(async () => {
+    await document.fonts.load('16px velmar-icons', '\ue607').catch(() => undefined)
+    return [...document.fonts].filter((f) => f.family === 'velmar-icons').map((f) => f.status)
+  })
+  expect(iconFont).toEqual(['loaded'])
 
   const cached = await cachedUrls(page)
   expect(cached.filter((url) => API.test(url))).toEqual([])
@@ -87,18 +116,12 @@ test('the installed app opens offline at the login screen and keeps no server an
   const cachedAssets = new Set(cached.map((url) => new URL(url).pathname))
   expect(built.filter((f) => !cachedAssets.has(`/assets/${f}`))).toEqual([])
 
+  // Signed in and offline: the last home, with the notice, until the network returns.
   await context.setOffline(true)
-  const signInTried = page.waitForRequest('**/vl/DoLoginForPhone')
-  const offline = await openLogin(page)
-  await expect(page.getByText('建筑业管理系统').first()).toBeVisible()
-  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
-
-  // A sign-in offline reaches for the network and fails there; nothing is answered from a cache.
-  await offline.password.fill(password)
-  await offline.button.click()
-  const request = await signInTried
-  expect(await request.response()).toBeNull()
-  await expect(page.getByText('加载中...')).toBeHidden()
-  await expect(offline.button).toBeEnabled()
-  await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/main$/)
+  await expect(page.getByText('数据统计').first()).toBeVisible()
+  await expect(notice).toBeVisible()
+  await context.setOffline(false)
+  await expect(notice).toBeHidden()
 })

@@ -1,25 +1,26 @@
 // Builds our icon font from Tabler Icons: each glyph code of the screens gets the outline of the
 // Tabler icon that icon-map.ts names, at the private-use character the code stands for.
-// Run with `npm run icons`; the outputs in public/static/iconfont/ are committed.
+// Run with `npm run icons`; the font (src/styles/) and its licence (public/static/iconfont/) are committed.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { TABLER_ICON_FOR_CODE } from './icon-map'
+import { woff2FromTtf } from './woff2'
 
 type OpenType = typeof import('opentype.js')
-type Ttf2Woff = (ttf: Uint8Array) => Uint8Array
 
-// Both packages ship CommonJS only (opentype.js's ESM build is not exported to Node).
+// opentype.js ships CommonJS only (its ESM build is not exported to Node).
 const require = createRequire(import.meta.url)
 const opentype = require('opentype.js') as OpenType
-const ttf2woff = require('ttf2woff') as Ttf2Woff
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const TABLER_DIR = resolve(ROOT, 'node_modules/@tabler/icons-webfont')
 export const TABLER_TTF = resolve(TABLER_DIR, 'dist/fonts/tabler-icons.ttf')
 export const TABLER_LICENSE = resolve(TABLER_DIR, 'LICENSE')
 export const OUT_DIR = resolve(ROOT, 'public/static/iconfont')
+/** Beside its style sheet, so the build gives it a hashed name the browser keeps for good. */
+export const WOFF2_FILE = resolve(ROOT, 'src/styles/velmar-icons.woff2')
 export const CODES_MODULE = resolve(ROOT, 'src/ui/iconCodes.ts')
 
 export const FAMILY = 'velmar-icons'
@@ -47,7 +48,7 @@ interface OutGlyph {
 
 export interface IconFont {
   ttf: Buffer
-  woff: Buffer
+  woff2: Buffer
 }
 
 /** Big-endian byte writer for the font tables. */
@@ -423,7 +424,7 @@ export function buildIconFont(
   if (problems.length) throw new Error(`icon font not built:\n  ${problems.join('\n  ')}`)
   glyphs.sort((a, b) => a.codePoint - b.codePoint)
   const ttf = writeTtf(glyphs, copyright)
-  return { ttf, woff: Buffer.from(ttf2woff(ttf)) }
+  return { ttf, woff2: woff2FromTtf(ttf) }
 }
 
 /** The copyright line of the Tabler licence, carried into the font's name table. */
@@ -455,10 +456,9 @@ async function main(): Promise<void> {
     tablerCopyright(license),
   )
   mkdirSync(OUT_DIR, { recursive: true })
-  writeFileSync(resolve(OUT_DIR, `${FAMILY}.ttf`), font.ttf)
-  writeFileSync(resolve(OUT_DIR, `${FAMILY}.woff`), font.woff)
+  writeFileSync(WOFF2_FILE, font.woff2)
   copyFileSync(TABLER_LICENSE, resolve(OUT_DIR, 'LICENSE-tabler.txt'))
-  console.log(`${FAMILY}: ttf ${font.ttf.length} B, woff ${font.woff.length} B`)
+  console.log(`${FAMILY}: woff2 ${font.woff2.length} B`)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

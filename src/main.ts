@@ -2,15 +2,36 @@ import '@/styles/base.css'
 import '@/styles/theme.css'
 import '@/styles/iconfont.css'
 import { watch } from 'vue'
-import { createWebPlatform, preloadDeviceServices } from '@/platform/web'
+import { createWebPlatform, preloadDeviceServices, preloadFeedback } from '@/platform/web'
 import { createVelmarApp } from '@/app/createApp'
 import { ENTRY_ROUTE } from '@/app/config'
-import { preloadScreens } from '@/app/routes'
+import { entryReady, preloadHomes, preloadScreens } from '@/app/routes'
+import { offlineHome } from '@/app/offlineStart'
+
+// How long the first screen stays alone on the network after the page's own loads.
+const QUIET_MS = 500
+
+/** Resolves a while after the page's own loads, at a moment the main thread is free. */
+function quietAfterStart(): Promise<void> {
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) =>
+          window.addEventListener('load', () => resolve(), { once: true }),
+        )
+  const idle = () =>
+    new Promise<void>((resolve) =>
+      'requestIdleCallback' in window
+        ? window.requestIdleCallback(() => resolve(), { timeout: 2000 })
+        : setTimeout(resolve, 0),
+    )
+  return loaded.then(() => new Promise((resolve) => setTimeout(resolve, QUIET_MS))).then(idle)
+}
 
 async function start(): Promise<void> {
   // The protected store is decrypted into memory first, so storage reads stay synchronous.
   const platform = await createWebPlatform()
-  const { app, nav } = createVelmarApp(platform, {
+  const { app, nav, session } = createVelmarApp(platform, {
     settings: import.meta.env,
     origin: window.location.origin,
     history: true,
@@ -22,10 +43,24 @@ async function start(): Promise<void> {
     preloadDeviceServices()
     stop()
   })
-  // The other screens' table comes in while the user types, ahead of the first move past login.
-  for (const type of ['pointerdown', 'keydown'])
-    window.addEventListener(type, preloadScreens, { once: true, capture: true, passive: true })
   app.mount('#app')
+  const home = offlineHome(platform.system.online(), session.loginProvider)
+  if (home) nav.open(home)
+  // What the tap on 登录 needs comes in while the login screen waits: the feedback pieces, the
+  // homes and the device services, so the tap then waits for the server alone. It starts at the
+  // first touch or key, or once the screen has been drawn and quiet for a moment.
+  let fetched = false
+  const fetchAhead = () => {
+    if (fetched) return
+    fetched = true
+    preloadScreens()
+    preloadFeedback()
+    preloadHomes()
+    preloadDeviceServices()
+  }
+  for (const type of ['pointerdown', 'keydown'])
+    window.addEventListener(type, fetchAhead, { once: true, capture: true, passive: true })
+  void entryReady.then(quietAfterStart).then(fetchAhead)
 }
 
 void start()

@@ -3,6 +3,7 @@ import { buildServer } from '../../server/app'
 import { precompressDir } from '../../scripts/precompress'
 import { buildPage, ensureAppBuild } from '../lib/build'
 import { loadLogin, newPhonePage } from '../lib/chromium'
+import { splitAtDrawn } from '../lib/drawn'
 import { formatValue } from '../lib/format'
 import type { BenchContext, Result } from '../lib/types'
 import { recordWire, wireTotal, type WireEntry } from '../lib/wire'
@@ -18,7 +19,9 @@ async function wireOf(ctx: BenchContext, url: string): Promise<WireEntry[]> {
     await loadLogin(page, url)
     const failures = wire.failures()
     if (failures.length) throw new Error(`loads failed: ${failures.join('; ')}`)
-    return wire.collect()
+    // What the page fetches once the login screen is drawn is for the screens after it.
+    const split = await splitAtDrawn(page)
+    return wire.collect().filter((e) => split.before(e.url))
   } finally {
     await context.close()
   }

@@ -25,6 +25,7 @@ export interface VelmarApp {
   app: VueApp
   ctx: AppContext
   nav: AppNavigator
+  session: ReturnType<typeof useSessionStore>
   launched: ReturnType<typeof launch>
 }
 
@@ -47,7 +48,7 @@ export function createVelmarApp(platform: Platform, options: VelmarAppOptions): 
   app.use(createPinia())
   installComponents(app)
   // The store reads its initial values from storage before any screen exists.
-  app.runWithContext(() => useSessionStore())
+  const session = app.runWithContext(() => useSessionStore())
   const launched = launch(ctx)
-  return { app, ctx, nav, launched }
+  return { app, ctx, nav, session, launched }
 }

@@ -71,31 +71,43 @@ const pullDown: Record<RoutePath, boolean> = {
   'pages/workflow/taskdetatil': false,
 }
 
-type Loaders = (typeof import('./screenLoaders'))['loaders']
+type ScreenLoaders = typeof import('./screenLoaders')
 
-let loading: Promise<Loaders> | undefined
+let loading: Promise<ScreenLoaders> | undefined
 /** The other screens' loaders, fetched once; a failed fetch is tried again on the next call. */
-function loaders(): Promise<Loaders> {
-  loading ??= import('./screenLoaders').then(
-    (module) => module.loaders,
-    (error: unknown) => {
-      loading = undefined
-      throw error
-    },
-  )
+function screenLoaders(): Promise<ScreenLoaders> {
+  loading ??= import('./screenLoaders').catch((error: unknown) => {
+    loading = undefined
+    throw error
+  })
   return loading
 }
 
 /** Starts fetching the other screens' loaders before the first move past the entry screen. */
 export function preloadScreens(): void {
-  loaders().catch(() => undefined)
+  screenLoaders().catch(() => undefined)
 }
+
+/** Fetches the homes' code and pictures; called while the entry screen sits idle. */
+export function preloadHomes(): void {
+  screenLoaders()
+    .then((module) => module.preloadHomes())
+    .catch(() => undefined)
+}
+
+let entryLoaded: () => void = () => undefined
+/** Settles once the entry screen's code is there (it is drawn in the same turn). */
+export const entryReady = new Promise<void>((resolve) => (entryLoaded = resolve))
 
 export const screens: ScreenEntry[] = ROUTE_PATHS.map((path) => ({
   path,
   pullDown: pullDown[path],
   load:
     path === 'pages/login/index'
-      ? () => import('@/features/login/index.vue')
-      : () => loaders().then((table) => table[path]()),
+      ? () =>
+          import('@/features/login/index.vue').then((screen) => {
+            entryLoaded()
+            return screen
+          })
+      : () => screenLoaders().then((module) => module.loaders[path]()),
 }))

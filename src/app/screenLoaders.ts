@@ -1,4 +1,5 @@
 import type { ScreenEntry } from '@/platform/navigation'
+import { HOME_PICTURES } from '@/features/homes/homeRules'
 import type { RoutePath } from './routePaths'
 
 /**
@@ -68,4 +69,20 @@ export const loaders: Record<Exclude<RoutePath, 'pages/login/index'>, ScreenEntr
   'pages/workflow/weblist': () => import('@/features/workflow/weblist.vue'),
   'pages/workflow/worklist': () => import('@/features/workflow/worklist.vue'),
   'pages/workflow/taskdetatil': () => import('@/features/workflow/taskdetatil.vue'),
+}
+
+const HOMES = ['pages/tabBar/main', 'pages/tabBar/qymain', 'pages/tabBar/rymain'] as const
+// Held so the browser keeps the decoded pictures for the home that opens next.
+const pictures: HTMLImageElement[] = []
+
+/** The three homes' code and tile pictures: the first home then waits for its data alone. */
+export function preloadHomes(): Promise<unknown> {
+  for (const src of HOME_PICTURES) {
+    const picture = new Image()
+    picture.src = src
+    pictures.push(picture)
+  }
+  // Every home draws icons in its tab bar; the face is in the start's style sheet.
+  const icons = document.fonts.load('1em velmar-icons', '\ue607')
+  return Promise.all([icons, ...HOMES.map((path) => loaders[path]())])
 }

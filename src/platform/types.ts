@@ -136,6 +136,10 @@ export interface SystemInfo {
 
 export interface SystemService {
   getInfo(): Promise<SystemInfo>
+  /** False when the device has no network at all, so no request can go out. */
+  online(): boolean
+  /** Calls `listener` whenever the network comes or goes; returns what stops it. */
+  onOnlineChange(listener: (online: boolean) => void): () => void
 }
 
 // ---- scanner ----

@@ -200,6 +200,23 @@ export const PERSONNEL_MENU: readonly MenuItem[] = [
 ]
 
 /** A statistics or project-total tile. */
+/** Every tile picture of the three homes, fetched before the first home opens. */
+export const HOME_PICTURES: readonly string[] = [
+  ...new Set(
+    [
+      ...REGULATOR_TILES,
+      ...PRIVILEGED_TILES,
+      PROJECTS_TILE,
+      SCAN_TILE,
+      ...INSPECTION_TILES,
+      ...ENTERPRISE_FIRST_MENU,
+      ...ENTERPRISE_FIXED_ENTRIES,
+      ...PERMISSION_ENTRIES,
+      ...PERSONNEL_MENU,
+    ].flatMap((item) => (item.picture ? [item.picture] : [])),
+  ),
+]
+
 export interface Figure {
   name: string
   key: string

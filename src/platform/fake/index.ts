@@ -98,6 +98,8 @@ export interface FakeScript extends Partial<FakeAnswers> {
   storage?: Record<string, StoredValue>
   protected?: Record<string, string>
   system?: Partial<SystemInfo>
+  /** Whether the device has a network (default true). */
+  online?: boolean
   /** The saved-file store's contents, newest first. */
   saved?: readonly SavedFile[]
   /** Stored drafts: account -> form -> text. */
@@ -389,7 +391,11 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     drafts: recorded('drafts', draftStore, calls),
     system: recorded(
       'system',
-      { getInfo: () => Promise.resolve({ ...DEFAULT_SYSTEM, ...script.system }) },
+      {
+        getInfo: () => Promise.resolve({ ...DEFAULT_SYSTEM, ...script.system }),
+        online: () => script.online ?? true,
+        onOnlineChange: () => () => undefined,
+      },
       calls,
     ),
     scanner: recorded('scanner', { scan: () => next(answers.scan, { type: 'cancelled' }) }, calls),

@@ -9,6 +9,8 @@ import { createWebScanner } from './scanner'
 import { createWebStorage, STORAGE_PREFIX } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
+
+export { preloadFeedback } from './ui'
 import { createWebViewBridge } from './webview'
 
 export interface WebPlatformOptions {

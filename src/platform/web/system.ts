@@ -34,5 +34,15 @@ export function createWebSystem(): SystemService {
       }
       return Promise.resolve(info)
     },
+    online: () => navigator.onLine,
+    onOnlineChange(listener) {
+      const changed = () => listener(navigator.onLine)
+      window.addEventListener('online', changed)
+      window.addEventListener('offline', changed)
+      return () => {
+        window.removeEventListener('online', changed)
+        window.removeEventListener('offline', changed)
+      }
+    },
   }
 }

@@ -8,6 +8,11 @@ const loadDialog = () => import('./dialog')
 const loadActionSheet = () => import('./actionSheet')
 type ToastKit = Awaited<ReturnType<typeof loadToast>>
 
+/** The toast, indicator, dialog and sheet code (one chunk), ahead of the first tap that shows one. */
+export function preloadFeedback(): void {
+  Promise.all([loadToast(), loadDialog(), loadActionSheet()]).catch(() => undefined)
+}
+
 const TOAST_TYPES: Record<ToastIcon, ToastType> = {
   none: 'text',
   success: 'success',
