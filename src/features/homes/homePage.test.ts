@@ -131,12 +131,11 @@ describe('regulator home', () => {
       http: [route(STATS, json({ rows: [row] })), route(TOTALS, json({ code: 1 }))],
     })
     await m.wrapper.get('.home__input').setValue('滨江 1#')
-    await m.wrapper.get('.home__input').trigger('keydown', { key: 'Enter' })
-    expect(m.fake.http.posts(STATS)).toHaveLength(1)
-
-    await m.wrapper.get('.home__search').trigger('click')
+    // The keyboard's search key submits the field's form, as the icon searches.
+    await m.wrapper.get('.home__field').trigger('submit')
     await flushPromises()
     const key = 'key=%E6%BB%A8%E6%B1%9F%201%23&' + CREDENTIALS
+    expect(m.fake.http.posts(STATS)).toHaveLength(2)
     expect(m.fake.http.lastPost(STATS).body).toBe(key)
     expect(m.fake.http.lastPost(TOTALS).body).toBe(key)
 

@@ -1,0 +1,316 @@
+import type { Frame, Page } from '@playwright/test'
+
+/** The figures a phone screen is held to. */
+export const LIMITS = { target: 44, font: 12, contrast: 4.5, narrow: 320 } as const
+
+export const THEMES = ['blue', 'orange', 'yellow', 'green', 'black'] as const
+
+type Check = 'targets' | 'fonts' | 'contrast' | 'overflow'
+
+declare global {
+  interface Window {
+    /** Whether a click listener is on the element, kept by the script added before the app. */
+    hasClickListener?: (el: Element) => boolean
+  }
+}
+
+/**
+ * Notes every element that gets a click listener, so a tappable element is found whatever it is
+ * (Vue and Vant add theirs with addEventListener). Run before the app's code.
+ */
+export async function watchClickListeners(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const listeners = new WeakMap<EventTarget, Set<unknown>>()
+    const proto = EventTarget.prototype
+    const add = proto.addEventListener
+    const remove = proto.removeEventListener
+    proto.addEventListener = function (this: EventTarget, type, listener, options) {
+      if (type === 'click' && listener) {
+        const set = listeners.get(this) ?? new Set()
+        set.add(listener)
+        listeners.set(this, set)
+      }
+      return add.call(this, type, listener, options)
+    }
+    proto.removeEventListener = function (this: EventTarget, type, listener, options) {
+      if (type === 'click') listeners.get(this)?.delete(listener)
+      return remove.call(this, type, listener, options)
+    }
+    window.hasClickListener = (el) => (listeners.get(el)?.size ?? 0) > 0
+  })
+}
+
+/** Runs in the page: what on the shown screen breaks the limits, one line each. */
+function inspect({ checks, limits }: { checks: Check[]; limits: typeof LIMITS }): string[] {
+  type RGBA = [number, number, number, number]
+  const faults: string[] = []
+  const width = document.documentElement.clientWidth
+  const all = [...document.body.querySelectorAll('*')]
+
+  const name = (el: Element) => {
+    const classes = [...el.classList].slice(0, 2).join('.')
+    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 16)
+    return `<${el.tagName.toLowerCase()}${classes ? '.' + classes : ''}>${text ? ` "${text}"` : ''}`
+  }
+  const shown = (el: Element) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && r.right > 0 && r.left < width
+  }
+  // Glyphs of the icon font live in the private-use area; they are pictures, not text.
+  const isGlyphs = (text: string) => /^[\s\uE000-\uF8FF]*$/.test(text)
+  const inert = (el: Element) =>
+    el.closest(':disabled, [aria-disabled="true"], .van-button--disabled') !== null
+
+  const parse = (value: string): RGBA | null => {
+    const n = value.match(/[\d.]+/g)?.map(Number)
+    if (!value.startsWith('rgb') || !n || n.length < 3) return null
+    return [n[0]!, n[1]!, n[2]!, n[3] ?? 1]
+  }
+  const over = (top: RGBA, below: RGBA): RGBA => {
+    const a = top[3]
+    return [0, 1, 2].map((i) => top[i]! * a + below[i]! * (1 - a)).concat(1) as RGBA
+  }
+  const luminance = ([r, g, b]: RGBA) => {
+    const lin = (c: number) => {
+      const s = c / 255
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    }
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+  }
+  const ratio = (a: RGBA, b: RGBA) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+    return (hi! + 0.05) / (lo! + 0.05)
+  }
+  const hex = (c: RGBA) =>
+    '#' +
+    c
+      .slice(0, 3)
+      .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+      .join('')
+
+  /** What the text may be drawn on: one colour, or every stop of a gradient; null over a picture. */
+  const backgroundsOf = (el: Element): RGBA[] | null => {
+    const layers: RGBA[][] = []
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const style = getComputedStyle(at)
+      if (style.backgroundImage !== 'none') {
+        if (style.backgroundImage.includes('url(')) return null
+        const stops = (style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(parse)
+        if (stops.length) layers.push(stops.filter((s): s is RGBA => s !== null))
+      }
+      const colour = parse(style.backgroundColor)
+      if (colour && colour[3] > 0) layers.push([colour])
+      if (layers.at(-1)?.every((c) => c[3] >= 1)) break
+    }
+    let below: RGBA[] = [[255, 255, 255, 1]]
+    for (const layer of layers.reverse())
+      below = layer.flatMap((top) => below.map((b) => over(top, b))).slice(0, 16)
+    return below
+  }
+  const opacityOf = (el: Element) => {
+    let o = 1
+    for (let at: Element | null = el; at; at = at.parentElement)
+      o *= Number(getComputedStyle(at).opacity)
+    return o
+  }
+  const contrastFault = (el: Element, text: string) => {
+    if (inert(el)) return
+    const style = getComputedStyle(el)
+    const colour = parse(style.color)
+    const grounds = backgroundsOf(el)
+    if (!colour || !grounds) return
+    const worst = grounds
+      .map((g) => ({
+        g,
+        r: ratio(over([...colour.slice(0, 3), colour[3] * opacityOf(el)] as RGBA, g), g),
+      }))
+      .sort((a, b) => a.r - b.r)[0]!
+    if (worst.r < limits.contrast - 0.005)
+      faults.push(
+        `contrast ${worst.r.toFixed(2)}:1 (${hex(colour)} on ${hex(worst.g)}) "${text.slice(0, 16)}" in ${name(el)}`,
+      )
+  }
+
+  const texts: { el: Element; text: string; rect: DOMRect }[] = []
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  const range = document.createRange()
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent ?? '').trim()
+    const el = node.parentElement
+    if (!text || !el || isGlyphs(text) || el.closest('script, style, noscript, template, svg'))
+      continue
+    if (!shown(el)) continue
+    range.selectNodeContents(node)
+    const rect = range.getBoundingClientRect()
+    if (rect.width === 0 || rect.height === 0) continue
+    texts.push({ el, text: text.replace(/\s+/g, ' '), rect })
+  }
+  const fields = all.filter(
+    (el): el is HTMLInputElement | HTMLTextAreaElement =>
+      (el instanceof HTMLTextAreaElement ||
+        (el instanceof HTMLInputElement &&
+          /^(text|search|tel|number|password|email|url)$/.test(el.type))) &&
+      el.value !== '' &&
+      shown(el),
+  )
+
+  if (checks.includes('targets')) {
+    const tappable =
+      'a[href], button, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], input[type=checkbox], input[type=radio], input[type=submit], input[type=button], select'
+    for (const el of all) {
+      if (!el.matches(tappable) && !window.hasClickListener?.(el)) continue
+      if (!shown(el)) continue
+      // A tick box is tapped through its label.
+      const target = el.matches('input') ? (el.closest('label') ?? el) : el
+      const r = target.getBoundingClientRect()
+      if (r.width < limits.target - 0.5 || r.height < limits.target - 0.5)
+        faults.push(`target ${Math.round(r.width)}×${Math.round(r.height)} ${name(el)}`)
+    }
+  }
+  if (checks.includes('fonts')) {
+    for (const { el, text } of [...texts, ...fields.map((el) => ({ el, text: el.value }))]) {
+      const size = parseFloat(getComputedStyle(el).fontSize)
+      if (size < limits.font - 0.05) faults.push(`font ${size}px "${text.slice(0, 16)}"`)
+    }
+  }
+  if (checks.includes('contrast')) {
+    for (const { el, text } of texts) contrastFault(el, text)
+    for (const el of fields) contrastFault(el, el.value)
+  }
+  if (checks.includes('overflow')) {
+    const page = document.scrollingElement
+    if (page && page.scrollWidth > page.clientWidth + 1)
+      faults.push(`the page scrolls sideways (${page.scrollWidth} px wide)`)
+    // Moved boxes (carousels, closed drawers, sliding pages) are off screen on purpose.
+    const moved = (el: Element) => {
+      for (let at: Element | null = el; at; at = at.parentElement)
+        if (getComputedStyle(at).transform !== 'none') return true
+      return false
+    }
+    // Strips that scroll sideways on their own (tabs) are reachable; the page frame is not one.
+    const inScroller = (el: Element) => {
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        if (at.classList.contains('page-frame')) return false
+        if (/auto|scroll/.test(getComputedStyle(at).overflowX)) return true
+      }
+      return false
+    }
+    const reported = new Set<Element>()
+    for (const el of all) {
+      if (!shown(el) || moved(el) || inScroller(el)) continue
+      const r = el.getBoundingClientRect()
+      if (r.right <= width + 1 && r.left >= -1) continue
+      let parent = el.parentElement
+      while (parent && !reported.has(parent)) parent = parent.parentElement
+      reported.add(el)
+      if (!parent)
+        faults.push(`past the edge (${Math.round(r.left)}..${Math.round(r.right)} px) ${name(el)}`)
+    }
+    // Text cut with an ellipsis is shortened on purpose, not spilled.
+    const ellipsed = (el: Element) => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const style = getComputedStyle(at)
+        if (style.textOverflow === 'ellipsis' && style.overflowX !== 'visible') return true
+      }
+      return false
+    }
+    for (const { el, text, rect } of texts) {
+      if (moved(el) || inScroller(el) || ellipsed(el)) continue
+      if (rect.right > width + 1 || rect.left < -1)
+        faults.push(`text past the edge "${text.slice(0, 16)}"`)
+    }
+  }
+  return [...new Set(faults)]
+}
+
+/** Every element's text twice as large, as a phone's text size setting of 200 % draws it. */
+async function doubleText(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const els = [...document.querySelectorAll<HTMLElement>('body *')]
+    const sizes = els.map((el) => parseFloat(getComputedStyle(el).fontSize))
+    els.forEach((el, i) => {
+      el.dataset.auditFont = el.style.getPropertyValue('font-size')
+      el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important')
+    })
+  })
+}
+
+async function restoreText(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-audit-font]')) {
+      el.style.setProperty('font-size', el.dataset.auditFont ?? '')
+      delete el.dataset.auditFont
+    }
+  })
+}
+
+const frames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  )
+
+/** Waits for transitions to end (toasts fading, drawers sliding); endless spinners do not count. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5000 },
+  )
+  await frames(page)
+}
+
+/** The theme as the theme screen sets it: the app root's id. */
+async function useTheme(page: Page, theme: string): Promise<void> {
+  await page.evaluate((id) => {
+    const root = document.querySelector('.app-root')
+    if (!root) throw new Error('no app root')
+    root.id = id
+  }, `${theme}_theme`)
+  await settled(page)
+}
+
+/**
+ * Checks the shown screen: tap targets and font sizes, contrast in every theme, and no overflow at
+ * 320 px wide, also with the text at 200 %. Hands back the faults found, each named by screen.
+ */
+export async function auditScreen(page: Page, screen: string): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready)
+  await settled(page)
+  // The app and the task pages it shows in a frame.
+  const shownFrames: Frame[] = [page.mainFrame()]
+  for (const frame of page.mainFrame().childFrames()) {
+    if (await (await frame.frameElement()).isVisible()) shownFrames.push(frame)
+  }
+  const run = async (checks: Check[]) => {
+    const found: string[] = []
+    for (const [i, frame] of shownFrames.entries()) {
+      const faults = await frame.evaluate(inspect, { checks, limits: LIMITS })
+      found.push(...faults.map((f) => (i === 0 ? f : `in the frame: ${f}`)))
+    }
+    return found
+  }
+  const faults = await run(['targets', 'fonts', 'contrast'])
+  const theme = await page.evaluate(() => document.querySelector('.app-root')?.id ?? '')
+  for (const other of THEMES.filter((t) => `${t}_theme` !== theme)) {
+    await useTheme(page, other)
+    faults.push(...(await run(['contrast'])).map((f) => `${other}: ${f}`))
+  }
+  if (theme) await useTheme(page, theme.replace(/_theme$/, ''))
+
+  const viewport = page.viewportSize()
+  await page.setViewportSize({ width: LIMITS.narrow, height: 640 })
+  await frames(page)
+  faults.push(...(await run(['overflow'])).map((f) => `320 px: ${f}`))
+  for (const frame of shownFrames) await doubleText(frame)
+  await frames(page)
+  faults.push(...(await run(['overflow'])).map((f) => `320 px, text 200 %: ${f}`))
+  for (const frame of shownFrames) await restoreText(frame)
+  if (viewport) await page.setViewportSize(viewport)
+  await frames(page)
+  return [...new Set(faults)].map((f) => `${screen}: ${f}`)
+}
