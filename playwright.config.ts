@@ -33,6 +33,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // A worker serving from its cache would hide requests from page.route; offline.e2e.ts allows it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node --import tsx server/main.ts --port ${port} --fresh`,

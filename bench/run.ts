@@ -120,6 +120,8 @@ async function main(): Promise<number> {
       for (const table of result.tables ?? [])
         console.log(`\n  ${table.title}\n${indent(formatTable(table))}`)
       for (const note of result.notes ?? []) console.log(`  ${note}`)
+      for (const c of result.conditions ?? [])
+        console.log(`  ${c.pass ? 'met' : 'UNMET'}: ${c.text}`)
       console.log(`\n${measureLine(measure.name, result)}`)
       const { ratio, pass } = judge(result)
       over ||= !pass
@@ -128,9 +130,10 @@ async function main(): Promise<number> {
         formatValue(result.value, result.unit),
         result.baseline === undefined ? '-' : formatValue(result.baseline, result.unit),
         ratio === undefined ? '-' : ratio.toFixed(2),
-        result.baseline === undefined
-          ? formatValue(result.budget, result.unit)
-          : result.budget.toFixed(2),
+        (result.better === 'higher' ? '≥ ' : '') +
+          (result.baseline === undefined
+            ? formatValue(result.budget, result.unit)
+            : result.budget.toFixed(2)),
         pass ? 'PASS' : 'FAIL',
       ])
     }

@@ -12,13 +12,22 @@ export const accounts = {
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost'])
 
-/** Every test fails when the page throws anything uncaught, or reaches outside this machine. */
+/**
+ * Every test fails when the page throws anything uncaught, reaches outside this machine, or is
+ * stopped by the server's security policy.
+ */
 export const test = base.extend<{ pageErrors: Error[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = []
       const remote: string[] = []
+      const refused: string[] = []
       page.on('pageerror', (error) => errors.push(error))
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+          refused.push(message.text())
+        }
+      })
       page.on('request', (request) => {
         const url = new URL(request.url())
         if (url.protocol.startsWith('http') && !LOCAL_HOSTS.has(url.hostname)) remote.push(url.href)
@@ -26,6 +35,7 @@ export const test = base.extend<{ pageErrors: Error[] }>({
       await use(errors)
       expect(errors.map((e) => e.message)).toEqual([])
       expect(remote).toEqual([])
+      expect(refused).toEqual([])
     },
     { auto: true },
   ],

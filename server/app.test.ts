@@ -1,8 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { precompressDir } from '../scripts/precompress'
+import { IMMUTABLE, REVALIDATE } from './routes/static'
 import { PLACEHOLDER_APK } from './routes/update'
 import { testServer } from './test/helpers'
 
@@ -24,13 +27,20 @@ describe('update manifest', () => {
 })
 
 describe('static client', () => {
+  const page = `<title>app</title>\n${'<link rel="modulepreload" href="/assets/x.js">\n'.repeat(20)}`
+  const script = `export const rows = [${'"row", '.repeat(400)}]\n`
   let dist: string
   let app: FastifyInstance
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'velmar-dist-'))
     mkdirSync(join(dist, 'h5/hybrid/html'), { recursive: true })
-    writeFileSync(join(dist, 'index.html'), '<title>app</title>')
+    writeFileSync(join(dist, 'index.html'), page)
     writeFileSync(join(dist, 'h5/hybrid/html/createtask.html'), '<title>task</title>')
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets/app-Ab12.js'), script)
+    mkdirSync(join(dist, 'static/icon'), { recursive: true })
+    writeFileSync(join(dist, 'static/icon/head.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    await precompressDir(dist)
     app = await testServer({ distDir: dist })
   })
   afterAll(async () => {
@@ -55,6 +65,50 @@ describe('static client', () => {
   ] as const)('answers 404 to %s %s', async (method, url) => {
     const res = await app.inject({ method, url })
     expect(res.statusCode).toBe(404)
+  })
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (body) => body,
+  }
+
+  it.each([
+    ['/assets/app-Ab12.js', 'br, gzip', 'br', IMMUTABLE],
+    ['/assets/app-Ab12.js', 'gzip, deflate', 'gzip', IMMUTABLE],
+    ['/assets/app-Ab12.js', '', 'none', IMMUTABLE],
+    ['/static/icon/head.png', 'br, gzip', 'none', REVALIDATE],
+  ])(
+    'sends %s to Accept-Encoding "%s" as %s, cached as %s',
+    async (url, accept, encoding, cache) => {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding)
+      expect(res.headers['cache-control']).toBe(cache)
+      expect(res.headers['vary']).toMatch(/accept-encoding/i)
+      if (url.endsWith('.js')) {
+        expect(res.headers['content-type']).toMatch(/javascript/)
+        expect(decoders[encoding]!(res.rawPayload).toString()).toBe(script)
+      }
+    },
+  )
+
+  it.each([
+    ['/', REVALIDATE],
+    ['/index.html', REVALIDATE],
+    // The task pages carry the password in their address, so no copy is kept at all.
+    ['/h5/hybrid/html/createtask.html', 'no-store'],
+  ])('sends %s, compressed or not, with Cache-Control %s', async (url, cache) => {
+    for (const accept of ['br', '']) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe(cache)
+      expect(res.headers['content-type']).toMatch(/text\/html/)
+      if (url !== '/h5/hybrid/html/createtask.html') {
+        expect(res.headers['content-encoding']).toBe(accept || undefined)
+        expect(decoders[accept || 'none']!(res.rawPayload).toString()).toBe(page)
+      }
+    }
   })
 
   it('tells how to build the client when there is no dist folder', async () => {

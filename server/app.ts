@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { alertRoutes } from './alerts/routes'
-import { createAuth } from './auth/sessions'
+import { createAuth, defaultSessionRules, type SessionRules } from './auth/sessions'
 import { broadcastRoutes, DEFAULT_MAX_RECORDING_BYTES } from './broadcast/routes'
 import type { Speech } from './broadcast/sound'
 import { defaultThrottleRules, type ThrottleRules } from './auth/throttle'
@@ -24,6 +24,7 @@ import { meetingRoutes } from './meetings/routes'
 import { registryRoutes } from './registry/routes'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
+import { securityHeaders } from './routes/headers'
 import { staticRoutes } from './routes/static'
 import { updateRoutes } from './routes/update'
 import { workflowRoutes } from './workflow/routes'
@@ -51,12 +52,18 @@ export interface ServerOptions {
   /** Largest upload accepted, in bytes; larger ones are refused whole. */
   maxUploadBytes?: number
   throttle?: ThrottleRules
+  /** How long an unused sign-in lasts and how many an account may hold; a week and 5 by default. */
+  sessions?: Partial<SessionRules>
   /** How the voice-server double speaks texts; default "auto" (espeak-ng where installed). */
   speech?: Speech
   /** Fill an empty database with the demo accounts; default true. */
   seed?: boolean
   /** Login name of the one bureau account that takes fire-protection acceptance. */
   privilegedAccount?: string
+  /** Serve over HTTPS with this key and certificate (PEM); cookies are then Secure. */
+  https?: { key: string | Buffer; cert: string | Buffer }
+  /** Origins besides its own the app may fetch from (the security policy names them). */
+  extraOrigins?: readonly string[]
 }
 
 /**
@@ -71,11 +78,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(dataDir, { recursive: true })
 
   const db = openDatabase(inMemory ? ':memory:' : join(dataDir, DATABASE_FILE))
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: FORM_BODY_LIMIT,
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
-  })
+  const common = { logger: options.logger ?? false, bodyLimit: FORM_BODY_LIMIT }
+  // Both kinds of server take the same routes; only the socket differs.
+  const app = (
+    options.https
+      ? Fastify({ ...common, https: { ...options.https, maxHeaderSize: MAX_HEADER_BYTES } })
+      : Fastify({ ...common, http: { maxHeaderSize: MAX_HEADER_BYTES } })
+  ) as FastifyInstance
   app.addHook('onClose', async () => {
     db.close()
     if (inMemory) rmSync(dataDir, { recursive: true, force: true })
@@ -87,10 +96,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.decorate('velmar', {
       db,
       clock,
-      auth: createAuth(db, clock, options.throttle ?? defaultThrottleRules),
+      auth: createAuth(db, clock, options.throttle ?? defaultThrottleRules, {
+        ...defaultSessionRules,
+        ...options.sessions,
+      }),
       files: createFileStore(db, join(dataDir, 'files'), maxUploadBytes, clock),
     })
 
+    const appPage = join(options.distDir ?? DEFAULT_DIST_DIR, 'index.html')
+    securityHeaders(app, {
+      extraOrigins: options.extraOrigins,
+      appPage: existsSync(appPage) ? readFileSync(appPage, 'utf8') : undefined,
+    })
     await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT })
     await app.register(multipart, {
       throwFileSizeLimit: false,
@@ -99,6 +116,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.setNotFoundHandler(async (_request, reply) =>
       reply.code(404).send({ code: 404, msg: 'Not Found' }),
     )
+    // Bodies too large or not readable never reach a handler; they are answered in the same
+    // {code, msg} form, and nothing about the fault goes out.
+    app.setErrorHandler(async (err: { statusCode?: number }, request, reply) => {
+      const status = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500
+      if (status >= 500) request.log.error(err)
+      const msg =
+        status === 413 ? '提交的内容过大' : status >= 500 ? '服务器内部错误' : '请求格式错误'
+      return reply.code(status).send({ code: status, msg })
+    })
 
     // One routes function a subsystem; each puts its paths on the prefixes the client calls.
     loginRoutes(app)

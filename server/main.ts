@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { buildServer, DATABASE_FILE, REPO_ROOT } from './app'
@@ -35,9 +35,37 @@ if (values.fresh && existsSync(dataDir)) {
   rmSync(dataDir, { recursive: true, force: true })
 }
 
+const idleHours = Number(process.env.VELMAR_SESSION_IDLE_HOURS ?? 168)
+if (!(idleHours > 0)) {
+  console.error(`Not a number of hours: ${process.env.VELMAR_SESSION_IDLE_HOURS}`)
+  process.exit(2)
+}
+
 const distDir = process.env.VELMAR_DIST_DIR ? resolve(process.env.VELMAR_DIST_DIR) : undefined
+// HTTPS when both files are named: the phone then gets the camera, the position and the
+// password store from another device.
+const certFile = process.env.VELMAR_TLS_CERT?.trim()
+const keyFile = process.env.VELMAR_TLS_KEY?.trim()
+if (Boolean(certFile) !== Boolean(keyFile)) {
+  console.error('Set both VELMAR_TLS_CERT and VELMAR_TLS_KEY, or neither.')
+  process.exit(2)
+}
+const https =
+  certFile && keyFile
+    ? { cert: readFileSync(resolve(certFile)), key: readFileSync(resolve(keyFile)) }
+    : undefined
+const extraOrigins = (process.env.VELMAR_CSP_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean)
+
 const privilegedAccount = process.env.VELMAR_PRIVILEGED_ACCOUNT?.trim() || undefined
-const app = await buildServer({ dataDir, distDir, privilegedAccount, logger: { level: 'warn' } })
+const app = await buildServer({
+  dataDir,
+  distDir,
+  privilegedAccount,
+  https,
+  extraOrigins,
+  logger: { level: 'warn' },
+  sessions: { idleMs: idleHours * 60 * 60_000 },
+})
 const address = await app.listen({ port, host })
 
 console.log(`Velmar reference server listening on ${address}`)

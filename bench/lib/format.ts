@@ -10,6 +10,8 @@ export function formatValue(value: number, unit: Unit): string {
       return `${Math.round(value)} px`
     case 'count':
       return String(value)
+    case 'req/s':
+      return `${Math.round(value)} req/s`
   }
 }
 
@@ -19,21 +21,27 @@ export interface Verdict {
 }
 
 export function judge(result: Result): Verdict {
-  if (result.baseline === undefined) return { pass: result.value <= result.budget }
+  const within = (figure: number) =>
+    result.better === 'higher' ? figure >= result.budget : figure <= result.budget
+  const conditions = (result.conditions ?? []).every((c) => c.pass)
+  if (result.baseline === undefined) return { pass: within(result.value) && conditions }
   const ratio = result.value / result.baseline
-  return { ratio, pass: ratio <= result.budget }
+  return { ratio, pass: within(ratio) && conditions }
 }
 
 export function measureLine(name: string, result: Result): string {
   const { ratio, pass } = judge(result)
   const parts = [name, `value ${formatValue(result.value, result.unit)}`]
+  const bound = result.better === 'higher' ? '≥ ' : ''
   if (result.baseline !== undefined) {
     parts.push(`baseline ${formatValue(result.baseline, result.unit)}`)
     parts.push(`ratio ${ratio?.toFixed(2)}`)
-    parts.push(`budget ${result.budget.toFixed(2)}`)
+    parts.push(`budget ${bound}${result.budget.toFixed(2)}`)
   } else {
-    parts.push(`budget ${formatValue(result.budget, result.unit)}`)
+    parts.push(`budget ${bound}${formatValue(result.budget, result.unit)}`)
   }
+  const failed = (result.conditions ?? []).filter((c) => !c.pass)
+  if (failed.length) parts.push(`unmet: ${failed.map((c) => c.text).join('; ')}`)
   parts.push(pass ? 'PASS' : 'FAIL')
   return parts.join('  ')
 }
@@ -44,7 +52,7 @@ export function formatTable(table: Pick<Table, 'head' | 'rows'>): string {
   )
   // Text columns read best left-aligned, figures right-aligned.
   const numeric = table.head.map((_, i) =>
-    table.rows.every((row) => /^[\d.,\s%x-]*(KB|ms|px)?$/.test(row[i] ?? '')),
+    table.rows.every((row) => /^[\d.,\s%x-]*(KB|ms|px|req\/s)?$/.test(row[i] ?? '')),
   )
   const line = (row: string[]) =>
     row

@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test'
 import type { Served } from './serve'
 
-export type Unit = 'bytes' | 'ms' | 'px' | 'count'
+export type Unit = 'bytes' | 'ms' | 'px' | 'count' | 'req/s'
 
 export interface Table {
   title: string
@@ -15,8 +15,17 @@ export interface Result {
   /** When given, the budget is a ceiling on value / baseline; otherwise on value itself. */
   baseline?: number
   budget: number
+  /** 'higher' when more is better (a throughput): the budget is then a floor, not a ceiling. */
+  better?: 'lower' | 'higher'
+  /** Further conditions the measure must meet, each shown with its verdict. */
+  conditions?: Condition[]
   tables?: Table[]
   notes?: string[]
+}
+
+export interface Condition {
+  text: string
+  pass: boolean
 }
 
 export interface BenchContext {

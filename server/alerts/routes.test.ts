@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { postForm, signIn, testServer, uploadFile, type Session } from '../test/helpers'
+import { askAs, signInAll, testServer, uploadFile, type Session } from '../test/helpers'
 
 interface Answer {
   code?: number
@@ -11,21 +11,16 @@ interface Answer {
 }
 
 let app: FastifyInstance
-const who: Record<string, Session> = {}
+let who: Record<string, Session> = {}
 
 beforeAll(async () => {
   app = await testServer()
-  for (const login of ['zjjadmin', 'jdy01', 'qy001', 'qy002', 'ry001']) {
-    who[login] = await signIn(app, login)
-  }
+  who = await signInAll(app, ['zjjadmin', 'jdy01', 'qy001', 'qy002', 'ry001'])
 })
 afterAll(() => app.close())
 
-async function call(login: string, path: string, fields: Record<string, string> = {}) {
-  const res = await postForm(app, `/vl/${path}`, { ...fields, ...who[login]!.credentials })
-  expect(res.statusCode).toBe(200)
-  return res.json<Answer>()
-}
+const call = (login: string, path: string, fields: Record<string, string> = {}) =>
+  askAs<Answer>(app, who[login]!, `/vl/${path}`, fields)
 
 const ids = (answer: Answer) => (answer.rows ?? []).map((r) => r.id)
 

@@ -1,7 +1,7 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { ESC, filterPattern, listPage, pageOf } from '../db/query'
-import { readFileList } from '../files/lists'
+import { listHolds, readFileList } from '../files/lists'
 import { timeText } from '../inspection/rules'
 import type { FormFields } from '../routes/endpoint'
 
@@ -165,6 +165,17 @@ function handles(db: Db, account: Account, alert: AlertRow): boolean {
 /** The issuer and the enterprise it is addressed to see an alert; to anyone else it is not there. */
 function visible(db: Db, account: Account, alert: AlertRow): boolean {
   return alert.issuer_login === account.loginName || handles(db, account, alert)
+}
+
+/** True when an alert the account may see holds the file among its pictures. */
+export function seesAlertFile(db: Db, account: Account, fileId: string): boolean {
+  const holding = db
+    .prepare(
+      `SELECT ${ALERT_COLUMNS} FROM alerts a JOIN projects p ON p.id = a.project_id
+       WHERE ${listHolds('a.alertfile', 'a.dealfile')}`,
+    )
+    .all({ file: fileId }) as AlertRow[]
+  return holding.some((alert) => visible(db, account, alert))
 }
 
 export interface AlertDetail {

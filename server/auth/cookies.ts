@@ -21,3 +21,8 @@ export function readCookie(header: string | undefined, name: string): string | u
 export function sessionCookie(value: string, secure: boolean): string {
   return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`
 }
+
+/** Set-Cookie text that makes the browser drop the session cookie. */
+export function endedSessionCookie(secure: boolean): string {
+  return `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`
+}

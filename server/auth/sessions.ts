@@ -6,7 +6,23 @@ import { createThrottle, defaultThrottleRules, type ThrottleRules } from './thro
 
 export type SignInOutcome =
   | { ok: true; account: Account; token: string; cookie: string }
-  | { ok: false; reason: 'wrong' | 'locked' }
+  | { ok: false; reason: 'wrong' }
+  | { ok: false; reason: 'wait'; waitMs: number }
+
+export interface SessionRules {
+  /** A token not used for this long has ended, and its file-service cookie with it. */
+  idleMs: number
+  /** Live tokens an account may hold; a sign-in past it ends the longest unused one. */
+  maxPerAccount: number
+}
+
+export const defaultSessionRules: SessionRules = {
+  idleMs: 7 * 24 * 60 * 60_000,
+  maxPerAccount: 5,
+}
+
+// A token's last use is written at most this often, so a busy session does not write on every call.
+const TOUCH_EVERY_MS = 60_000
 
 /** The credential fields every authenticated request carries in its form body. */
 export interface Credentials {
@@ -17,7 +33,8 @@ export interface Credentials {
 }
 
 export interface Auth {
-  signIn(loginName: string, password: string): Promise<SignInOutcome>
+  /** `address` is the network address the attempt comes from, for the throttle. */
+  signIn(loginName: string, password: string, address?: string): Promise<SignInOutcome>
   /** The account when token, name, password and client kind all agree; otherwise null. */
   checkCredentials(credentials: Credentials): Account | null
   /** The account whose sign-in set this session cookie; otherwise null. */
@@ -30,6 +47,8 @@ export interface Auth {
     cookie: string | undefined,
     credentials: { login_name?: string; login_pwd?: string },
   ): Account | null
+  /** Ends the token and the cookie that came with it. */
+  signOut(token: string | undefined): void
 }
 
 const secretFormat = /^[0-9a-f]{64}$/
@@ -44,6 +63,7 @@ export function createAuth(
   db: Db,
   clock: () => number,
   throttleRules: ThrottleRules = defaultThrottleRules,
+  sessionRules: SessionRules = defaultSessionRules,
 ): Auth {
   const throttle = createThrottle(db, clock, throttleRules)
   // Per process, so tokens from an earlier run can never pass and are dropped below.
@@ -58,56 +78,94 @@ export function createAuth(
     `SELECT ${accountColumns}, a.password_hash FROM accounts a WHERE a.login_name = ?`,
   )
   const insertToken = db.prepare(
-    'INSERT INTO tokens (token_hash, cookie_hash, account_id, password_mac, created_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO tokens (token_hash, cookie_hash, account_id, password_mac, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  const findByToken = db.prepare<[string], AccountRow & { password_mac: Buffer }>(
-    `SELECT ${accountColumns}, t.password_mac FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ?`,
+  type TokenRow = AccountRow & { token_hash: string; last_used_at: number }
+  const findByToken = db.prepare<[string], TokenRow & { password_mac: Buffer }>(
+    `SELECT ${accountColumns}, t.token_hash, t.last_used_at, t.password_mac
+     FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = ?`,
   )
-  const findByCookie = db.prepare<[string], AccountRow & { password_mac: Buffer }>(
-    `SELECT ${accountColumns}, t.password_mac FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.cookie_hash = ?`,
+  const findByCookie = db.prepare<[string], TokenRow & { password_mac: Buffer }>(
+    `SELECT ${accountColumns}, t.token_hash, t.last_used_at, t.password_mac
+     FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.cookie_hash = ?`,
   )
   const samePassword = (password: string, stored: Buffer) => {
     const given = mac(password)
     return given.length === stored.length && timingSafeEqual(given, stored)
   }
+  const touch = db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
+  const dropToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
+  const dropIdle = db.prepare('DELETE FROM tokens WHERE last_used_at <= ?')
+  const dropBeyond = db.prepare(
+    `DELETE FROM tokens WHERE account_id = @account AND token_hash NOT IN (
+       SELECT token_hash FROM tokens WHERE account_id = @account
+       ORDER BY last_used_at DESC, created_at DESC LIMIT @keep)`,
+  )
+
+  /** The token's row while it is live; an idle one is ended on the spot. */
+  const live = <T extends TokenRow>(row: T | undefined): T | null => {
+    if (!row) return null
+    if (row.last_used_at > clock() - sessionRules.idleMs) return row
+    dropToken.run(row.token_hash)
+    return null
+  }
+  /** The account of a token that was just used. */
+  const used = (row: TokenRow): Account => {
+    const now = clock()
+    if (row.last_used_at <= now - TOUCH_EVERY_MS) touch.run(now, row.token_hash)
+    return toAccount(row)
+  }
+  const startSession = db.transaction(
+    (accountId: number, token: string, cookie: string, passwordMac: Buffer) => {
+      const now = clock()
+      dropIdle.run(now - sessionRules.idleMs)
+      insertToken.run(digest(token), digest(cookie), accountId, passwordMac, now, now)
+      dropBeyond.run({ account: accountId, keep: sessionRules.maxPerAccount })
+    },
+  )
 
   return {
-    async signIn(loginName, password) {
-      if (throttle.isLocked(loginName)) return { ok: false, reason: 'locked' }
+    async signIn(loginName, password, address = '') {
+      const waitMs = throttle.waitOf(loginName, address)
+      if (waitMs > 0) return { ok: false, reason: 'wait', waitMs }
       const row = loginName.length <= longestLoginName ? findForSignIn.get(loginName) : undefined
       const matches = await verifyPassword(password, row?.password_hash ?? (await dummyHash))
       if (!row || !matches) {
-        if (loginName.length <= longestLoginName) throttle.recordFailure(loginName)
+        if (loginName.length <= longestLoginName) throttle.recordFailure(loginName, address)
         return { ok: false, reason: 'wrong' }
       }
-      throttle.recordSuccess(loginName)
+      throttle.recordSuccess(loginName, address)
       const token = randomBytes(32).toString('hex')
       const cookie = randomBytes(32).toString('hex')
-      insertToken.run(digest(token), digest(cookie), row.id, mac(password), clock())
+      startSession(row.id, token, cookie, mac(password))
       return { ok: true, account: toAccount(row), token, cookie }
     },
 
     checkCredentials({ login_name, login_pwd, Token, TokenType }) {
       if (TokenType !== 'app' || !login_name || login_pwd === undefined) return null
       if (!Token || !secretFormat.test(Token)) return null
-      const row = findByToken.get(digest(Token))
+      const row = live(findByToken.get(digest(Token)))
       if (!row || row.login_name !== login_name) return null
-      return samePassword(login_pwd, row.password_mac) ? toAccount(row) : null
+      return samePassword(login_pwd, row.password_mac) ? used(row) : null
     },
 
     accountForCookie(cookie) {
       if (!cookie || !secretFormat.test(cookie)) return null
-      const row = findByCookie.get(digest(cookie))
-      return row ? toAccount(row) : null
+      const row = live(findByCookie.get(digest(cookie)))
+      return row ? used(row) : null
     },
 
     accountForPage(cookie, { login_name, login_pwd }) {
       if (!cookie || !secretFormat.test(cookie)) return null
-      const row = findByCookie.get(digest(cookie))
+      const row = live(findByCookie.get(digest(cookie)))
       if (!row) return null
       if (login_name !== undefined && login_name !== row.login_name) return null
       if (login_pwd !== undefined && !samePassword(login_pwd, row.password_mac)) return null
-      return toAccount(row)
+      return used(row)
+    },
+
+    signOut(token) {
+      if (token && secretFormat.test(token)) dropToken.run(digest(token))
     },
   }
 }

@@ -1,63 +1,78 @@
 import type { Db } from '../db/database'
 
 export interface ThrottleRules {
-  maxFailures: number
+  /** Failures one address may make on one account name before each further try must wait. */
+  freeFailures: number
+  /** Failures one address may make over all names before its tries must wait. */
+  freeAddressFailures: number
+  /** The wait after the first failure past the free ones; it doubles with each further one. */
+  firstDelayMs: number
+  maxDelayMs: number
+  /** Failures older than this are forgotten. */
   windowMs: number
-  lockMs: number
 }
 
 export const defaultThrottleRules: ThrottleRules = {
-  maxFailures: 5,
-  windowMs: 15 * 60_000,
-  lockMs: 15 * 60_000,
+  freeFailures: 5,
+  freeAddressFailures: 30,
+  firstDelayMs: 2_000,
+  maxDelayMs: 15 * 60_000,
+  windowMs: 60 * 60_000,
 }
 
 export interface SignInThrottle {
-  isLocked(loginName: string): boolean
-  recordFailure(loginName: string): void
-  recordSuccess(loginName: string): void
+  /** Milliseconds to wait before this address may try this name again; 0 when it may now. */
+  waitOf(loginName: string, address: string): number
+  recordFailure(loginName: string, address: string): void
+  recordSuccess(loginName: string, address: string): void
 }
 
-/** Counts failed sign-ins per account name in a sliding window and locks the name once too many. */
+/**
+ * Slows down guessing with growing delays, counted per account name and address and per address:
+ * a stranger's failures make the stranger wait, never the owner signing in from elsewhere.
+ */
 export function createThrottle(
   db: Db,
   clock: () => number,
   rules: ThrottleRules = defaultThrottleRules,
 ): SignInThrottle {
-  const lockOf = db.prepare('SELECT locked_until FROM sign_in_locks WHERE login_name = ?').pluck()
+  const ofPair = db.prepare<[string, string, number], { n: number; last: number | null }>(
+    'SELECT COUNT(*) AS n, MAX(failed_at) AS last FROM sign_in_failures WHERE login_name = ? AND address = ? AND failed_at > ?',
+  )
+  const ofAddress = db.prepare<[string, number], { n: number; last: number | null }>(
+    'SELECT COUNT(*) AS n, MAX(failed_at) AS last FROM sign_in_failures WHERE address = ? AND failed_at > ?',
+  )
   const insertFailure = db.prepare(
-    'INSERT INTO sign_in_failures (login_name, failed_at) VALUES (?, ?)',
+    'INSERT INTO sign_in_failures (login_name, address, failed_at) VALUES (?, ?, ?)',
   )
-  const countFailures = db
-    .prepare('SELECT COUNT(*) FROM sign_in_failures WHERE login_name = ? AND failed_at > ?')
-    .pluck()
-  const dropOldFailures = db.prepare('DELETE FROM sign_in_failures WHERE failed_at <= ?')
-  const dropFailures = db.prepare('DELETE FROM sign_in_failures WHERE login_name = ?')
-  const lock = db.prepare(
-    'INSERT INTO sign_in_locks (login_name, locked_until) VALUES (?, ?) ON CONFLICT (login_name) DO UPDATE SET locked_until = excluded.locked_until',
-  )
-  const unlock = db.prepare('DELETE FROM sign_in_locks WHERE login_name = ?')
-  const dropOldLocks = db.prepare('DELETE FROM sign_in_locks WHERE locked_until <= ?')
+  const dropOld = db.prepare('DELETE FROM sign_in_failures WHERE failed_at <= ?')
+  const dropPair = db.prepare('DELETE FROM sign_in_failures WHERE login_name = ? AND address = ?')
+
+  const wait = ({ n, last }: { n: number; last: number | null }, free: number, now: number) => {
+    if (n < free || last === null) return 0
+    const delay = Math.min(rules.maxDelayMs, rules.firstDelayMs * 2 ** (n - free))
+    return Math.max(0, last + delay - now)
+  }
 
   return {
-    isLocked(loginName) {
-      const until = lockOf.get(loginName)
-      return typeof until === 'number' && until > clock()
+    waitOf(loginName, address) {
+      const now = clock()
+      const since = now - rules.windowMs
+      const pair = ofPair.get(loginName, address, since) ?? { n: 0, last: null }
+      const all = ofAddress.get(address, since) ?? { n: 0, last: null }
+      return Math.max(
+        wait(pair, rules.freeFailures, now),
+        wait(all, rules.freeAddressFailures, now),
+      )
     },
-    recordFailure: db.transaction((loginName: string) => {
+    recordFailure: db.transaction((loginName: string, address: string) => {
       const now = clock()
       // Names of unknown accounts are counted too, so old rows are swept on every failure.
-      dropOldFailures.run(now - rules.windowMs)
-      dropOldLocks.run(now)
-      insertFailure.run(loginName, now)
-      if (Number(countFailures.get(loginName, now - rules.windowMs)) >= rules.maxFailures) {
-        lock.run(loginName, now + rules.lockMs)
-        dropFailures.run(loginName)
-      }
+      dropOld.run(now - rules.windowMs)
+      insertFailure.run(loginName, address, now)
     }),
-    recordSuccess: db.transaction((loginName: string) => {
-      dropFailures.run(loginName)
-      unlock.run(loginName)
-    }),
+    recordSuccess(loginName, address) {
+      dropPair.run(loginName, address)
+    },
   }
 }

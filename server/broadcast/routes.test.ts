@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { multipart, postForm, signIn, testServer, type Session } from '../test/helpers'
+import { askAs, multipart, postForm, signIn, testServer, type Session } from '../test/helpers'
 import { CODE_STALE, CODE_WRONG } from './codes'
 import { checkMp3 } from './mp3'
 import { encodeMp3, toneFor } from './sound'
@@ -27,11 +27,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-async function call(who: Session, name: string, fields: Record<string, string> = {}) {
-  const res = await postForm(app, `/APIBroadCast/${name}`, { ...fields, ...who.credentials })
-  expect(res.statusCode).toBe(200)
-  return res.json<Answer>()
-}
+const call = (who: Session, name: string, fields: Record<string, string> = {}) =>
+  askAs<Answer>(app, who, `/APIBroadCast/${name}`, fields)
 
 async function upload(who: Session | null, bytes: Buffer, name = 'recording.mp3') {
   const body = multipart([

@@ -1,12 +1,11 @@
 /// <reference types="@fastify/multipart" />
-import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readCookie, SESSION_COOKIE } from '../auth/cookies'
 import type { Account } from '../auth/accounts'
 import { defineEndpoint, failureAnswer, type EndpointHandler } from '../routes/endpoint'
 import { escapeHtml } from '../routes/dev'
-import { parseRange } from '../routes/files'
+import { sendRanged } from '../routes/files'
 import { createCodeBook } from './codes'
 import { saveBroadcast } from './save'
 import type { Speech } from './sound'
@@ -182,17 +181,7 @@ export function broadcastRoutes(app: FastifyInstance, options: BroadcastOptions)
         .header('content-type', 'audio/mpeg')
         .header('accept-ranges', 'bytes')
         .header('cache-control', 'private, max-age=86400')
-      const range = parseRange(request.headers.range, size)
-      if (range === 'bad') return reply.code(416).header('content-range', `bytes */${size}`).send()
-      if (range) {
-        const [start, end] = range
-        return reply
-          .code(206)
-          .header('content-range', `bytes ${start}-${end}/${size}`)
-          .header('content-length', end - start + 1)
-          .send(createReadStream(file, { start, end }))
-      }
-      return reply.header('content-length', size).send(createReadStream(file))
+      return sendRanged(reply, request.headers.range, file, size)
     },
   )
 

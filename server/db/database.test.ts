@@ -48,6 +48,9 @@ describe('migrations and seed', () => {
     first.close()
 
     const again = openDatabase(file)
+    // A reopened database in WAL mode still syncs every commit (full, 2).
+    expect(again.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(again.pragma('synchronous', { simple: true })).toBe(2)
     expect(migrate(again)).toEqual([])
     expect(await seedIfEmpty(again)).toBe(false)
     const hashes = again.prepare('SELECT password_hash FROM accounts').pluck().all() as string[]

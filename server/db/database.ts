@@ -16,7 +16,12 @@ const migrationFile = /^(\d{3})_([a-z0-9_]+)\.sql$/
 /** Opens (or creates) the database; `':memory:'` gives a private in-memory one. */
 export function openDatabase(file: string): Db {
   const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    // Every commit reaches the disk before its answer goes out, also when power fails; in WAL
+    // mode a reopened database would otherwise sync only at checkpoints.
+    db.pragma('synchronous = FULL')
+  }
   db.pragma('foreign_keys = ON')
   return db
 }

@@ -32,3 +32,16 @@ export function readFileList(
   if (files.length > max) return { ok: false }
   return { ok: true, files, text: files.map((f) => `${f.fileid},${f.filename}`).join('|') }
 }
+
+/**
+ * SQL that is true when one of the list columns holds @file as an entry's id; a file id written
+ * inside a name does not count.
+ */
+export function listHolds(...columns: string[]): string {
+  return `(${columns
+    .map(
+      (c) =>
+        `instr('|' || ${c} || '|', '|' || @file || ',') > 0 OR instr('|' || ${c} || '|', '|' || @file || '|') > 0`,
+    )
+    .join(' OR ')})`
+}

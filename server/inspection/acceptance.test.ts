@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { multipart, postForm, signIn, testServer, type Session } from '../test/helpers'
+import { askAs, postForm, signIn, testServer, uploadFile, type Session } from '../test/helpers'
 import { isCalendarDay, photoPairs, statusAfterRecords, wireDate } from './acceptanceRules'
 
 const NOW = Date.parse('2024-06-10T12:00:00Z')
@@ -15,8 +15,8 @@ interface Answer {
 type Row = Record<string, unknown>
 
 function caller(app: FastifyInstance) {
-  return async (who: Pick<Session, 'credentials'>, path: string, fields: Record<string, string>) =>
-    (await postForm(app, path, { ...fields, ...who.credentials })).json<Answer>()
+  return (who: Pick<Session, 'credentials'>, path: string, fields: Record<string, string>) =>
+    askAs<Answer>(app, who, path, fields)
 }
 
 const LIST = { page: '1', rows: '10', gcmc: '', yssj_s: '', yssj_e: '' }
@@ -45,16 +45,7 @@ function projects(app: FastifyInstance) {
 }
 
 async function upload(app: FastifyInstance, who: Session): Promise<string> {
-  const body = multipart([
-    { field: 'Filedata', filename: 'site.jpg', type: 'image/jpeg', content: 'jpeg bytes' },
-  ])
-  const res = await app.inject({
-    method: 'POST',
-    url: '/DataInput/FileService?method=UploadFile&type=',
-    headers: { ...body.headers, cookie: who.cookie },
-    payload: body.payload,
-  })
-  return (JSON.parse(res.body) as { fileid: string }).fileid
+  return (await uploadFile(app, who, 'site.jpg')).fileid
 }
 
 describe('acceptance rules', () => {

@@ -31,7 +31,7 @@ type Files = Pick<FileStore, 'find'>
 const refusal = (r: Refusal): { ok: false } & Refusal => ({ ok: false, ...r })
 
 // Who sees an application: those on its project (as for patrols and orders) and its author.
-const APPLICATION_VISIBLE = `(
+export const APPLICATION_VISIBLE = `(
   (@kind = 'R' AND (x.author_person_id = @person OR EXISTS (SELECT 1 FROM project_people pp
      WHERE pp.project_id = x.project_id AND pp.person_id = @person)))
   OR (@kind = 'Q' AND EXISTS (SELECT 1 FROM project_participants pp

@@ -1,5 +1,7 @@
+import type { AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterExact, filterPattern, pageOf } from '../db/query'
+import { dayText } from '../db/dates'
+import { ESC, filterExact, filterPattern, pageOf, prepared, whereOf } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
   PAGE_ROWS,
@@ -7,6 +9,7 @@ import {
   authorParams,
   nextRecord,
   onProject,
+  onProjectOf,
   oneOf,
   projectPeople,
   refuse,
@@ -16,7 +19,6 @@ import {
   type ProjectPerson,
 } from './projects'
 import {
-  DAY,
   MSG,
   REFUSED,
   STEPS,
@@ -27,9 +29,24 @@ import {
   type Step,
 } from './rules'
 
-const ORDER_VISIBLE = `(${onProject('x.project_id')}
+export const ORDER_VISIBLE = `(${onProject('x.project_id')}
   OR (@kind = 'R' AND (x.author_person_id = @person OR EXISTS (
     SELECT 1 FROM zg_order_people op WHERE op.order_id = x.id AND op.person_id = @person))))`
+
+/** ORDER_VISIBLE for the one kind of the account that lists. */
+const ordersVisibleTo = (kind: AccountKind) =>
+  kind === 'R'
+    ? `(${onProjectOf('R', 'x.project_id')} OR x.author_person_id = @person OR EXISTS (
+        SELECT 1 FROM zg_order_people op WHERE op.order_id = x.id AND op.person_id = @person))`
+    : onProjectOf(kind, 'x.project_id')
+
+const ORDER_FILTERS = {
+  gcmc: `p.name LIKE @gcmc ${ESC}`,
+  lx: 'x.lx = @lx',
+  zt: 'CAST(x.zt AS TEXT) = @zt',
+  from: "(x.zgqx <> '' AND x.zgqx >= @from)",
+  to: "(x.zgqx <> '' AND x.zgqx <= @to)",
+}
 
 const ORDER_RELATION = `
   EXISTS (SELECT 1 FROM project_participants pp
@@ -65,28 +82,21 @@ export interface OrderRow {
 }
 
 export function listOrders(db: Db, actor: Actor, fields: FormFields): OrderRow[] {
-  const rows = db
-    .prepare(
-      `SELECT x.zgbh, x.fgcmc, p.name AS gcmc, x.fzrxm, x.zt, x.zgnr, x.zgqx AS sy_zgqx, x.lx,
-         x.zgdlx, ${ORDER_RELATION}
-       FROM zg_orders x JOIN projects p ON p.id = x.project_id
-       WHERE ${ORDER_VISIBLE}
-         AND (@gcmc IS NULL OR p.name LIKE @gcmc ${ESC})
-         AND (@lx IS NULL OR x.lx = @lx)
-         AND (@zt IS NULL OR CAST(x.zt AS TEXT) = @zt)
-         AND (@from IS NULL OR (x.zgqx <> '' AND x.zgqx >= @from))
-         AND (@to IS NULL OR (x.zgqx <> '' AND x.zgqx <= @to))
-       ORDER BY x.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      ...actorParams(actor),
-      gcmc: filterPattern(fields.gcmc),
-      lx: filterExact(fields.lx),
-      zt: filterExact(fields.zt),
-      from: filterExact(fields.zgqx_s),
-      to: filterExact(fields.zgqx_e),
-      ...pageOf(fields, PAGE_ROWS),
-    }) as (Omit<OrderRow, 'cansh' | 'canhf' | 'canhfsh'> & RelationColumns)[]
+  const filters = {
+    gcmc: filterPattern(fields.gcmc),
+    lx: filterExact(fields.lx),
+    zt: filterExact(fields.zt),
+    from: filterExact(fields.zgqx_s),
+    to: filterExact(fields.zgqx_e),
+  }
+  const rows = prepared<object, Omit<OrderRow, 'cansh' | 'canhf' | 'canhfsh'> & RelationColumns>(
+    db,
+    `SELECT x.zgbh, x.fgcmc, p.name AS gcmc, x.fzrxm, x.zt, x.zgnr, x.zgqx AS sy_zgqx, x.lx,
+       x.zgdlx, ${ORDER_RELATION}
+     FROM zg_orders x JOIN projects p ON p.id = x.project_id
+     WHERE ${ordersVisibleTo(actor.kind)} AND ${whereOf(ORDER_FILTERS, filters)}
+     ORDER BY x.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ ...actorParams(actor), ...filters, ...pageOf(fields, PAGE_ROWS) })
   return rows.map(({ rel_enterprise, rel_named, rel_author, ...row }) => ({
     ...row,
     ...orderFlags(relationOf(actor, { rel_enterprise, rel_named, rel_author }), row.zt),
@@ -142,8 +152,9 @@ export function saveOrder(db: Db, actor: Actor, f: FormFields, now: number): Out
   if (!oneOf(f.LX, ['1'])) return refuse(REFUSED.badInput, MSG.orderType)
   const zgdlx = oneOf(f.ZGDLX, ['1', '2'])
   if (!zgdlx) return refuse(REFUSED.badInput, MSG.orderKind)
-  const zgqx = (f.ZGQX ?? '').trim()
-  if (zgqx !== '' && !DAY.test(zgqx)) return refuse(REFUSED.badInput, MSG.deadline)
+  const given = (f.ZGQX ?? '').trim()
+  const zgqx = given === '' ? '' : dayText(given)
+  if (zgqx === null) return refuse(REFUSED.badInput, MSG.deadline)
   const people = projectPeople(db, project.value.id)
   const executors = chosenPeople(people, f.ZXRZH, MSG.executorNotOnProject)
   if (!executors.ok) return executors

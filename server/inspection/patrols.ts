@@ -1,5 +1,7 @@
+import type { AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterExact, filterPattern, pageOf } from '../db/query'
+import { dateTimeText } from '../db/dates'
+import { ESC, filterExact, filterPattern, pageOf, prepared, whereOf } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
   PAGE_ROWS,
@@ -7,16 +9,30 @@ import {
   authorParams,
   nextRecord,
   onProject,
+  onProjectOf,
   oneOf,
   refuse,
   writableProject,
   type Actor,
   type Outcome,
 } from './projects'
-import { MSG, PATROL_TIME, REFUSED, patrolTypeForTab, timeText } from './rules'
+import { MSG, REFUSED, patrolTypeForTab, timeText } from './rules'
 
-const PATROL_VISIBLE = `(${onProject('x.project_id')}
+export const PATROL_VISIBLE = `(${onProject('x.project_id')}
   OR (@kind = 'R' AND x.author_person_id = @person))`
+
+/** PATROL_VISIBLE for the one kind of the account that lists. */
+const patrolsVisibleTo = (kind: AccountKind) =>
+  kind === 'R'
+    ? `(${onProjectOf('R', 'x.project_id')} OR x.author_person_id = @person)`
+    : onProjectOf(kind, 'x.project_id')
+
+const PATROL_FILTERS = {
+  gcmc: `p.name LIKE @gcmc ${ESC}`,
+  from: 'substr(x.xcsj, 1, 10) >= @from',
+  to: 'substr(x.xcsj, 1, 10) <= @to',
+  lx: 'x.lx = @lx',
+}
 
 export interface PatrolRow {
   xcbh: string
@@ -28,25 +44,19 @@ export interface PatrolRow {
 }
 
 export function listPatrols(db: Db, actor: Actor, fields: FormFields): PatrolRow[] {
-  return db
-    .prepare(
-      `SELECT x.xcbh, p.name AS gcmc, x.xcsj AS sy_xcsj, x.fgcmc, '1' AS zt, x.lx
-       FROM patrols x JOIN projects p ON p.id = x.project_id
-       WHERE ${PATROL_VISIBLE}
-         AND (@gcmc IS NULL OR p.name LIKE @gcmc ${ESC})
-         AND (@from IS NULL OR substr(x.xcsj, 1, 10) >= @from)
-         AND (@to IS NULL OR substr(x.xcsj, 1, 10) <= @to)
-         AND (@lx IS NULL OR x.lx = @lx)
-       ORDER BY x.xcsj DESC, x.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      ...actorParams(actor),
-      gcmc: filterPattern(fields.gcmc),
-      from: filterExact(fields.xcsj_s),
-      to: filterExact(fields.xcsj_e),
-      lx: patrolTypeForTab(fields.lx),
-      ...pageOf(fields, PAGE_ROWS),
-    }) as PatrolRow[]
+  const filters = {
+    gcmc: filterPattern(fields.gcmc),
+    from: filterExact(fields.xcsj_s),
+    to: filterExact(fields.xcsj_e),
+    lx: patrolTypeForTab(fields.lx),
+  }
+  return prepared<object, PatrolRow>(
+    db,
+    `SELECT x.xcbh, p.name AS gcmc, x.xcsj AS sy_xcsj, x.fgcmc, '1' AS zt, x.lx
+     FROM patrols x JOIN projects p ON p.id = x.project_id
+     WHERE ${patrolsVisibleTo(actor.kind)} AND ${whereOf(PATROL_FILTERS, filters)}
+     ORDER BY x.xcsj DESC, x.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ ...actorParams(actor), ...filters, ...pageOf(fields, PAGE_ROWS) })
 }
 
 export function patrolRecord(db: Db, actor: Actor, xcbh: string | undefined): Outcome<object> {
@@ -71,8 +81,9 @@ export function savePatrol(db: Db, actor: Actor, f: FormFields, now: number): Ou
   if (!lx) return refuse(REFUSED.badInput, MSG.patrolType)
   const jg = oneOf(f.JG, ['1', '2'])
   if (!jg) return refuse(REFUSED.badInput, MSG.patrolResult)
-  const xcsj = (f.XCSJ ?? '').trim() || timeText(now)
-  if (!PATROL_TIME.test(xcsj)) return refuse(REFUSED.badInput, MSG.patrolTime)
+  // Stored as read back, so an impossible time never reaches the lists' date filters.
+  const xcsj = dateTimeText((f.XCSJ ?? '').trim() || timeText(now))
+  if (xcsj === null) return refuse(REFUSED.badInput, MSG.patrolTime)
 
   const xcbh = db.transaction(() => {
     const { id, number } = nextRecord(db, 'patrols', 'XC', now)

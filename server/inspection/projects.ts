@@ -1,6 +1,6 @@
 import type { Account, AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterExact, filterPattern, listPage, pageOf } from '../db/query'
+import { ESC, filterExact, filterPattern, listPage, pageOf, prepared, whereOf } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import { MSG, REFUSED, recordNumber, type Refusal } from './rules'
 
@@ -26,13 +26,16 @@ export const refuse = (code: number, msg: string): { ok: false } & Refusal => ({
 })
 
 export function actorOf(db: Db, account: Account): Actor {
-  const link = db
-    .prepare<[string], { enterprise_id: number | null; person_id: number | null; name: string }>(
-      `SELECT a.enterprise_id, a.person_id, COALESCE(r.name, '') AS name
-       FROM account_registry a LEFT JOIN personnel r ON r.id = a.person_id
-       WHERE a.login_name = ?`,
-    )
-    .get(account.loginName)
+  // Every /xc/ request asks this first.
+  const link = prepared<
+    [string],
+    { enterprise_id: number | null; person_id: number | null; name: string }
+  >(
+    db,
+    `SELECT a.enterprise_id, a.person_id, COALESCE(r.name, '') AS name
+     FROM account_registry a LEFT JOIN personnel r ON r.id = a.person_id
+     WHERE a.login_name = ?`,
+  ).get(account.loginName)
   return {
     kind: account.kind,
     login: account.loginName,
@@ -49,14 +52,28 @@ export const actorParams = (a: Actor) => ({
   person: a.personId,
 })
 
-// The projects an account works on: named persons, taking-part enterprises, supervisors.
+// The projects an account of each kind works on: named persons, taking-part enterprises,
+// supervisors.
+const ON_PROJECT: Record<AccountKind, (projectColumn: string) => string> = {
+  R: (c) => `EXISTS (SELECT 1 FROM project_people pp
+     WHERE pp.project_id = ${c} AND pp.person_id = @person)`,
+  Q: (c) => `EXISTS (SELECT 1 FROM project_participants pp
+     WHERE pp.project_id = ${c} AND pp.enterprise_id = @enterprise)`,
+  G: (c) => `EXISTS (SELECT 1 FROM project_supervisors s
+     WHERE s.project_id = ${c} AND s.login_name = @login)`,
+}
+
 export const onProject = (projectColumn: string) => `(
-  (@kind = 'R' AND EXISTS (SELECT 1 FROM project_people pp
-     WHERE pp.project_id = ${projectColumn} AND pp.person_id = @person))
-  OR (@kind = 'Q' AND EXISTS (SELECT 1 FROM project_participants pp
-     WHERE pp.project_id = ${projectColumn} AND pp.enterprise_id = @enterprise))
-  OR (@kind = 'G' AND EXISTS (SELECT 1 FROM project_supervisors s
-     WHERE s.project_id = ${projectColumn} AND s.login_name = @login)))`
+  (@kind = 'R' AND ${ON_PROJECT.R(projectColumn)})
+  OR (@kind = 'Q' AND ${ON_PROJECT.Q(projectColumn)})
+  OR (@kind = 'G' AND ${ON_PROJECT.G(projectColumn)}))`
+
+/**
+ * The same test for one kind only. Lists use it, as their statements are run on every page: SQLite
+ * pays for the other kinds' branches on every row even though @kind rules them out.
+ */
+export const onProjectOf = (kind: AccountKind, projectColumn: string): string =>
+  ON_PROJECT[kind]?.(projectColumn) ?? '0'
 
 export const subProjectNumber = (buildingId: number) => `FGC${String(buildingId).padStart(5, '0')}`
 
@@ -67,23 +84,23 @@ export interface PickerRow {
   分工程: { fgcmc: string; fgcbh: string }[]
 }
 
+const PICKER_FILTERS = {
+  key: `p.name LIKE @key ${ESC}`,
+  qybh: `EXISTS (SELECT 1 FROM project_participants pp
+    JOIN enterprise_details e ON e.enterprise_id = pp.enterprise_id
+    WHERE pp.project_id = p.id AND e.qybh = @qybh)`,
+}
+
 /** The account's projects, narrowed by name keyword and by a taking-part enterprise number. */
 export function listPickerProjects(
   db: Db,
   actor: Actor,
   fields: FormFields,
 ): { rows: PickerRow[]; total: number } {
+  const filters = { key: filterPattern(fields.key), qybh: filterExact(fields.qybh) }
   const where = `FROM projects p LEFT JOIN project_details d ON d.project_id = p.id
-    WHERE ${onProject('p.id')}
-      AND (@key IS NULL OR p.name LIKE @key ${ESC})
-      AND (@qybh IS NULL OR EXISTS (SELECT 1 FROM project_participants pp
-        JOIN enterprise_details e ON e.enterprise_id = pp.enterprise_id
-        WHERE pp.project_id = p.id AND e.qybh = @qybh))`
-  const params = {
-    ...actorParams(actor),
-    key: filterPattern(fields.key),
-    qybh: filterExact(fields.qybh),
-  }
+    WHERE ${onProjectOf(actor.kind, 'p.id')} AND ${whereOf(PICKER_FILTERS, filters)}`
+  const params = { ...actorParams(actor), ...filters }
   const { rows: projects, total } = listPage<{
     id: number
     gcbh: string
@@ -98,12 +115,21 @@ export function listPickerProjects(
     params,
     pageOf(fields, PAGE_ROWS),
   )
-  const buildings = db.prepare<[number], { id: number; fgcmc: string }>(
-    'SELECT id, fgcmc FROM project_buildings WHERE project_id = ? ORDER BY id',
+  // The page's sub-projects in one query, not one a project.
+  const buildings = new Map<number, { fgcmc: string; fgcbh: string }[]>()
+  const ofPage = prepared<[string], { project_id: number; id: number; fgcmc: string }>(
+    db,
+    `SELECT project_id, id, fgcmc FROM project_buildings
+     WHERE project_id IN (SELECT value FROM json_each(?)) ORDER BY project_id, id`,
   )
+  for (const b of ofPage.all(JSON.stringify(projects.map((p) => p.id)))) {
+    const list = buildings.get(b.project_id) ?? []
+    list.push({ fgcmc: b.fgcmc, fgcbh: subProjectNumber(b.id) })
+    buildings.set(b.project_id, list)
+  }
   const rows = projects.map(({ id, ...info }) => ({
     工程信息: info,
-    分工程: buildings.all(id).map((b) => ({ fgcmc: b.fgcmc, fgcbh: subProjectNumber(b.id) })),
+    分工程: buildings.get(id) ?? [],
   }))
   return { rows, total }
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertAccount } from '../auth/accounts'
 import { hashPassword } from '../auth/passwords'
 import { seedInspection } from './seed'
-import { multipart, postForm, signIn, testServer, type Session } from '../test/helpers'
+import { askAs, multipart, postForm, signIn, testServer, type Session } from '../test/helpers'
 
 // Noon UTC is the same day in nearly every zone the server's local dates could be in.
 const NOW = Date.parse('2024-06-10T12:00:00Z')
@@ -51,8 +51,8 @@ async function personAccount(app: FastifyInstance, login: string, personId: numb
 }
 
 function caller(app: FastifyInstance) {
-  return async (who: Pick<Session, 'credentials'>, path: string, fields: Record<string, string>) =>
-    (await postForm(app, `/xc/${path}`, { ...fields, ...who.credentials })).json<Answer>()
+  return (who: Pick<Session, 'credentials'>, path: string, fields: Record<string, string>) =>
+    askAs<Answer>(app, who, `/xc/${path}`, fields)
 }
 
 const rows = (answer: Answer) => answer.data as Row[]
@@ -216,6 +216,7 @@ describe('inspection endpoints', () => {
     ['a project the person is not on', 'ry', { GCBH: 'GC20190005' }, '403'],
     ['patrol type 3', 'ry', { LX: '3' }, '400'],
     ['a time without seconds', 'ry', { XCSJ: '2024-06-10 09:15' }, '400'],
+    ['a time that never was', 'ry', { XCSJ: '2026-13-45 99:99:99' }, '400'],
   ] as const)('refuses a patrol from %s', async (_case, who, change, code) => {
     const fields = { LX: '1', JG: '1', XCSJ: '', GCBH: 'GC20240001', ...change }
     const answer = await call(who === 'ry' ? ry : qy, 'SaveXcjl', fields)
@@ -310,6 +311,7 @@ describe('inspection endpoints', () => {
     ['no one named', {}, '400'],
     ['an executor from another project', { ZXRZH: 'RY99999', ZXRXM: '某人' }, '400'],
     ['a deadline that is no date', { ZXRZH: 'RY00001', ZGQX: '20.6.2024' }, '400'],
+    ['a deadline on no real day', { ZXRZH: 'RY00001', ZGQX: '2024-02-30' }, '400'],
     ['order type 2', { ZXRZH: 'RY00001', LX: '2' }, '400'],
   ] as const)('refuses an order with %s', async (_case, change, code) => {
     const answer = await call(ry, 'SaveZgjl', { ...ORDER, GCBH: 'GC20240001', ...change })
@@ -390,8 +392,9 @@ describe('an order going from draft to done', () => {
           expect(['403', '409'], `${who} ${step} in status ${stage.zt}`).toContain(answer.code)
         }
       }
+      // Another enterprise does not see the order; the persons' steps are not its kind's at all.
       expect(await call(qy2, stage.step, { ZGBH: zgbh, ...stage.fields })).toMatchObject({
-        code: '404',
+        code: stage.may === 'qy' ? '404' : '403',
       })
       const done = await call(accounts[stage.may], stage.step, { ...stage.fields, ZGBH: zgbh })
       expect(done).toMatchObject({ code: '0', data: { zgbh, zt: stage.zt + 1 } })

@@ -1,17 +1,30 @@
 import type { FastifyInstance } from 'fastify'
-import { sessionCookie } from '../auth/cookies'
-import { formFields } from '../routes/endpoint'
+import { endedSessionCookie, sessionCookie } from '../auth/cookies'
+import { defineEndpoint, formFields } from '../routes/endpoint'
 
 export const SIGN_IN_FAILED = '账号或密码错误'
-export const SIGN_IN_LOCKED = '登录失败次数过多，请15分钟后再试'
 
-/** Signing in with a login name and password. */
+/** The answer to a sign-in that came too soon after failures: how long to wait. */
+export function signInWait(waitMs: number): string {
+  const wait =
+    waitMs < 60_000 ? `${Math.ceil(waitMs / 1000)}秒` : `${Math.ceil(waitMs / 60_000)}分钟`
+  return `登录失败次数过多，请${wait}后再试`
+}
+
+/** Signing in with a login name and password, and signing out. */
 export function loginRoutes(app: FastifyInstance): void {
   app.post('/vl/DoLoginForPhone', async (request, reply) => {
     const fields = formFields(request.body)
-    const outcome = await app.velmar.auth.signIn(fields.login_name ?? '', fields.login_pwd ?? '')
+    const outcome = await app.velmar.auth.signIn(
+      fields.login_name ?? '',
+      fields.login_pwd ?? '',
+      request.ip,
+    )
     if (!outcome.ok) {
-      return { code: 1, msg: outcome.reason === 'locked' ? SIGN_IN_LOCKED : SIGN_IN_FAILED }
+      return {
+        code: 1,
+        msg: outcome.reason === 'wait' ? signInWait(outcome.waitMs) : SIGN_IN_FAILED,
+      }
     }
     const { account, token, cookie } = outcome
     reply.header('set-cookie', sessionCookie(cookie, request.protocol === 'https'))
@@ -21,5 +34,12 @@ export function loginRoutes(app: FastifyInstance): void {
       Token: token,
       data: { name: account.displayName, login_name: account.loginName, kind: account.kind },
     }
+  })
+
+  // Ends the token the request carries and the file-service cookie that came with it.
+  defineEndpoint(app, '/vl/DoLogoutForPhone', 'result', ({ fields, request, reply }) => {
+    app.velmar.auth.signOut(fields.Token)
+    reply.header('set-cookie', endedSessionCookie(request.protocol === 'https'))
+    return { code: 0, msg: '' }
   })
 }

@@ -43,6 +43,11 @@ export const machineVisible = (machineId: string) => `(@regulator = 1
   OR EXISTS (SELECT 1 FROM machine_uses u JOIN project_participants pp ON pp.project_id = u.project_id
     WHERE u.machine_id = ${machineId} AND pp.enterprise_id = @enterprise))`
 
+/** The sections an account may see: regulators all, their owner, those on machines it may see. */
+export const sectionVisible = (section: string) => `(@regulator = 1
+  OR ${section}.owner_enterprise_id = @enterprise
+  OR (${section}.machine_id IS NOT NULL AND ${machineVisible(`${section}.machine_id`)}))`
+
 /** The use records an account may see: its enterprise owns the machine or takes part in the project. */
 export const useVisible = (use: string) => `(@regulator = 1
   OR EXISTS (SELECT 1 FROM machine_filings f

@@ -1,21 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { pngOf } from '../test/pictures'
-import { multipart, postForm, signIn, testServer, type Session } from '../test/helpers'
+import { askAs, multipart, postForm, signInAll, testServer, type Session } from '../test/helpers'
 import { NOT_A_LABEL } from './labels'
 
 type Answer = Record<string, unknown> & { code?: unknown; msg?: unknown; rows?: unknown[] }
 
 let app: FastifyInstance
-const sessions: Record<string, Session> = {}
+let sessions: Record<string, Session> = {}
 const LOGINS = ['zjjadmin', 'jdy01', 'qy001', 'qy002', 'jl001', 'js001', 'ry001'] as const
 type Login = (typeof LOGINS)[number]
 
-async function ask(login: Login, path: string, fields: Record<string, string> = {}) {
-  const res = await postForm(app, path, { ...fields, ...sessions[login]!.credentials })
-  expect(res.statusCode).toBe(200)
-  return res.json<Answer>()
-}
+const ask = (login: Login, path: string, fields: Record<string, string> = {}) =>
+  askAs<Answer>(app, sessions[login]!, path, fields)
 
 const rowsOf = (answer: Answer) => (answer.rows ?? []) as Record<string, unknown>[]
 const db = () => app.velmar.db
@@ -51,7 +48,7 @@ async function upload(login: Login): Promise<string> {
 
 beforeAll(async () => {
   app = await testServer()
-  for (const login of LOGINS) sessions[login] = await signIn(app, login)
+  sessions = await signInAll(app, LOGINS)
 })
 afterAll(() => app.close())
 

@@ -2,7 +2,7 @@ import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { ESC, filterPattern, listPage, pageOf, type Listed } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
-import { actorParams, grants, machineVisible, type Actor } from './access'
+import { actorParams, grants, sectionVisible, type Actor } from './access'
 import {
   attachmentText,
   calendarDate,
@@ -31,8 +31,7 @@ export const SECTION_TYPES = ['标准节', '基础节', '加强节'] as const
 const SECTION_FROM = `FROM standard_sections s
   LEFT JOIN enterprises e ON e.id = s.owner_enterprise_id
   LEFT JOIN machines m ON m.id = s.machine_id
-  WHERE (@regulator = 1 OR s.owner_enterprise_id = @enterprise
-      OR (s.machine_id IS NOT NULL AND ${machineVisible('s.machine_id')}))
+  WHERE ${sectionVisible('s')}
     AND (@key IS NULL OR s.qrcode LIKE @key ${ESC} OR s.icqrcode LIKE @key ${ESC}
       OR s.factoryname LIKE @key ${ESC} OR s.factoryno LIKE @key ${ESC} OR s.bzjtype LIKE @key ${ESC}
       OR m.record_no LIKE @key ${ESC} OR m.baid LIKE @key ${ESC} OR e.name LIKE @key ${ESC})`

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { postForm, signIn, testServer, type Session } from '../test/helpers'
+import { DEMO_ACCOUNTS } from '../login/seed'
+import { askAs, signInAll, testServer, type Session } from '../test/helpers'
 
 interface Answer {
   code?: number
@@ -19,21 +20,19 @@ interface MailRecord {
 }
 
 let app: FastifyInstance
-const who: Record<string, Session> = {}
+let who: Record<string, Session> = {}
 
 beforeAll(async () => {
   app = await testServer()
-  for (const login of ['zjjadmin', 'jdy01', 'qy001', 'qy002', 'ry001']) {
-    who[login] = await signIn(app, login)
-  }
+  who = await signInAll(
+    app,
+    DEMO_ACCOUNTS.map((a) => a.loginName),
+  )
 })
 afterAll(() => app.close())
 
-async function call(login: string, path: string, fields: Record<string, string> = {}) {
-  const res = await postForm(app, `/oa/${path}`, { ...fields, ...who[login]!.credentials })
-  expect(res.statusCode).toBe(200)
-  return res.json<Answer>()
-}
+const call = (login: string, path: string, fields: Record<string, string> = {}) =>
+  askAs<Answer>(app, who[login]!, `/oa/${path}`, fields)
 
 async function view(login: string, id: string): Promise<MailRecord | Answer> {
   const answer = await call(login, 'viewmail', { id })
@@ -61,6 +60,12 @@ describe('mail', () => {
     expect((await call('jdy01', 'phonegetmail')).total).toBe(3)
     expect((await call('qy001', 'phonegetmail', { key: '行政审批' })).total).toBe(1)
     expect((await call('qy001', 'phonegetmail', { key: '%' })).total).toBe(0)
+  })
+
+  it('gives every demo account some mail to open', async () => {
+    for (const { loginName } of DEMO_ACCOUNTS) {
+      expect((await call(loginName, 'phonegetmail')).total, loginName).toBeGreaterThan(0)
+    }
   })
 
   it('gives a mail to its recipients as JSON text in msg, with its documents', async () => {
@@ -107,6 +112,6 @@ describe('mail', () => {
     const emoji = (await view('ry001', await titled('ry001', '五一假期'))) as MailRecord
     expect(Buffer.from(emoji.Content, 'base64').toString('utf8')).toMatch(/值班制度.*👷/)
     const total = Number(app.velmar.db.prepare('SELECT COUNT(*) FROM mails').pluck().get())
-    expect(total).toBe(12)
+    expect(total).toBe(13)
   })
 })

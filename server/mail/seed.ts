@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { DEMO_ACCOUNTS } from '../login/seed'
 
 const HOUR_MS = 60 * 60 * 1000
 
@@ -138,9 +139,17 @@ const MAILS: readonly DemoMail[] = [
   {
     title: '系统维护通知',
     sender: '信息中心',
-    to: ['zjjadmin', 'jdy01', 'qy001', 'qy002', 'ry001'],
+    // Every demo account, so each one's mail list has something to open.
+    to: DEMO_ACCOUNTS.map((a) => a.loginName),
     hoursAgo: 150,
     body: '<p>本周六 22:00 至 24:00 系统维护，期间暂停服务。</p>',
+  },
+  {
+    title: '塔式起重机安装告知待确认',
+    sender: 'Velmar安装工程有限公司',
+    to: ['jl001', 'js001'],
+    hoursAgo: 30,
+    body: '<p>1号塔吊安装告知已提交，请在“设备使用记录”中确认。</p>',
   },
 ]
 

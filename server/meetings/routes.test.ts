@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { form, postForm, signIn, testServer, uploadFile, type Session } from '../test/helpers'
+import { askAs, form, signInAll, testServer, uploadFile, type Session } from '../test/helpers'
 
 interface Answer {
   code?: number
@@ -11,13 +11,13 @@ interface Answer {
 }
 
 let app: FastifyInstance
-const who: Record<string, Session> = {}
+let who: Record<string, Session> = {}
 let site: string
 let otherSite: string
 
 beforeAll(async () => {
   app = await testServer()
-  for (const login of ['jdy01', 'qy001', 'qy002', 'ry001']) who[login] = await signIn(app, login)
+  who = await signInAll(app, ['jdy01', 'qy001', 'qy002', 'ry001'])
   const { db } = app.velmar
   site = db
     .prepare(
@@ -36,11 +36,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-async function call(login: string, path: string, fields: Record<string, string> = {}) {
-  const res = await postForm(app, `/vl/${path}`, { ...fields, ...who[login]!.credentials })
-  expect(res.statusCode).toBe(200)
-  return res.json<Answer>()
-}
+const call = (login: string, path: string, fields: Record<string, string> = {}) =>
+  askAs<Answer>(app, who[login]!, `/vl/${path}`, fields)
 
 /** The meeting goes in the address; the body holds only the credential fields. */
 async function add(login: string, query: Record<string, string>) {

@@ -1,6 +1,32 @@
+import { maskNumber, seesPersonalNumbers, viewerParams } from '../auth/access'
 import type { Db } from '../db/database'
-import { ESC, filterExact, filterPattern, listPage, pageOf, type Listed } from '../db/query'
+import {
+  ESC,
+  filterExact,
+  filterPattern,
+  listPage,
+  pageOf,
+  whereOf,
+  type Listed,
+} from '../db/query'
+import type { Actor } from '../inspection/projects'
 import type { FormFields } from '../routes/endpoint'
+
+/** Identity card and phone numbers, starred for a viewer who may not read them. */
+export function personalNumbers<T extends object>(
+  row: T & { sees: number },
+  keys: readonly (keyof T & string)[],
+): T {
+  const { sees, ...rest } = row
+  const shown = rest as Record<string, unknown>
+  if (sees !== 1) {
+    for (const key of keys) {
+      const value = shown[key]
+      if (typeof value === 'string') shown[key] = maskNumber(value)
+    }
+  }
+  return shown as T
+}
 
 export interface EnterpriseSummary {
   qybh: string
@@ -8,15 +34,19 @@ export interface EnterpriseSummary {
   qyfr: string
 }
 
+const ENTERPRISE_FILTERS = {
+  key: `(e.name LIKE @key ${ESC} OR e.legal_person LIKE @key ${ESC} OR d.qybh LIKE @key ${ESC})`,
+}
+
 export function listEnterprises(db: Db, fields: FormFields): Listed<EnterpriseSummary> {
+  const params = { key: filterPattern(fields.key) }
   return listPage(
     db,
     'd.qybh, e.name AS qymc, e.legal_person AS qyfr',
     `FROM enterprises e JOIN enterprise_details d ON d.enterprise_id = e.id
-     WHERE @key IS NULL OR e.name LIKE @key ${ESC} OR e.legal_person LIKE @key ${ESC}
-       OR d.qybh LIKE @key ${ESC}`,
+     WHERE ${whereOf(ENTERPRISE_FILTERS, params)}`,
     'e.id',
-    { key: filterPattern(fields.key) },
+    params,
     pageOf(fields),
   )
 }
@@ -27,13 +57,19 @@ export interface Detail {
 }
 
 /** An entry found by @key, in xx without its row id, and its certificates, in zz. */
-function detailOf(db: Db, recordSql: string, key: string, certificatesSql: string): Detail | null {
-  const record = db.prepare(recordSql).get({ key: key.trim() }) as
+function detailOf(
+  db: Db,
+  recordSql: string,
+  params: { key: string } & Record<string, unknown>,
+  certificatesSql: string,
+  shown: (record: Record<string, unknown>) => Record<string, unknown> = (r) => r,
+): Detail | null {
+  const record = db.prepare(recordSql).get({ ...params, key: params.key.trim() }) as
     ({ id: number } & Record<string, unknown>) | undefined
   if (!record) return null
   const { id, ...xx } = record
   const zz = db.prepare(certificatesSql).all(id) as Record<string, unknown>[]
-  return { xx: [xx], zz }
+  return { xx: [shown(xx)], zz }
 }
 
 export function enterpriseDetail(db: Db, qybh: string): Detail | null {
@@ -42,7 +78,7 @@ export function enterpriseDetail(db: Db, qybh: string): Detail | null {
     `SELECT d.qybh, e.name AS qymc, e.legal_person AS qyfr, d.lxdh, d.qyfzr, d.lxsj, d.sszjz,
        d.zzzt, d.sprxm, d.qyzz, e.id
      FROM enterprises e JOIN enterprise_details d ON d.enterprise_id = e.id WHERE d.qybh = @key`,
-    qybh,
+    { key: qybh },
     `SELECT lxmc, zzlxmc, zzdjmc, zznrmc, zzmc, yxq, sy_zt FROM enterprise_certificates
      WHERE enterprise_id = ? ORDER BY id`,
   )
@@ -60,33 +96,44 @@ export interface PersonSummary {
   qymc: string
 }
 
-export function listPersonnel(db: Db, fields: FormFields): Listed<PersonSummary> {
-  return listPage(
+const NUMBERS = ['sfzhm', 'sjhm'] as const
+
+// The numbers are searched only where the viewer may read them, so a search cannot spell them out.
+const PERSON_FILTERS = {
+  key: `(r.name LIKE @key ${ESC} OR (${seesPersonalNumbers('r')}
+    AND (d.sfzhm LIKE @key ${ESC} OR d.sjhm LIKE @key ${ESC})))`,
+  qybh: 'ed.qybh = @qybh',
+}
+
+export function listPersonnel(db: Db, actor: Actor, fields: FormFields): Listed<PersonSummary> {
+  const params = { key: filterPattern(fields.key), qybh: filterExact(fields.qybh) }
+  const listed = listPage<PersonSummary & { sees: number }>(
     db,
-    "d.rybh, r.name AS ryxm, d.sfzhm, d.sjhm, COALESCE(e.name, '') AS qymc",
+    `d.rybh, r.name AS ryxm, d.sfzhm, d.sjhm, COALESCE(e.name, '') AS qymc,
+     ${seesPersonalNumbers('r')} AS sees`,
     `FROM personnel r JOIN personnel_details d ON d.person_id = r.id
      LEFT JOIN enterprises e ON e.id = r.enterprise_id
      LEFT JOIN enterprise_details ed ON ed.enterprise_id = e.id
-     WHERE (@key IS NULL OR r.name LIKE @key ${ESC} OR d.sfzhm LIKE @key ${ESC}
-         OR d.sjhm LIKE @key ${ESC})
-       AND (@qybh IS NULL OR ed.qybh = @qybh)`,
+     WHERE ${whereOf(PERSON_FILTERS, params)}`,
     'r.id',
-    { key: filterPattern(fields.key), qybh: filterExact(fields.qybh) },
+    { ...params, ...viewerParams(actor) },
     pageOf(fields),
   )
+  return { ...listed, rows: listed.rows.map((row) => personalNumbers(row, NUMBERS)) }
 }
 
-/** A person by number or identity card number, with certificates. */
-export function personDetail(db: Db, rybhOrSfzhm: string): Detail | null {
+/** A person by number, or by identity card number for a viewer who may read it, with certificates. */
+export function personDetail(db: Db, actor: Actor, rybhOrSfzhm: string): Detail | null {
   return detailOf(
     db,
     `SELECT d.rybh, COALESCE(e.name, '') AS qymc, r.name AS ryxm, d.xb, d.sfzhm, d.sjhm, d.nfjg,
-       ${PERSON_STATUS} AS sy_zt, d.sprxm, d.zc, r.id
+       ${PERSON_STATUS} AS sy_zt, d.sprxm, d.zc, ${seesPersonalNumbers('r')} AS sees, r.id
      FROM personnel r JOIN personnel_details d ON d.person_id = r.id
      LEFT JOIN enterprises e ON e.id = r.enterprise_id
-     WHERE d.rybh = @key OR d.sfzhm = @key`,
-    rybhOrSfzhm,
+     WHERE d.rybh = @key OR (d.sfzhm = @key AND ${seesPersonalNumbers('r')})`,
+    { key: rybhOrSfzhm, ...viewerParams(actor) },
     'SELECT lxmc, gwzsmc, zzzsbh, zch, yxrq FROM person_certificates WHERE person_id = ? ORDER BY id',
+    (record) => personalNumbers(record as Record<string, unknown> & { sees: number }, NUMBERS),
   )
 }
 
@@ -105,14 +152,15 @@ export interface ScoreYear {
   kstz: string
 }
 
-export function listScoreYears(db: Db, fields: FormFields): Listed<ScoreYear> {
+export function listScoreYears(db: Db, actor: Actor, fields: FormFields): Listed<ScoreYear> {
   const zt = filterExact(fields.zt)
-  return listPage(
+  const listed = listPage<ScoreYear & { sees: number }>(
     db,
     `rybh, ryxm, sfzhm, jfyear, total, zt, kstz,
-     CASE zt WHEN '2' THEN '黑名单' WHEN '1' THEN '不良行为' ELSE '计分' END AS rystate`,
+     CASE zt WHEN '2' THEN '黑名单' WHEN '1' THEN '不良行为' ELSE '计分' END AS rystate, sees`,
     `FROM (
        SELECT d.rybh, r.name AS ryxm, d.sfzhm, y.jfyear, t.total, y.kstz, r.id AS person_id,
+         ${seesPersonalNumbers('r')} AS sees,
          CASE WHEN t.total >= ${BLACKLIST_FROM} THEN '2' WHEN t.total >= ${BAD_CONDUCT_FROM} THEN '1'
            ELSE '0' END AS zt
        FROM score_years y
@@ -132,9 +180,11 @@ export function listScoreYears(db: Db, fields: FormFields): Listed<ScoreYear> {
       // An unknown status code matches nothing rather than everything.
       zt,
       rybh: filterExact(fields.rybh),
+      ...viewerParams(actor),
     },
     pageOf(fields),
   )
+  return { ...listed, rows: listed.rows.map((row) => personalNumbers(row, ['sfzhm'])) }
 }
 
 export interface ScoreRecord {
@@ -146,15 +196,19 @@ export interface ScoreRecord {
   jdjl: string
 }
 
-/** One person's score records of a year; the identity card number comes in rybh. */
-export function listScoreRecords(db: Db, fields: FormFields): Listed<ScoreRecord> {
+/**
+ * One person's score records of a year; the identity card number comes in rybh, and finds the
+ * person only for a viewer who may read it.
+ */
+export function listScoreRecords(db: Db, actor: Actor, fields: FormFields): Listed<ScoreRecord> {
   return listPage(
     db,
     "p.name AS gcmc, COALESCE(e.name, '') AS qymc, s.gw, s.jfz, s.jfrq, s.jdjl, s.jfyear",
     `FROM score_records s JOIN personnel_details d ON d.person_id = s.person_id
+     JOIN personnel r ON r.id = s.person_id
      JOIN projects p ON p.id = s.project_id
      LEFT JOIN enterprises e ON e.id = s.enterprise_id
-     WHERE d.sfzhm = @sfzhm
+     WHERE d.sfzhm = @sfzhm AND ${seesPersonalNumbers('r')}
        AND (@year IS NULL OR s.jfyear = @year)
        AND (@key IS NULL OR p.name LIKE @key ${ESC} OR s.jdjl LIKE @key ${ESC})`,
     's.jfrq, s.id',
@@ -162,6 +216,7 @@ export function listScoreRecords(db: Db, fields: FormFields): Listed<ScoreRecord
       sfzhm: (fields.rybh ?? '').trim(),
       year: filterExact(fields.year),
       key: filterPattern(fields.key),
+      ...viewerParams(actor),
     },
     pageOf(fields),
   )

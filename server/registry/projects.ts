@@ -1,38 +1,60 @@
+import { seesPersonalNumbers, viewerParams } from '../auth/access'
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import type { FormFields } from '../routes/endpoint'
-import { ESC, filterPattern, pageOf } from '../db/query'
+import { dayText } from '../db/dates'
+import { ESC, countOf, filterPattern, pageOf, prepared, whereOf } from '../db/query'
+import type { Actor } from '../inspection/projects'
+import { personalNumbers } from './people'
 
-// Names of the units taking part in a role, joined for the one summary line.
+// Projects with a unit of the role whose name matches: one list for the statement, not a look-up
+// per project.
+const unitFilter = (role: string, param: string) =>
+  `p.id IN (SELECT pp.project_id FROM project_participants pp
+     JOIN enterprises e ON e.id = pp.enterprise_id
+     WHERE pp.role = '${role}' AND e.name LIKE @${param} ${ESC})`
+
+// The signed-in account's own projects: those a regulator supervises, those its enterprise takes
+// part in, or those its person is named on. UNION ALL, as IN ignores repeats: no dedupe sort.
+const MINE = `p.id IN (
+  SELECT project_id FROM project_supervisors WHERE login_name = @login
+  UNION ALL SELECT pp.project_id FROM project_participants pp
+    JOIN account_registry a ON a.enterprise_id = pp.enterprise_id WHERE a.login_name = @login
+  UNION ALL SELECT pp.project_id FROM project_people pp
+    JOIN account_registry a ON a.person_id = pp.person_id WHERE a.login_name = @login
+)`
+
+/** Each list filter's clause; a filter is set when its parameter is not null. */
+const LIST_FILTERS = {
+  key: `(p.name LIKE @key ${ESC} OR p.gcbh LIKE @key ${ESC}
+    OR d.zjdjh LIKE @key ${ESC} OR d.gcdd LIKE @key ${ESC})`,
+  zjdjh: `d.zjdjh LIKE @zjdjh ${ESC}`,
+  gcmc: `p.name LIKE @gcmc ${ESC}`,
+  sgdw: unitFilter('sg', 'sgdw'),
+  jsdw: unitFilter('js', 'jsdw'),
+  jldw: unitFilter('jl', 'jldw'),
+  kcdw: unitFilter('kc', 'kcdw'),
+  sjdw: unitFilter('sj', 'sjdw'),
+  mine: MINE,
+  video: 'p.id IN (SELECT c.project_id FROM project_cameras c)',
+}
+
+// Names of the units taking part in a role, joined for the one summary line. Asked only for the
+// rows of the page, each an index search; gathering them in one grouped join measured slower.
 const unitNames = (role: string) =>
   `(SELECT group_concat(e.name, '、') FROM project_participants pp
      JOIN enterprises e ON e.id = pp.enterprise_id
      WHERE pp.project_id = p.id AND pp.role = '${role}')`
 
-const unitFilter = (role: string, param: string) =>
-  `(@${param} IS NULL OR EXISTS (SELECT 1 FROM project_participants pp
-     JOIN enterprises e ON e.id = pp.enterprise_id
-     WHERE pp.project_id = p.id AND pp.role = '${role}' AND e.name LIKE @${param} ${ESC}))`
-
-// The signed-in account's own projects: those a regulator supervises, those its enterprise takes
-// part in, or those its person is named on.
-const MINE = `p.id IN (
-  SELECT project_id FROM project_supervisors WHERE login_name = @login
-  UNION SELECT pp.project_id FROM project_participants pp
-    JOIN account_registry a ON a.enterprise_id = pp.enterprise_id WHERE a.login_name = @login
-  UNION SELECT pp.project_id FROM project_people pp
-    JOIN account_registry a ON a.person_id = pp.person_id WHERE a.login_name = @login
-)`
-
-const LIST_WHERE = `
-  (@key IS NULL OR p.name LIKE @key ${ESC} OR p.gcbh LIKE @key ${ESC}
-    OR d.zjdjh LIKE @key ${ESC} OR d.gcdd LIKE @key ${ESC})
-  AND (@zjdjh IS NULL OR d.zjdjh LIKE @zjdjh ${ESC})
-  AND (@gcmc IS NULL OR p.name LIKE @gcmc ${ESC})
-  AND ${unitFilter('sg', 'sgdw')} AND ${unitFilter('js', 'jsdw')} AND ${unitFilter('jl', 'jldw')}
-  AND ${unitFilter('kc', 'kcdw')} AND ${unitFilter('sj', 'sjdw')}
-  AND (@mine = 0 OR ${MINE})
-  AND (@video = 0 OR EXISTS (SELECT 1 FROM project_cameras c WHERE c.project_id = p.id))`
+const listRowsSql = (where: string) =>
+  `SELECT p.id AS recid, p.gcbh, p.name AS gcmc, d.zjdjh, s.name AS spzt,
+     COALESCE(${unitNames('js')}, '') AS sy_jsdwmc,
+     COALESCE(${unitNames('sg')}, '') AS sgdwmc,
+     COALESCE(${unitNames('jl')}, '') AS jldwmc
+   FROM projects p JOIN project_details d ON d.project_id = p.id
+   JOIN project_statuses s ON s.code = p.status
+   WHERE ${where}
+   ORDER BY p.id LIMIT @limit OFFSET @offset`
 
 export interface ProjectSummary {
   recid: number
@@ -51,7 +73,7 @@ export function listProjects(
   account: Account,
   fields: FormFields,
 ): { rows: ProjectSummary[]; total: number } {
-  const params = {
+  const filters = {
     key: filterPattern(fields.key),
     zjdjh: filterPattern(fields.zjdjh),
     gcmc: filterPattern(fields.gcmc),
@@ -60,32 +82,40 @@ export function listProjects(
     jldw: filterPattern(fields.jldw),
     kcdw: filterPattern(fields.kcdw),
     sjdw: filterPattern(fields.sjdw),
-    mine: fields.ismy === '1' ? 1 : 0,
-    video: fields.type === 'v' ? 1 : 0,
-    login: account.loginName,
+    mine: fields.ismy === '1' ? 1 : null,
+    video: fields.type === 'v' ? 1 : null,
   }
-  const from = 'FROM projects p JOIN project_details d ON d.project_id = p.id'
-  const total = Number(
-    db.prepare(`SELECT COUNT(*) ${from} WHERE ${LIST_WHERE}`).pluck().get(params),
+  const where = whereOf(LIST_FILTERS, filters)
+  const params = { ...filters, login: account.loginName }
+  const total = countOf(
+    db,
+    `SELECT COUNT(*) FROM projects p JOIN project_details d ON d.project_id = p.id WHERE ${where}`,
+    params,
   )
-  const rows = db
-    .prepare(
-      `SELECT p.id AS recid, p.gcbh, p.name AS gcmc, d.zjdjh, s.name AS spzt,
-         COALESCE(${unitNames('js')}, '') AS sy_jsdwmc,
-         COALESCE(${unitNames('sg')}, '') AS sgdwmc,
-         COALESCE(${unitNames('jl')}, '') AS jldwmc
-       ${from} JOIN project_statuses s ON s.code = p.status
-       WHERE ${LIST_WHERE}
-       ORDER BY p.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, ...pageOf(fields) }) as ProjectSummary[]
+  const rows = prepared<object, ProjectSummary>(db, listRowsSql(where)).all({
+    ...params,
+    ...pageOf(fields),
+  })
   return { rows, total }
 }
 
 const ROLES = ['js', 'sg', 'jl', 'kc', 'sj', 'ts'] as const
 
-/** The project's full record as the detail screens read it: flat texts, groups as JSON texts. */
-export function projectRecord(db: Db, id: string): Record<string, string> | null {
+type PersonRow = {
+  ryxm: string
+  gw: string
+  zc: string | null
+  dh: string | null
+  sfzhm: string | null
+} & {
+  sees: number
+}
+
+/**
+ * The project's full record as the detail screens read it: flat texts, groups as JSON texts; the
+ * persons' numbers starred for a viewer who may not read them.
+ */
+export function projectRecord(db: Db, actor: Actor, id: string): Record<string, string> | null {
   const row = db
     .prepare(
       `SELECT p.id AS recid, p.gcbh, p.name AS gcmc, p.kind AS gclxmc, p.area AS jzmj,
@@ -105,11 +135,12 @@ export function projectRecord(db: Db, id: string): Record<string, string> | null
      WHERE pp.project_id = ? AND pp.role = ? ORDER BY e.id`,
   )
   const people = db.prepare(
-    `SELECT r.name AS ryxm, pp.gw, d.zc, d.sjhm AS dh, d.sfzhm
+    `SELECT r.name AS ryxm, pp.gw, d.zc, d.sjhm AS dh, d.sfzhm, ${seesPersonalNumbers('r')} AS sees
      FROM project_people pp JOIN personnel r ON r.id = pp.person_id
      LEFT JOIN personnel_details d ON d.person_id = r.id
-     WHERE pp.project_id = ? AND pp.role = ? ORDER BY pp.rowid`,
+     WHERE pp.project_id = @project AND pp.role = @role ORDER BY pp.rowid`,
   )
+  const viewer = viewerParams(actor)
   const record: Record<string, string> = {}
   for (const [key, value] of Object.entries(row)) {
     if (key === 'project_id' || key === 'site_pos_at') continue
@@ -117,7 +148,10 @@ export function projectRecord(db: Db, id: string): Record<string, string> | null
   }
   for (const role of ROLES) {
     record[`${role}dwlist`] = JSON.stringify(units.all(projectId, role))
-    record[`${role}rylist`] = JSON.stringify(people.all(projectId, role))
+    const rows = people.all({ project: projectId, role, ...viewer }) as PersonRow[]
+    record[`${role}rylist`] = JSON.stringify(
+      rows.map((row) => personalNumbers(row, ['dh', 'sfzhm'])),
+    )
   }
   record.fgclist = JSON.stringify(
     db
@@ -145,11 +179,7 @@ const hasPermission = (account: Account, code: string) =>
   account.permissions.split(',').some((p) => p.trim() === code)
 
 /** A real calendar day written "yyyy-MM-dd". */
-export function isDay(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
-  const day = new Date(`${text}T00:00:00Z`)
-  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text
-}
+export const isDay = (text: string): boolean => dayText(text) === text
 
 /** Changes the supervision status; completing a project records its completion day. */
 export function updateStatus(db: Db, account: Account, fields: FormFields): Outcome {

@@ -275,7 +275,8 @@ describe('project operations', () => {
   it('ties a terminal to one project only', async () => {
     const tie = (gcbh: string, qrcode: string) =>
       ask('jdy01', '/APIBroadCast/PhoneAddGCBC', { gcbh, qrcode })
-    const second = sql<{ gcbh: string }>('SELECT gcbh FROM projects WHERE id = 2')[0]?.gcbh ?? ''
+    // Another project jdy01 supervises.
+    const second = sql<{ gcbh: string }>('SELECT gcbh FROM projects WHERE id = 5')[0]?.gcbh ?? ''
     expect(await tie('GC20240001', 'BC-0001')).toEqual({ code: 0, msg: '' })
     expect(sql('SELECT qrcode, project_id, added_by FROM project_terminals')).toEqual([
       { qrcode: 'BC-0001', project_id: 1, added_by: 'jdy01' },

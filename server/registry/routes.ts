@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/database'
+import { actorOf, type Actor } from '../inspection/projects'
 import { defineEndpoint, type EndpointHandler, type FormFields } from '../routes/endpoint'
 import {
   enterpriseDetail,
@@ -33,16 +34,16 @@ const detailAnswer = (detail: Detail | null, notFound: string) =>
 export function registryRoutes(app: FastifyInstance): void {
   const { db } = app.velmar
   const listed =
-    (list: (db: Db, fields: FormFields) => object): EndpointHandler =>
-    ({ fields }) => ({ code: 0, ...list(db, fields) })
+    (list: (db: Db, actor: Actor, fields: FormFields) => object): EndpointHandler =>
+    ({ account, fields }) => ({ code: 0, ...list(db, actorOf(db, account), fields) })
 
   defineEndpoint(app, '/vl/GetProjectList', 'rows', ({ account, fields }) => ({
     code: 0,
     ...listProjects(db, account, fields),
   }))
 
-  defineEndpoint(app, '/vl/getProjectDetail', 'result', ({ fields }) => {
-    const record = projectRecord(db, (fields.id ?? '').trim())
+  defineEndpoint(app, '/vl/getProjectDetail', 'result', ({ account, fields }) => {
+    const record = projectRecord(db, actorOf(db, account), (fields.id ?? '').trim())
     return record ? { code: 0, msg: JSON.stringify(record) } : { code: 1, msg: PROJECT_NOT_FOUND }
   })
 
@@ -64,7 +65,10 @@ export function registryRoutes(app: FastifyInstance): void {
     result(addTerminal(db, account, fields, app.velmar.clock())),
   )
 
-  defineEndpoint(app, '/vl/PhoneGetQYList', 'rows', listed(listEnterprises))
+  defineEndpoint(app, '/vl/PhoneGetQYList', 'rows', ({ fields }) => ({
+    code: 0,
+    ...listEnterprises(db, fields),
+  }))
 
   defineEndpoint(app, '/vl/PhoneGetQYDetail', 'result', ({ fields }) =>
     detailAnswer(enterpriseDetail(db, fields.qybh ?? ''), ENTERPRISE_NOT_FOUND),
@@ -72,18 +76,19 @@ export function registryRoutes(app: FastifyInstance): void {
 
   defineEndpoint(app, '/vl/PhoneGetRYList', 'rows', listed(listPersonnel))
 
-  defineEndpoint(app, '/vl/PhoneGetRYDetail', 'result', ({ fields }) =>
-    detailAnswer(personDetail(db, fields.rybh ?? ''), PERSON_NOT_FOUND),
+  defineEndpoint(app, '/vl/PhoneGetRYDetail', 'result', ({ account, fields }) =>
+    detailAnswer(personDetail(db, actorOf(db, account), fields.rybh ?? ''), PERSON_NOT_FOUND),
   )
 
   defineEndpoint(app, '/vl/PhoneGetRYJFList', 'rows', listed(listScoreYears))
 
   // The score-record list pages by year; asked without a page it answers the person's record.
-  defineEndpoint(app, '/vl/PhoneGetRYJFXQList', 'rows', ({ fields }) => {
+  defineEndpoint(app, '/vl/PhoneGetRYJFXQList', 'rows', ({ account, fields }) => {
+    const actor = actorOf(db, account)
     if (fields.page !== undefined || fields.year !== undefined) {
-      return { code: 0, ...listScoreRecords(db, fields) }
+      return { code: 0, ...listScoreRecords(db, actor, fields) }
     }
-    const detail = personDetail(db, fields.rybh ?? '')
+    const detail = personDetail(db, actor, fields.rybh ?? '')
     return detail
       ? { code: 0, msg: '', rows: [], total: 0, ...detail }
       : { code: 1, msg: PERSON_NOT_FOUND, rows: [], total: 0, xx: [], zz: [] }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { postForm, signIn, testServer, type Session } from '../test/helpers'
-import { defineEndpoint, type EndpointShape } from './endpoint'
+import { defineEndpointWith, type EndpointShape } from './endpoint'
 
 const msg = '登录已失效，请重新登录'
 const refusals: [EndpointShape, object][] = [
@@ -19,14 +19,20 @@ describe('defineEndpoint', () => {
   beforeAll(async () => {
     app = await testServer()
     for (const [shape] of refusals) {
-      defineEndpoint(app, `/test/${shape}`, shape, ({ account, fields, query }) => ({
-        code: 0,
-        who: account.loginName,
-        x: fields.x,
-        q: query.q,
-      }))
+      defineEndpointWith(
+        app,
+        `/test/${shape}`,
+        shape,
+        { kinds: ['R', 'Q', 'G'] },
+        ({ account, fields, query }) => ({
+          code: 0,
+          who: account.loginName,
+          x: fields.x,
+          q: query.q,
+        }),
+      )
     }
-    defineEndpoint(app, '/test/broken', 'inspection', () => {
+    defineEndpointWith(app, '/test/broken', 'inspection', { kinds: ['Q'] }, () => {
       throw new Error('boom')
     })
     qy = await signIn(app, 'qy001')

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { accessRule, checkAccess, type AccessRule, type Refusal } from '../auth/access'
 import type { Account } from '../auth/accounts'
 
 /** The answer shapes the client reads: each has its own way of saying "no". */
@@ -36,6 +37,15 @@ export function failureAnswer(shape: EndpointShape, code: number, msg: string): 
   }
 }
 
+/**
+ * A refusal in the given shape: the inspection answers carry its code, result and rows answers
+ * the rule's code, 1 unless the rule says otherwise, as their handlers do.
+ */
+export function refusalAnswer(shape: EndpointShape, refusal: Refusal, rule: AccessRule): Answer {
+  const code = shape === 'inspection' ? refusal.code : (rule.refusalCode ?? 1)
+  return failureAnswer(shape, code, refusal.msg)
+}
+
 /** Flattens a parsed form body or query into texts; anything else gives no fields. */
 export function formFields(parsed: unknown): FormFields {
   const fields: FormFields = Object.create(null) as FormFields
@@ -49,8 +59,9 @@ export function formFields(parsed: unknown): FormFields {
 }
 
 /**
- * Declares a POST endpoint that needs the credential fields; refusals and faults are answered
- * with HTTP 200/500 in the endpoint's own shape, because the client reads only the body.
+ * Declares a POST endpoint that needs the credential fields and obeys its row of the access
+ * table; refusals and faults are answered with HTTP 200/500 in the endpoint's own shape, because
+ * the client reads only the body.
  */
 export function defineEndpoint(
   app: FastifyInstance,
@@ -58,12 +69,26 @@ export function defineEndpoint(
   shape: EndpointShape,
   handler: EndpointHandler,
 ): void {
+  defineEndpointWith(app, path, shape, accessRule(path), handler)
+}
+
+/** `defineEndpoint` with the rule given in place of the table's row (for tests of the wrapper). */
+export function defineEndpointWith(
+  app: FastifyInstance,
+  path: string,
+  shape: EndpointShape,
+  rule: AccessRule,
+  handler: EndpointHandler,
+): void {
   app.post(path, async (request, reply) => {
     const fields = formFields(request.body)
     const account = app.velmar.auth.checkCredentials(fields)
     if (!account) return failureAnswer(shape, 401, SESSION_EXPIRED)
     try {
-      return await handler({ account, fields, query: formFields(request.query), request, reply })
+      const query = formFields(request.query)
+      const refusal = checkAccess(app.velmar.db, rule, account, fields, query)
+      if (refusal) return refusalAnswer(shape, refusal, rule)
+      return await handler({ account, fields, query, request, reply })
     } catch (err) {
       request.log.error(err)
       return reply.code(500).send(failureAnswer(shape, 500, SERVER_ERROR))

@@ -2,6 +2,7 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { mayReadFile } from '../auth/access'
 import { readCookie, SESSION_COOKIE } from '../auth/cookies'
 import { reducedCopy } from '../files/reduce'
 import type { StoredFile } from '../files/store'
@@ -42,6 +43,28 @@ export function parseRange(
     end = to === '' ? size - 1 : Math.min(Number(to), size - 1)
   }
   return start > end || start >= size ? 'bad' : [start, end]
+}
+
+/** Sends the file whole, or the one range the request asks for (416 for one past its end). */
+export function sendRanged(
+  reply: FastifyReply,
+  rangeHeader: string | undefined,
+  path: string,
+  size: number,
+) {
+  const range = parseRange(rangeHeader, size)
+  if (range === 'bad') {
+    return reply.code(416).header('content-range', `bytes */${size}`).send()
+  }
+  if (range) {
+    const [start, end] = range
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${size}`)
+      .header('content-length', end - start + 1)
+      .send(createReadStream(path, { start, end }))
+  }
+  return reply.header('content-length', size).send(createReadStream(path))
 }
 
 export function fileRoutes(app: FastifyInstance): void {
@@ -87,12 +110,12 @@ export function fileRoutes(app: FastifyInstance): void {
     if (query.method !== 'DownloadFile') {
       return textAnswer(reply, 400, { code: 400, msg: '不支持的操作' })
     }
-    if (!signedIn(request.headers.cookie)) {
-      return textAnswer(reply, 401, { code: 401, msg: SESSION_EXPIRED })
-    }
+    const account = signedIn(request.headers.cookie)
+    if (!account) return textAnswer(reply, 401, { code: 401, msg: SESSION_EXPIRED })
     const notFound = () => textAnswer(reply, 404, { code: 404, msg: '文件不存在' })
     const file = files.find(query.fileid ?? '')
-    if (!file) return notFound()
+    // A file the account may not read is answered as one that does not exist.
+    if (!file || !mayReadFile(app.velmar.db, account, file)) return notFound()
 
     let path = files.pathOf(file.id)
     let mime = file.mime
@@ -113,18 +136,6 @@ export function fileRoutes(app: FastifyInstance): void {
       .header('cache-control', 'private, max-age=86400')
       .header('accept-ranges', 'bytes')
     // Phone browsers fetch video in ranges and will not play it otherwise.
-    const range = parseRange(request.headers.range, size)
-    if (range === 'bad') {
-      return reply.code(416).header('content-range', `bytes */${size}`).send()
-    }
-    if (range) {
-      const [start, end] = range
-      return reply
-        .code(206)
-        .header('content-range', `bytes ${start}-${end}/${size}`)
-        .header('content-length', end - start + 1)
-        .send(createReadStream(path, { start, end }))
-    }
-    return reply.header('content-length', size).send(createReadStream(path))
+    return sendRanged(reply, request.headers.range, path, size)
   })
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 import { buildServer, type ServerOptions } from '../app'
 import { DEMO_ACCOUNTS, type DemoAccount } from '../login/seed'
 
@@ -53,6 +54,28 @@ export async function signIn(app: FastifyInstance, loginName: string): Promise<S
   }
 }
 
+/** Signs each account in once; the sessions by login name. */
+export async function signInAll(
+  app: FastifyInstance,
+  logins: readonly string[],
+): Promise<Record<string, Session>> {
+  const sessions: Record<string, Session> = {}
+  for (const login of logins) sessions[login] = await signIn(app, login)
+  return sessions
+}
+
+/** Posts the fields with the account's credentials and reads the answer, which must come with 200. */
+export async function askAs<T>(
+  app: FastifyInstance,
+  who: Pick<Session, 'credentials'>,
+  url: string,
+  fields: Record<string, string> = {},
+): Promise<T> {
+  const res = await postForm(app, url, { ...fields, ...who.credentials })
+  expect(res.statusCode).toBe(200)
+  return res.json<T>()
+}
+
 /** A multipart body with the given parts, as a browser would send it. */
 export function multipart(
   parts: { field: string; filename?: string; type?: string; content: Buffer | string }[],
@@ -76,14 +99,30 @@ export function multipart(
   }
 }
 
-/** Uploads one small file as the signed-in account; its id, for forms that send file lists. */
-export async function uploadFile(app: FastifyInstance, who: Session, name = 'a.jpg') {
-  const body = multipart([{ field: 'Filedata', filename: name, type: 'image/jpeg', content: name }])
+async function upload(app: FastifyInstance, cookie: string, filename: string, content: string) {
+  const body = multipart([{ field: 'Filedata', filename, type: 'image/jpeg', content }])
   const res = await app.inject({
     method: 'POST',
     url: '/DataInput/FileService?method=UploadFile&type=',
-    headers: { ...body.headers, cookie: who.cookie },
+    headers: { ...body.headers, cookie },
     payload: body.payload,
   })
   return JSON.parse(res.body) as { fileid: string; filename: string }
+}
+
+/** Uploads one small file as the signed-in account; its id, for forms that send file lists. */
+export function uploadFile(app: FastifyInstance, who: Session, name = 'a.jpg') {
+  return upload(app, who.cookie, name, name)
+}
+
+/** Uploads a file of the given content as the signed-in account and answers its id. */
+export async function uploadContent(
+  app: FastifyInstance,
+  session: Pick<Session, 'cookie'>,
+  content: string,
+  filename = 'a.jpg',
+): Promise<string> {
+  const { fileid } = await upload(app, session.cookie, filename, content)
+  if (!fileid) throw new Error(`Upload of ${filename} failed`)
+  return fileid
 }

@@ -26,20 +26,6 @@ export function sizeInKb(bytes: number): number {
   return Math.trunc(Math.round((bytes / 1024) * 100) / 100)
 }
 
-// The task pages carry the credentials in their address and scripts from the server's form.
-export const TASK_PAGE_POLICY = [
-  "default-src 'self'",
-  // The form's hooks are script texts the page runs.
-  "script-src 'self' 'unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' blob: data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ')
-
 function textAnswer(reply: FastifyReply, status: number, text: string) {
   return reply.code(status).type('text/plain; charset=utf-8').send(text)
 }
@@ -71,15 +57,6 @@ async function receive(request: FastifyRequest): Promise<Received> {
 
 export function workflowRoutes(app: FastifyInstance): void {
   const workflow = createWorkflow(app.velmar.db, app.velmar.clock)
-
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.url.startsWith('/h5/hybrid/html/')) return
-    reply
-      .header('content-security-policy', TASK_PAGE_POLICY)
-      .header('referrer-policy', 'no-referrer')
-      // The address holds the password, so no copy of the page is kept under it.
-      .header('cache-control', 'no-store')
-  })
 
   /** The account a task page acts for; the phone's own requests carry the token instead. */
   const pageAccount = (request: FastifyRequest, fields: FormFields): Account | null =>

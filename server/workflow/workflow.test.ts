@@ -646,7 +646,8 @@ describe('the task pages as served', () => {
       expect(res.headers['referrer-policy']).toBe('no-referrer')
       expect(res.headers['cache-control']).toBe('no-store')
       const app = await served.inject({ method: 'GET', url: '/' })
-      expect(app.headers['content-security-policy']).toBeUndefined()
+      // The app has its own policy, which no frame may take.
+      expect(app.headers['content-security-policy']).toContain("frame-ancestors 'none'")
     } finally {
       await served.close()
       rmSync(dist, { recursive: true, force: true })

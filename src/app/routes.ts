@@ -4,223 +4,98 @@ import { ROUTE_PATHS, type RoutePath } from './routePaths'
 /** The screen the app starts on; the back action on it leaves the app. */
 export const ENTRY_ROUTE: RoutePath = 'pages/login/index'
 
-type ScreenSpec = Omit<ScreenEntry, 'path'>
-
-// Screens not built yet load the shared placeholder; each one's own file replaces its loader.
-const table: Record<RoutePath, ScreenSpec> = {
-  'pages/login/index': { pullDown: false, load: () => import('@/features/login/index.vue') },
-  'pages/workflow/createTask': {
-    pullDown: false,
-    load: () => import('@/features/workflow/createTask.vue'),
-  },
-  'pages/edit/sczlAdd': {
-    pullDown: false,
-    load: () => import('@/features/inspection/check/sczlAdd.vue'),
-  },
-  'pages/list/sczlList': {
-    pullDown: false,
-    load: () => import('@/features/inspection/check/sczlList.vue'),
-  },
-  'pages/tabBar/main': { pullDown: false, load: () => import('@/features/homes/main.vue') },
-  'pages/tabBar/qymain': { pullDown: false, load: () => import('@/features/homes/qymain.vue') },
-  'pages/tabBar/rymain': { pullDown: false, load: () => import('@/features/homes/rymain.vue') },
-  'pages/list/projectlist': {
-    pullDown: true,
-    load: () => import('@/features/projects/projectlist.vue'),
-  },
-  'pages/list/broadCast': {
-    pullDown: true,
-    load: () => import('@/features/broadcast/broadCastList.vue'),
-  },
-  'pages/list/meeting': {
-    pullDown: true,
-    load: () => import('@/features/meetings/meeting.vue'),
-  },
-  'pages/list/qylist': { pullDown: true, load: () => import('@/features/registry/qylist.vue') },
-  'pages/list/qyrylist': { pullDown: true, load: () => import('@/features/registry/qyrylist.vue') },
-  'pages/list/ryjflist': { pullDown: true, load: () => import('@/features/registry/ryjflist.vue') },
-  'pages/list/jfxqDtllist': {
-    pullDown: true,
-    load: () => import('@/features/registry/jfxqDtllist.vue'),
-  },
-  'pages/list/AlertList': {
-    pullDown: true,
-    load: () => import('@/features/alerts/AlertList.vue'),
-  },
-  'pages/list/machine/index': {
-    pullDown: true,
-    load: () => import('@/features/machinery/index.vue'),
-  },
-  'pages/list/machine/balist': {
-    pullDown: true,
-    load: () => import('@/features/machinery/balist.vue'),
-  },
-  'pages/list/machine/sbsylist': {
-    pullDown: true,
-    load: () => import('@/features/machinery/sbsylist.vue'),
-  },
-  'pages/list/machine/sbsylist2': {
-    pullDown: true,
-    load: () => import('@/features/machinery/sbsylist2.vue'),
-  },
-  'pages/list/machine/wbjl': {
-    pullDown: true,
-    load: () => import('@/features/machinery/wbjlList.vue'),
-  },
-  'pages/list/machine/bzjlist': {
-    pullDown: true,
-    load: () => import('@/features/machinery/bzjlist.vue'),
-  },
-  'pages/list/machine/sbsyszsm': {
-    pullDown: true,
-    load: () => import('@/features/machinery/sbsyszsm.vue'),
-  },
-  'pages/list/machine/sbsybzj': {
-    pullDown: true,
-    load: () => import('@/features/machinery/sbsybzj.vue'),
-  },
-  'pages/list/patrolList': {
-    pullDown: true,
-    load: () => import('@/features/inspection/patrol/patrolList.vue'),
-  },
-  'pages/list/patrolProjList': {
-    pullDown: true,
-    load: () => import('@/features/inspection/patrol/patrolProjList.vue'),
-  },
-  'pages/list/changeList': {
-    pullDown: true,
-    load: () => import('@/features/inspection/change/changeList.vue'),
-  },
-  'pages/list/checkList': {
-    pullDown: true,
-    load: () => import('@/features/inspection/check/checkList.vue'),
-  },
-  'pages/list/changeProjList': {
-    pullDown: true,
-    load: () => import('@/features/inspection/change/changeProjList.vue'),
-  },
-  'pages/list/checkProjList': {
-    pullDown: true,
-    load: () => import('@/features/inspection/check/checkProjList.vue'),
-  },
-  'pages/list/mail': { pullDown: true, load: () => import('@/features/mail/mail.vue') },
-  'pages/list/xfys': {
-    pullDown: true,
-    load: () => import('@/features/inspection/fire/xfysList.vue'),
-  },
-  'pages/detail/projectDtl': {
-    pullDown: false,
-    load: () => import('@/features/projects/projectDtl.vue'),
-  },
-  'pages/detail/meeting': {
-    pullDown: false,
-    load: () => import('@/features/meetings/meetingDetail.vue'),
-  },
-  'pages/detail/mail': {
-    pullDown: false,
-    load: () => import('@/features/mail/mailDetail.vue'),
-  },
-  'pages/detail/qyDtl': { pullDown: false, load: () => import('@/features/registry/qyDtl.vue') },
-  'pages/detail/ryDtl': { pullDown: false, load: () => import('@/features/registry/ryDtl.vue') },
-  'pages/detail/jfxqDtl': {
-    pullDown: false,
-    load: () => import('@/features/registry/jfxqDtl.vue'),
-  },
-  'pages/detail/sbsydetail': {
-    pullDown: false,
-    load: () => import('@/features/machinery/sbsydetail.vue'),
-  },
-  'pages/detail/alertview': {
-    pullDown: false,
-    load: () => import('@/features/alerts/alertview.vue'),
-  },
-  'pages/detail/sbsytime': {
-    pullDown: false,
-    load: () => import('@/features/machinery/sbsytime.vue'),
-  },
-  'pages/detail/changeDetail': {
-    pullDown: false,
-    load: () => import('@/features/inspection/change/changeDetail.vue'),
-  },
-  'pages/detail/patrolDetail': {
-    pullDown: false,
-    load: () => import('@/features/inspection/patrol/patrolDetail.vue'),
-  },
-  'pages/detail/checkDetail': {
-    pullDown: false,
-    load: () => import('@/features/inspection/check/checkDetail.vue'),
-  },
-  'pages/detail/video': { pullDown: true, load: () => import('@/features/projects/video.vue') },
-  'pages/edit/patrolAdd': {
-    pullDown: false,
-    load: () => import('@/features/inspection/patrol/patrolAdd.vue'),
-  },
-  'pages/edit/broadCast': {
-    pullDown: false,
-    load: () => import('@/features/broadcast/broadCastEdit.vue'),
-  },
-  'pages/edit/broadNext': {
-    pullDown: false,
-    load: () => import('@/features/broadcast/broadNext.vue'),
-  },
-  'pages/edit/changeAdd': {
-    pullDown: false,
-    load: () => import('@/features/inspection/change/changeAdd.vue'),
-  },
-  'pages/edit/qrcode': {
-    pullDown: false,
-    load: () => import('@/features/machinery/qrcode.vue'),
-  },
-  'pages/edit/xfys': {
-    pullDown: false,
-    load: () => import('@/features/inspection/fire/xfysEdit.vue'),
-  },
-  'pages/edit/addbzj': {
-    pullDown: false,
-    load: () => import('@/features/machinery/addbzj.vue'),
-  },
-  'pages/edit/changeZgsh': {
-    pullDown: false,
-    load: () => import('@/features/inspection/change/changeZgsh.vue'),
-  },
-  'pages/edit/changeZghf': {
-    pullDown: false,
-    load: () => import('@/features/inspection/change/changeZghf.vue'),
-  },
-  'pages/edit/changeHfsh': {
-    pullDown: false,
-    load: () => import('@/features/inspection/change/changeHfsh.vue'),
-  },
-  'pages/edit/checkAdd': {
-    pullDown: false,
-    load: () => import('@/features/inspection/check/checkAdd.vue'),
-  },
-  'pages/edit/checkSqsh': {
-    pullDown: false,
-    load: () => import('@/features/inspection/check/checkSqsh.vue'),
-  },
-  'pages/edit/checkYsjl': {
-    pullDown: false,
-    load: () => import('@/features/inspection/check/checkYsjl.vue'),
-  },
-  'pages/edit/wbjl': {
-    pullDown: false,
-    load: () => import('@/features/machinery/wbjl.vue'),
-  },
-  'pages/theme/index': { pullDown: false, load: () => import('@/features/theme/index.vue') },
-  'pages/files/index': { pullDown: false, load: () => import('@/features/files/index.vue') },
-  'pages/workflow/weblist': {
-    pullDown: false,
-    load: () => import('@/features/workflow/weblist.vue'),
-  },
-  'pages/workflow/worklist': {
-    pullDown: false,
-    load: () => import('@/features/workflow/worklist.vue'),
-  },
-  'pages/workflow/taskdetatil': {
-    pullDown: false,
-    load: () => import('@/features/workflow/taskdetatil.vue'),
-  },
+// Pull-down refresh per screen.
+const pullDown: Record<RoutePath, boolean> = {
+  'pages/login/index': false,
+  'pages/workflow/createTask': false,
+  'pages/edit/sczlAdd': false,
+  'pages/list/sczlList': false,
+  'pages/tabBar/main': false,
+  'pages/tabBar/qymain': false,
+  'pages/tabBar/rymain': false,
+  'pages/list/projectlist': true,
+  'pages/list/broadCast': true,
+  'pages/list/meeting': true,
+  'pages/list/qylist': true,
+  'pages/list/qyrylist': true,
+  'pages/list/ryjflist': true,
+  'pages/list/jfxqDtllist': true,
+  'pages/list/AlertList': true,
+  'pages/list/machine/index': true,
+  'pages/list/machine/balist': true,
+  'pages/list/machine/sbsylist': true,
+  'pages/list/machine/sbsylist2': true,
+  'pages/list/machine/wbjl': true,
+  'pages/list/machine/bzjlist': true,
+  'pages/list/machine/sbsyszsm': true,
+  'pages/list/machine/sbsybzj': true,
+  'pages/list/patrolList': true,
+  'pages/list/patrolProjList': true,
+  'pages/list/changeList': true,
+  'pages/list/checkList': true,
+  'pages/list/changeProjList': true,
+  'pages/list/checkProjList': true,
+  'pages/list/mail': true,
+  'pages/list/xfys': true,
+  'pages/detail/projectDtl': false,
+  'pages/detail/meeting': false,
+  'pages/detail/mail': false,
+  'pages/detail/qyDtl': false,
+  'pages/detail/ryDtl': false,
+  'pages/detail/jfxqDtl': false,
+  'pages/detail/sbsydetail': false,
+  'pages/detail/alertview': false,
+  'pages/detail/sbsytime': false,
+  'pages/detail/changeDetail': false,
+  'pages/detail/patrolDetail': false,
+  'pages/detail/checkDetail': false,
+  'pages/detail/video': true,
+  'pages/edit/patrolAdd': false,
+  'pages/edit/broadCast': false,
+  'pages/edit/broadNext': false,
+  'pages/edit/changeAdd': false,
+  'pages/edit/qrcode': false,
+  'pages/edit/xfys': false,
+  'pages/edit/addbzj': false,
+  'pages/edit/changeZgsh': false,
+  'pages/edit/changeZghf': false,
+  'pages/edit/changeHfsh': false,
+  'pages/edit/checkAdd': false,
+  'pages/edit/checkSqsh': false,
+  'pages/edit/checkYsjl': false,
+  'pages/edit/wbjl': false,
+  'pages/theme/index': false,
+  'pages/files/index': false,
+  'pages/workflow/weblist': false,
+  'pages/workflow/worklist': false,
+  'pages/workflow/taskdetatil': false,
 }
 
-export const screens: ScreenEntry[] = ROUTE_PATHS.map((path) => ({ path, ...table[path] }))
+type Loaders = (typeof import('./screenLoaders'))['loaders']
+
+let loading: Promise<Loaders> | undefined
+/** The other screens' loaders, fetched once; a failed fetch is tried again on the next call. */
+function loaders(): Promise<Loaders> {
+  loading ??= import('./screenLoaders').then(
+    (module) => module.loaders,
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
+/** Starts fetching the other screens' loaders before the first move past the entry screen. */
+export function preloadScreens(): void {
+  loaders().catch(() => undefined)
+}
+
+export const screens: ScreenEntry[] = ROUTE_PATHS.map((path) => ({
+  path,
+  pullDown: pullDown[path],
+  load:
+    path === 'pages/login/index'
+      ? () => import('@/features/login/index.vue')
+      : () => loaders().then((table) => table[path]()),
+}))

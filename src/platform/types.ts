@@ -112,6 +112,18 @@ export interface ProtectedStore {
   flush(): Promise<void>
 }
 
+/**
+ * Unsent form contents, one text per account and form, kept across reloads and restarts.
+ * Every method rejects when the device store cannot be used; callers treat that as no draft.
+ */
+export interface DraftStore {
+  read(account: string, form: string): Promise<string | undefined>
+  write(account: string, form: string, text: string): Promise<void>
+  remove(account: string, form: string): Promise<void>
+  /** Every draft of one account, on sign-out. */
+  removeAccount(account: string): Promise<void>
+}
+
 // ---- system ----
 
 export interface SystemInfo {
@@ -307,6 +319,7 @@ export interface Platform {
   http: HttpService
   storage: KeyValueStore
   protected: ProtectedStore
+  drafts: DraftStore
   system: SystemService
   scanner: ScannerService
   media: MediaService

@@ -80,7 +80,7 @@ describe('SessionStore', () => {
     expect(fake.storage.has('theme')).toBe(false)
   })
 
-  it('logout keeps only the account, the theme and the version keys', () => {
+  it('logout keeps only the account, the theme and the version keys, and drops its drafts', () => {
     const { session, fake } = openStore({
       storage: {
         login_name: 'qy001',
@@ -92,8 +92,13 @@ describe('SessionStore', () => {
         versionCode: 3,
       },
       protected: { login_pwd: 'pw' },
+      drafts: {
+        qy001: { 'pages/edit/checkAdd?gcbh=G1': '{}' },
+        qy002: { 'pages/edit/checkAdd?': '{}' },
+      },
     })
     session.logout()
+    expect([...fake.drafts.keys()]).toEqual(['qy002'])
     expect(Object.fromEntries(fake.storage)).toEqual({
       login_name: 'qy001',
       theme: 'green',

@@ -38,7 +38,7 @@ function decodeProvider(stored: StoredValue): LoginProvider | null {
 export const useSessionStore = defineStore('session', () => {
   const ctx = inject(APP_CONTEXT)
   if (!ctx) throw new Error('the session store needs the app context')
-  const { storage } = ctx
+  const { storage, platform } = ctx
   const storedTheme = storage.getStorage('theme')
 
   /** True after the login operation, false after logout. */
@@ -77,6 +77,9 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   function logout(): void {
+    // The next account on this phone must not find what this one left unsent.
+    const account = textOf(storage.getStorage('login_name'))
+    if (account !== '') platform.drafts.removeAccount(account).catch(() => {})
     const kept = KEPT_ON_LOGOUT.map((key) => [key, storage.getStorage(key)] as const)
     storage.clearAll()
     storage.setStorage(Object.fromEntries(kept))

@@ -41,6 +41,8 @@ export async function mountScreen(
   component: Component,
   options: MountOptions,
 ): Promise<MountedScreen> {
+  // The other screens' table is a chunk of its own; fetched here, screens a test opens come at once.
+  await import('@/app/screenLoaders')
   const fake = options.fake ?? createFakePlatform(options.script)
   const route = options.url.replace(/^\//, '').split('?')[0]
   const table = screens.map((s) =>
@@ -63,9 +65,22 @@ export async function mountScreen(
     attachTo: document.body,
   })
   // Screens, and the pull-down control of list screens, load lazily.
+  await settle()
+  const session = wrapper.vm.$.appContext.app.runWithContext(() => useSessionStore())
+  return { wrapper, ctx, fake, nav, session }
+}
+
+/** Lets answers, lazily loaded parts and their drawing pass settle. */
+export async function settle(): Promise<void> {
   await flushPromises()
   await vi.dynamicImportSettled()
   await flushPromises()
-  const session = wrapper.vm.$.appContext.app.runWithContext(() => useSessionStore())
-  return { wrapper, ctx, fake, nav, session }
+}
+
+/** Clicks the one element with that selector (and text) and lets the screen settle. */
+export async function click(w: VueWrapper, selector: string, text?: string): Promise<void> {
+  const found = w.findAll(selector).filter((el) => text === undefined || el.text() === text)
+  if (found.length !== 1) throw new Error(`expected one ${selector} ${text ?? ''}, ${found.length}`)
+  await found[0]!.trigger('click')
+  await settle()
 }

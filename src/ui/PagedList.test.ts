@@ -48,7 +48,8 @@ function listScreen(setup: ScreenSetup, grab: (list: PagedList) => void) {
         const more = list.showLoadMore.value
           ? h('p', { class: 'more' }, list.loadMoreText.value)
           : null
-        if (!setup.withVantList) return h('div', [...rows, more])
+        const empty = list.showEmpty.value ? h('p', { class: 'empty' }) : null
+        if (!setup.withVantList) return h('div', [...rows, more, empty])
         return h(
           List,
           {
@@ -103,9 +104,10 @@ async function open(setup: ScreenSetup, ...replies: HttpReply[]) {
     const line = screen.wrapper.find('.more')
     return line.exists() ? line.text() : null
   }
+  const empty = () => screen.wrapper.find('.empty').exists()
   const refreshing = () => screen.wrapper.getComponent(PullRefresh).props('modelValue') as boolean
   if (!list) throw new Error('the screen did not set up its list')
-  return { ...screen, list, page, el, sent, shown, more, refreshing }
+  return { ...screen, list, page, el, sent, shown, more, empty, refreshing }
 }
 
 type Step = 'bottom' | 'search' | 'pull'
@@ -118,6 +120,8 @@ interface Case {
   sent: string[]
   shown: string
   more: string | null
+  /** The "nothing here" line is shown. */
+  empty?: boolean
   toasts?: string[]
   alerts?: string[]
   /** Where the page stands after the steps, having been scrolled to 300 before them. */
@@ -260,8 +264,19 @@ const cases: Case[] = [
     sent: ['1 init', '2 add', '1 search'],
     shown: '',
     more: null,
+    empty: true,
     toasts: ['没有搜索到关键字'],
     top: 0,
+  },
+  {
+    name: 'an empty first page says there is nothing, and rows from a later page replace that',
+    setup: rowsList,
+    replies: [json({ rows: [] }), rowsAnswer('a', 3)],
+    steps: ['pull'],
+    sent: ['1 init', '1 init'],
+    shown: 'a×3',
+    more: '没有更多数据了!',
+    top: 300,
   },
 ]
 
@@ -278,6 +293,7 @@ describe('paged list on a screen', () => {
     expect(s.sent()).toEqual(c.sent)
     expect(s.shown()).toBe(c.shown)
     expect(s.more()).toBe(c.more)
+    expect(s.empty()).toBe(c.empty ?? false)
     expect(s.fake.ui.toasts).toEqual((c.toasts ?? []).map((title) => ({ title, icon: 'none' })))
     expect(s.fake.ui.modals).toEqual(
       (c.alerts ?? []).map((content) => ({ title: '提示', content, showCancel: false })),
@@ -326,6 +342,21 @@ describe('paged list on a screen', () => {
     expect(s.fake.http.lastPost(LIST).form).toMatchObject({ page: '1', key: '', type: 'm' })
     expect(s.list.isShowModal.value).toBe(false)
     expect(s.shown()).toBe('a×15')
+  })
+
+  it.each<[string, HttpAnswer | Error, boolean]>([
+    ['an empty page', json({ rows: [] }), true],
+    ['an unreadable answer', json('busy'), true],
+    ['no answer at all', new Error('offline'), false],
+  ])('a first load that brings %s shows the empty line: %s', async (_name, reply, empty) => {
+    const page1 = deferred<HttpAnswer>()
+    const s = await open(rowsList, page1)
+    // Nothing is said while the first page is on its way.
+    expect(s.empty()).toBe(false)
+    if (reply instanceof Error) page1.reject(reply)
+    else page1.resolve(reply)
+    await flushPromises()
+    expect(s.empty()).toBe(empty)
   })
 
   it('ends the pull-down on a transport failure, keeps the rows, and can pull again', async () => {
@@ -383,6 +414,51 @@ describe('paged list on a screen', () => {
     search.resolve(rowsAnswer('b', 15))
     await flushPromises()
     expect(s.list.loading.value).toBe(false)
+  })
+
+  // Two requests held; the later one ("q") is answered first and the earlier ("p") after it.
+  it.each<{ name: string; steps: Step[]; sent: string[] }>([
+    {
+      name: 'an earlier search answered last is dropped',
+      steps: ['search', 'search'],
+      sent: ['1 init', '1 search', '1 search'],
+    },
+    {
+      name: 'the page 2 asked before a search is not added to its result',
+      steps: ['bottom', 'search'],
+      sent: ['1 init', '2 add', '1 search'],
+    },
+    {
+      name: 'the page 2 asked before a pull-down is not added to the fresh list',
+      steps: ['bottom', 'pull'],
+      sent: ['1 init', '2 add', '1 init'],
+    },
+  ])('out of order: $name', async (c) => {
+    const [earlier, later] = [deferred<HttpAnswer>(), deferred<HttpAnswer>()]
+    const s = await open(rowsList, rowsAnswer('a', 15), earlier, later)
+    for (const step of c.steps) {
+      if (step === 'bottom') s.page.reachBottom()
+      else if (step === 'search') void s.list.searchList()
+      else s.page.refresh()
+      await flushPromises()
+    }
+    later.resolve(rowsAnswer('q', 15))
+    await flushPromises()
+    earlier.resolve(rowsAnswer('p', 15))
+    await flushPromises()
+    expect(s.sent()).toEqual(c.sent)
+    expect(s.shown()).toBe('q×15')
+    expect([s.list.loading.value, s.refreshing()]).toEqual([false, false])
+  })
+
+  it('asks again for a next page that never came, instead of skipping it', async () => {
+    const s = await open(rowsList, rowsAnswer('a', 15), new Error('offline'), rowsAnswer('b', 15))
+    s.page.reachBottom()
+    await flushPromises()
+    s.page.reachBottom()
+    await flushPromises()
+    expect(s.sent()).toEqual(['1 init', '2 add', '2 add'])
+    expect(s.shown()).toBe('a×15 b×15')
   })
 
   it('asks for each page once when a Vant List and the page bottom both call for more', async () => {

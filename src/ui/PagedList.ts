@@ -90,6 +90,8 @@ export interface PagedList<Row = ListRow, P extends ListParams = ListParams> {
   loadMoreText: Ref<string>
   /** End of list reached: the load-more line is shown and no further page is asked for. */
   showLoadMore: Ref<boolean>
+  /** An answer left no rows and no end line: the screen says there is nothing ("暂无数据"). */
+  showEmpty: ComputedRef<boolean>
   finished: ComputedRef<boolean>
   /** A request started by this controller is under way. */
   loading: Ref<boolean>
@@ -137,23 +139,45 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
   const showLoadMore = ref(false)
   const finished = computed(() => showLoadMore.value)
   const loading = ref(false)
+  // Only an answer tells that there is nothing: before it, or after a failed request, nobody knows.
+  const answered = ref(false)
+  const showEmpty = computed(
+    () => answered.value && !loading.value && !showLoadMore.value && list.value.length === 0,
+  )
   const scrollTop = ref(0)
   const oldScrollTop = ref(0)
   const isShowModal = ref(false)
   let inFlight = 0
   // Counts the pages that brought rows, to tell whether a load changed what is shown.
   let landed = 0
+  // Bumped by every load that starts the list afresh (opening, search, pull-down). An answer of
+  // an earlier one arriving late is dropped: merged, it would show rows of two searches at once.
+  let generation = 0
 
   async function getList(mode: ListMode): Promise<void> {
     const before = landed
+    const adding = isAddMode(mode)
+    if (!adding) generation += 1
+    const own = generation
+    const asked = params.value.page
+    const current = () => own === generation
+    const request: PagedList<Row, P> = {
+      ...controller,
+      setListData: (m, answer) => void (current() && setListData(m, answer)),
+      setListDataXc: (m, answer) => void (current() && setListDataXc(m, answer)),
+    }
     inFlight += 1
     loading.value = true
     try {
-      await options.getList(mode, controller)
+      await options.getList(mode, request)
     } catch {
-      // Nothing is shown for a failed load, but the pull-down spinner must not stay stuck:
-      // a spinning control takes no new pull, so the user could never retry.
-      page.stopPullDownRefresh()
+      if (current()) {
+        // Nothing is shown for a failed load, but the pull-down spinner must not stay stuck:
+        // a spinning control takes no new pull, so the user could never retry.
+        page.stopPullDownRefresh()
+        // A page that never came is asked for again on the next scroll, not skipped.
+        if (adding && params.value.page === asked) params.value.page = Number(asked) - 1
+      }
     } finally {
       inFlight -= 1
       loading.value = inFlight > 0
@@ -222,6 +246,7 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
   }
 
   function setListData(mode: ListMode, answer: unknown): void {
+    answered.value = true
     if (isCode) page.stopPullDownRefresh()
     const rows = rowsPage(answer)
     if (rows.length > 0) merge(mode, rows)
@@ -233,6 +258,7 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
   }
 
   function setListDataXc(mode: ListMode, answer: unknown): void {
+    answered.value = true
     page.stopPullDownRefresh()
     const data = codePage(answer)
     if (data) merge(mode, data)
@@ -268,6 +294,7 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
     list,
     loadMoreText,
     showLoadMore,
+    showEmpty,
     finished,
     loading,
     scrollTop,

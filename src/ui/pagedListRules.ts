@@ -5,6 +5,7 @@ import { fieldsOf, isSuccessCode, listOf, rowsOf } from '@/lib/answers'
 export const LOAD_MORE_TEXT = '加载更多'
 export const NO_MORE_TEXT = '没有更多数据了!'
 export const NO_MATCH_TEXT = '没有搜索到关键字'
+export const EMPTY_TEXT = '暂无数据'
 
 /** Modes are open-ended texts on some screens ("add2"…), so next-page is any mode naming "add". */
 export function isAddMode(mode: string): boolean {

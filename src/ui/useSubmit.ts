@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { useApp } from '@/app/context'
 import { isOk, refusalText } from '@/lib/answers'
 import { tellIfUnreachable } from '@/lib/req'
+import type { Draft } from '@/ui/useDraft'
 
 export type SubmitOutcome = 'saved' | 'refused' | 'failed' | 'busy'
 
@@ -27,7 +28,7 @@ export interface Submit {
   run(send: () => Promise<unknown>, options?: SubmitOptions): Promise<SubmitOutcome>
 }
 
-export function useSubmit(): Submit {
+export function useSubmit(form: { draft?: Pick<Draft, 'clear'> } = {}): Submit {
   const { platform } = useApp()
   const busy = ref(false)
 
@@ -50,6 +51,8 @@ export function useSubmit(): Submit {
         })
         return 'refused'
       }
+      // Sent, so nothing of it is left to restore; the next screen need not wait for the store.
+      void form.draft?.clear()
       await options.onSaved?.(answer)
       return 'saved'
     } finally {

@@ -61,8 +61,9 @@ export function browserEnv(): PageEnv {
     },
     framed: window.parent !== window,
     postToHost(message) {
-      // The host shares the server's origin; nobody else may read what the page says to it.
-      window.parent.postMessage(message, location.origin)
+      // The app frames the page from an origin of its own, which the page cannot know; the
+      // messages carry nothing private, and the host checks who sent them.
+      window.parent.postMessage(message, '*')
     },
     alert: (text) => window.alert(text),
     objectUrl: (blob) => URL.createObjectURL(blob),

@@ -216,14 +216,49 @@ describe('the start page', () => {
     expect(page.sent.filter((s) => s.url.startsWith('/workflow/PhoneSubmit'))).toHaveLength(1)
   })
 
+  it('submits a last step at once, with what any hook put in ExtraParams', async () => {
+    const form =
+      '<input type="text" id="BT" name="BT" value="报告">' +
+      `<script type="text/plain" id="#@intfunc">ExtraParams = '&JCLX=' + encodeURIComponent('日常')</script>`
+    const page = await open('create', CREATE_SEARCH, {
+      '/workflow/PhoneCreattaskDetail': [
+        ok(
+          stepAnswer({
+            html: encodeBase64(form),
+            hasoffice: '0',
+            hasoption: '0',
+            isshowuser: '0',
+            nextstep: encodeBase64('[]'),
+          }),
+        ),
+      ],
+      '/workflow/PhoneSubmitCreateTask': [ok({ code: '1', msg: '稍后再试' }), ok({ code: '0' })],
+    })
+    await click($('.tp-submit'))
+    await click($('.tp-submit'))
+    const submissions = page.sent.filter((s) => s.url.startsWith('/workflow/PhoneSubmit'))
+    expect($('#tp-steps')?.hidden).toBe(true)
+    expect(submissions).toHaveLength(2)
+    for (const { url } of submissions) {
+      expect(url).toMatch(/&FixFieldParams=[A-Za-z0-9+/]+=*&JCLX=%E6%97%A5%E5%B8%B8$/)
+    }
+  })
+
   it('says so when there is nobody to send the step to, and keeps the form on a refusal', async () => {
     const page = await open('create', CREATE_SEARCH, {
       '/workflow/PhoneCreattaskDetail': [
         ok(stepAnswer({ nextstep: encodeBase64('[{"Activityid":"7","ActivityName":"审批"}]') })),
       ],
-      '/workflow/PhoneGetNextUser': [ok([]), ok([{ UserId: '2', UserRealName: '乙' }])],
+      '/workflow/PhoneGetNextUser': [
+        new Error('offline'),
+        ok([]),
+        ok([{ UserId: '2', UserRealName: '乙' }]),
+      ],
       '/workflow/PhoneSubmitCreateTask': [ok({ code: '1', msg: '方案名称不能为空' })],
     })
+    // No answer at all says nothing and opens nothing.
+    await click($('.tp-submit'))
+    expect([$('.tp-notice'), $('#tp-users')?.hidden]).toEqual([null, true])
     await click($('.tp-submit'))
     expect($('#tp-steps')?.hidden).toBe(true)
     expect($('.tp-notice')?.textContent).toBe('下一步用户不存在，请联系管理员！')

@@ -254,7 +254,7 @@ export function startTaskPage(
     const users = [...shell.userList.querySelectorAll<HTMLInputElement>('input[type=checkbox]')]
       .filter((box) => box.checked)
       .map((box) => box.value)
-    globals.ExtraParams = ''
+    // Kept between submissions: any hook of the form, not only this one, may have set it.
     const extra = hookText('getExtraParams', true)
     if (extra) runHook(extra)
     const lead =
@@ -300,12 +300,18 @@ export function startTaskPage(
   }
 
   async function showNextUsers(s: Step): Promise<void> {
-    const answer = await post('/workflow/PhoneGetNextUser', [
-      ['id', s.activityid],
-      ['nextid', chosenStep],
-      ['processid', s.processid],
-      ...credentials,
-    ]).catch(() => null)
+    let answer: unknown
+    try {
+      answer = await post('/workflow/PhoneGetNextUser', [
+        ['id', s.activityid],
+        ['nextid', chosenStep],
+        ['processid', s.processid],
+        ...credentials,
+      ])
+    } catch {
+      // No answer is not "nobody": the user may tap "提交" again.
+      return
+    }
     globals.nextUsers = answer
     const hook = hookText('intNextUser', true)
     if (hook) runHook(hook)

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { deferred, fakeFile, json, route, type HttpReply } from '@/platform/fake'
+import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
 import { mountScreen, TEST_ORIGIN, type MountedScreen } from '@/test/mountScreen'
+import { twoPictures } from '@/test/pictures'
 import AlertView from './alertview.vue'
 
 const DETAIL = '/vl/GetAlertDetail'
@@ -36,27 +37,14 @@ const handled = {
 const detail = (record: object) => json({ code: 0, data: [record] })
 
 async function open(url: string, details: HttpReply[], dealReplies: HttpReply[] = []) {
+  const pictures = twoPictures()
   mounted = await mountScreen(AlertView, {
     url,
     script: {
       storage: { login_name: 'qy001', Token: 'tk' },
       protected: { login_pwd: 'pw' },
-      http: [
-        route(DETAIL, ...details),
-        route(DEAL, ...dealReplies),
-        {
-          url: '/DataInput/FileService',
-          method: 'upload',
-          replies: [
-            json({ fileid: 'p1', filename: '1.jpg' }),
-            json({ fileid: 'p2', filename: '2.jpg' }),
-          ],
-        },
-      ],
-      pickImage: [
-        { type: 'picked', files: [fakeFile('1.jpg')] },
-        { type: 'picked', files: [fakeFile('2.jpg')] },
-      ],
+      http: [route(DETAIL, ...details), route(DEAL, ...dealReplies), pictures.upload],
+      pickImage: pictures.pickImage,
     },
   })
   await flushPromises()

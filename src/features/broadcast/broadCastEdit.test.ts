@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant/es/picker'
-import { json, route, type HttpReply, type HttpRoute } from '@/platform/fake'
+import { json, route, type FakePlatform, type HttpReply, type HttpRoute } from '@/platform/fake'
 import type { RecorderFailure } from '@/platform/types'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { DRAFT_DELAY_MS, RESTORED_NOTICE } from '@/ui/useDraft'
 import Compose from './broadCastEdit.vue'
 
 const TEMPLATES = '/APIBroadCast/GetBCTempList'
@@ -33,6 +34,8 @@ interface Script {
   code?: HttpReply[]
   upload?: HttpReply[]
   unavailable?: RecorderFailure
+  /** Opens again on this phone, as after a reload. */
+  fake?: FakePlatform
 }
 
 async function open(script: Script = {}) {
@@ -47,6 +50,7 @@ async function open(script: Script = {}) {
   mounted = await mountScreen(Compose, {
     url: 'pages/edit/broadCast',
     settings: { VITE_VOICE_LINK: 'http://voice.test:8088/' },
+    fake: script.fake,
     script: {
       storage: { login_name: 'qy001', Token: 'tk' },
       protected: { login_pwd: 'pw' },
@@ -153,6 +157,24 @@ describe('composing a recorded broadcast', () => {
     expect(m.top()?.route).toBe('pages/edit/broadCast')
   })
 
+  it('a new recording that is not kept never hands on the discarded one before it', async () => {
+    const m = await open({ upload: [KEPT, new Error('offline')] })
+    await m.$('[data-field="code"]').setValue('123456')
+    await m.tap('[data-action="record"]')
+    await m.tap('[data-action="stop-record"]')
+    // Discarding alone keeps the kept path.
+    await m.tap('[data-action="discard"]')
+    await m.tap('[data-action="next"]')
+    expect(m.top()?.query.FILE_PATH).toBe('/rec/abc.mp3')
+    m.nav.back()
+    await flushPromises()
+    await m.tap('[data-action="record"]')
+    await m.tap('[data-action="stop-record"]')
+    await m.tap('[data-action="next"]')
+    expect(m.toasts().at(-1)?.[0]).toBe('请录入语音')
+    expect(m.top()?.route).toBe('pages/edit/broadCast')
+  })
+
   it('discarding returns to idle; leaving the screen lets the microphone go', async () => {
     const m = await open()
     await m.tap('[data-action="record"]')
@@ -186,6 +208,33 @@ describe('composing a recorded broadcast', () => {
     expect(m.fake.http.requests.filter((r) => r.method === 'upload')).toEqual([])
     expect(m.$('[data-field="mode"]').text()).toBe('返回录音')
     expect(m.$('[data-field="TITTLE"]').attributes('readonly')).toBeUndefined()
+  })
+})
+
+describe('a composition left unsent', () => {
+  it('comes back after a reload with its recording and numbers, but never its code', async () => {
+    const first = await open()
+    await first.tap('[data-action="record"]')
+    await first.tap('[data-action="stop-record"]')
+    await first.$('[data-field="REPEAT"]').setValue('3')
+    await first.$('[data-field="code"]').setValue('123456')
+    await first.wait(DRAFT_DELAY_MS)
+    expect(first.fake.drafts.get('qy001')?.get('pages/edit/broadCast?')).not.toContain('123456')
+    first.wrapper.unmount()
+
+    const m = await open({ fake: first.fake })
+    expect(m.toasts().at(-1)).toEqual([RESTORED_NOTICE, 'none', undefined])
+    expect(m.$('[data-note="upload"]').text()).toBe('录音已保存')
+    expect((m.$('[data-field="REPEAT"]').element as HTMLInputElement).value).toBe('3')
+    expect((m.$('[data-field="code"]').element as HTMLInputElement).value).toBe('')
+    await m.$('[data-field="code"]').setValue('654321')
+    await m.tap('[data-action="next"]')
+    expect(m.top()?.query).toMatchObject({
+      REPEAT: '3',
+      FILE_PATH: '/rec/abc.mp3',
+      CONTENT_TYPE: '2',
+      code: '654321',
+    })
   })
 })
 
@@ -258,16 +307,38 @@ describe('phrases, preview and the code', () => {
     expect(m.wrapper.find('[data-section="record"]').exists()).toBe(true)
   })
 
-  it('a refused preview shows its message for 5 seconds', async () => {
-    const m = await open({ voice: [json({ Code: '0', msg: '语音服务繁忙' }), json({ Code: '0' })] })
+  it('a refused or unreadable preview shows its message for 5 seconds', async () => {
+    const m = await open({
+      voice: [
+        json({ Code: '0', msg: '语音服务繁忙' }),
+        json({ Code: '0' }),
+        { status: 502, body: '<html>' },
+        new Error('offline'),
+      ],
+    })
     await m.pick(1)
-    await m.tap('[data-action="preview"]')
-    await m.tap('[data-action="preview"]')
+    for (let i = 0; i < 4; i++) await m.tap('[data-action="preview"]')
     expect(m.toasts()).toEqual([
       ['语音服务繁忙', 'none', 5000],
       ['试听失败', 'none', 5000],
+      ['试听失败', 'none', 5000],
     ])
     expect(m.fake.audio.players).toEqual([])
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a text', 'v9', 'v9'],
+    ['a number', 9, '9'],
+    ['a record', { id: 9 }, ''],
+    ['null', null, ''],
+  ])('a preview whose VoiceId is %s hands on its text', async (_name, voiceId, handed) => {
+    const m = await open({
+      voice: [json({ Code: '1', Data: { VoiceId: voiceId, VoicePath: '/tts/v9.mp3' } })],
+    })
+    await m.pick(1)
+    await m.tap('[data-action="preview"]')
+    await m.tap('[data-action="next"]')
+    expect(m.top()?.query.VOICE_ID).toBe(handed)
   })
 
   it('counts down 61 seconds after a code is sent and ignores taps meanwhile', async () => {
@@ -297,7 +368,17 @@ describe('phrases, preview and the code', () => {
       [['验证码已发送，请30秒后再获取', 'none', '1000']],
     ],
     ['refused without Msg', json({ Code: '0' }), [['发送失败！', 'none', '1000']]],
+    [
+      'refused with Msg and msg',
+      json({ Code: '0', msg: 'Refused', Msg: '今日验证码次数已用完' }),
+      [['今日验证码次数已用完', 'none', '1000']],
+    ],
     ['answered with a list', json([1, 2]), [['发送失败！', 'none', '1000']]],
+    [
+      'answered with an error page',
+      { status: 502, body: '<html>' },
+      [['发送失败！', 'none', '1000']],
+    ],
     ['not answered', new Error('offline'), []],
   ])('a code %s leaves the button on', async (_name, reply, toasts) => {
     const m = await open({ code: [reply] })

@@ -46,7 +46,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(clients: HttpReply[], save: HttpReply[] = []) {
+async function open(
+  clients: HttpReply[],
+  save: HttpReply[] = [],
+  drafts: Record<string, Record<string, string>> = {},
+) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   mounted = await mountScreen(BroadNext, {
     url: screenAddress('pages/edit/broadNext', COMPOSED),
@@ -54,6 +58,7 @@ async function open(clients: HttpReply[], save: HttpReply[] = []) {
       storage: { login_name: 'qy001', Token: 'tk' },
       protected: { login_pwd: 'pw' },
       http: [route(CLIENTS, ...clients), route(SAVE, ...save)],
+      drafts,
     },
   })
   await flushPromises()
@@ -148,7 +153,11 @@ describe('choosing terminals', () => {
   it('a typed district selects every match, counts the total, and sends the excluded', async () => {
     const m = await open(
       [page(['T1', 'T2'], 3), page(['T1', 'T2'], 40)],
-      [json({ code: 1, msg: '验证码已失效，请重新获取' }), json({ code: 1, msg: '' })],
+      [
+        json({ code: 1, msg: '验证码已失效，请重新获取' }),
+        json({ code: 1, msg: '' }),
+        { status: 502, body: '<html>' },
+      ],
     )
     await m.wrapper.get('[data-field="county"]').setValue('江北区')
     await m.tap('.targets__search')
@@ -168,8 +177,10 @@ describe('choosing terminals', () => {
       ignoreClientList: '["T1"]',
     })
     await m.tap('.targets__create')
+    await m.tap('.targets__create')
     expect(m.toasts()).toEqual([
       ['验证码已失效，请重新获取', 'none', 1000],
+      ['创建失败', 'none', 1000],
       ['创建失败', 'none', 1000],
     ])
     expect(m.back).not.toHaveBeenCalled()
@@ -243,17 +254,22 @@ describe('failed and odd answers', () => {
     },
   )
 
-  it('an empty list says so; a slow save cannot be sent twice', async () => {
+  it('an empty list says so; a slow save cannot be sent twice, and takes the composition draft with it', async () => {
     const slow = deferred<HttpAnswer>()
-    const m = await open([json({ code: 0, list: [], Total: 0 }), page(['T1'], 1)], [slow])
+    const composing = { 'pages/edit/broadCast?': '{"v":1,"parts":{}}', 'pages/edit/x?': '{}' }
+    const m = await open([json({ code: 0, list: [], Total: 0 }), page(['T1'], 1)], [slow], {
+      qy001: composing,
+    })
     expect(m.wrapper.text()).toContain('暂无相关数据')
     await m.tap('.targets__search')
     await m.tap('.terminal')
     await m.tap('.targets__create')
     await m.tap('.targets__create')
     expect(m.saves()).toHaveLength(1)
+    expect([...m.fake.drafts.get('qy001')!.keys()]).toEqual(Object.keys(composing))
     slow.resolve(json({ code: 0 }))
     await flushPromises()
     expect(m.toasts()).toEqual([['创建成功', 'success', 2000]])
+    expect([...m.fake.drafts.get('qy001')!.keys()]).toEqual(['pages/edit/x?'])
   })
 })

@@ -67,6 +67,10 @@ export interface Composition {
   modeButton: string
 }
 
+/** A kept number field read back: the text it starts with, or the number once typed in. */
+export const numberOrText = (stored: unknown): string | number | undefined =>
+  typeof stored === 'string' || Number.isFinite(stored) ? (stored as string | number) : undefined
+
 export function initialComposition(): Composition {
   return {
     mode: '2',
@@ -220,11 +224,15 @@ export function clockText(seconds: number): string {
 export type BroadcastAnswer =
   { ok: true; data: Record<string, unknown> } | { ok: false; msg: string }
 
-/** The {Code "1", Msg, Data} answers; `msg` is read before `Msg`, as the voice answer puts it there. */
-export function broadcastAnswer(answer: unknown): BroadcastAnswer {
+/**
+ * The {Code "1", Msg, Data} answers. The voice answer carries its message as `msg`, the code
+ * answer as `Msg`: the named key is read first, the other when it is empty.
+ */
+export function broadcastAnswer(answer: unknown, message: 'msg' | 'Msg' = 'msg'): BroadcastAnswer {
   const r = recordOf(answer)
   if (r && textOf(r.Code) === '1') return { ok: true, data: fieldsOf(r.Data) }
-  return { ok: false, msg: textOf(r?.msg) || textOf(r?.Msg) }
+  const other = message === 'msg' ? 'Msg' : 'msg'
+  return { ok: false, msg: textOf(r?.[message]) || textOf(r?.[other]) }
 }
 
 export type UploadOutcome = { ok: true; path: string } | { ok: false; msg: string }

@@ -43,6 +43,12 @@ describe('selection', () => {
     tapTerminal(all, 1)
     expect([all.excluded, all.count, all.allSelected]).toEqual([[], 25, true])
 
+    // A total below the unpicked never counts below none.
+    const odd = loaded(true, ['A', 7, 'C'], 1)
+    tapTerminal(odd, 0)
+    tapTerminal(odd, 1)
+    expect([odd.excluded, odd.count]).toEqual([['A', 7], 0])
+
     const some = loaded(false)
     tapTerminal(some, 0)
     tapTerminal(some, 2)
@@ -97,6 +103,8 @@ describe('answers and the record', () => {
       },
     ],
     ['a total that is no number', { list: [row('A'), null], Total: 'many' }, { total: 2 }],
+    ['no total', { list: [row('A'), row('B')] }, { total: 2 }],
+    ['a blank total', { list: [row('A')], Total: ' ' }, { total: 1 }],
   ])('terminal page: %s', (_name, answer, expected) => {
     const page = terminalPage(answer)
     if (expected === null) expect(page).toBeNull()

@@ -86,12 +86,15 @@ export function terminalPage(answer: unknown): { rows: Terminal[]; total: number
       expanded: false,
     }
   })
-  const total = Number(textOf(r.Total))
+  // A missing or blank Total is no count of 0: the listed terminals are the most that is known.
+  const sent = textOf(r.Total).trim()
+  const total = sent === '' ? NaN : Number(sent)
   return { rows, total: Number.isFinite(total) && total >= 0 ? total : rows.length }
 }
 
 function recount(t: Targets): void {
-  t.count = t.allMatching ? t.total - t.excluded.length : t.picked.length
+  // A total below what was unpicked (an odd answer) counts none, never fewer.
+  t.count = t.allMatching ? Math.max(0, t.total - t.excluded.length) : t.picked.length
 }
 
 /**

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { useApp } from '@/app/context'
+import { isTransportFailure } from '@/lib/req'
 import { onPageUnload } from '@/platform/navigation'
 import { broadcastAnswer, CODE_BUTTON } from './composeRules'
 
@@ -38,12 +39,13 @@ export function useCodeButton(send: () => Promise<unknown>) {
     let answer: unknown
     try {
       answer = await send()
-    } catch {
-      return
+    } catch (error) {
+      // No answer: nothing to tell. An answer that cannot be read is a code not sent.
+      if (isTransportFailure(error)) return
     } finally {
       sending = false
     }
-    const read = broadcastAnswer(answer)
+    const read = broadcastAnswer(answer, 'Msg')
     if (read.ok) {
       platform.ui.toast({ title: '短信已发送', icon: 'success', duration: 1000 })
       countDown()

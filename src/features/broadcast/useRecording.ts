@@ -16,7 +16,7 @@ export const RECORDING_UPLOAD = '/APIBroadCast/BCFileSave'
 export type UploadState = 'none' | 'uploading' | 'kept' | 'lost'
 
 export interface RecordingOptions {
-  /** The uploaded recording's server path, as each upload succeeds. */
+  /** The uploaded recording's server path: empty while a new recording goes up, set once kept. */
   onUploaded(path: string): void
 }
 
@@ -88,6 +88,8 @@ export function useRecording(options: RecordingOptions) {
   async function send(file: LocalFile): Promise<void> {
     const at = epoch
     upload.value = 'uploading'
+    // The recording before this one is no longer what the user has: it must not go out instead.
+    options.onUploaded('')
     let outcome: UploadOutcome
     try {
       const answer = await platform.http.upload({

@@ -60,6 +60,10 @@ describe('my tab', () => {
     })
     await tap(m.wrapper, '退出')
 
+    // The server is told to end the session, with the credentials of the one signing out.
+    expect(m.fake.http.posts('/vl/DoLogoutForPhone').map((p) => p.body)).toEqual([
+      'login_name=qy001&login_pwd=pw&Token=tk&TokenType=app',
+    ])
     expect(Object.fromEntries(m.fake.storage)).toEqual({
       login_name: 'qy001',
       theme: 'green',

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { type VueWrapper } from '@vue/test-utils'
 import { json, route } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import Rymain from './rymain.vue'
 
 const TODO = '/workflow/GetPhoneWorkTodoList'
@@ -10,12 +10,6 @@ const CREDENTIALS = '&login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 async function click(w: VueWrapper, selector: string) {
   await w.get(selector).trigger('click')

@@ -6,6 +6,8 @@ import {
   maintenanceSubmit,
   staffOutcome,
   staffText,
+  tickedFor,
+  tickedNumbers,
   type MaintenanceForm,
 } from './maintenanceRules'
 
@@ -36,6 +38,23 @@ describe('maintenance staff', () => {
     [[], ''],
   ])('ticks %j give %j', (ticks, text) => {
     expect(staffText(STAFF, ticks)).toBe(text)
+  })
+
+  it.each<[string[], boolean[]]>([
+    [
+      ['RY3', 'RY1'],
+      [true, false, true],
+    ],
+    [
+      ['RY9', 'RY2'],
+      [false, true, false],
+    ],
+    [[], [false, false, false]],
+  ])('numbers %j tick %j, and read back in list order', (numbers, ticks) => {
+    expect(tickedFor(STAFF, numbers)).toEqual(ticks)
+    expect(tickedNumbers(STAFF, ticks)).toEqual(
+      STAFF.map((m) => m.rybh).filter((n) => numbers.includes(n)),
+    )
   })
 })
 

@@ -23,11 +23,20 @@ export function staffOutcome(answer: unknown): StaffOutcome {
   }
 }
 
+/** The ticked persons' numbers in list order. */
+export function tickedNumbers(staff: readonly StaffMember[], ticked: readonly boolean[]): string[] {
+  return staff.filter((_member, i) => ticked[i] === true).map((member) => member.rybh)
+}
+
+/** The ticks of a list for persons chosen by number; numbers not in the list tick nobody. */
+export function tickedFor(staff: readonly StaffMember[], numbers: readonly string[]): boolean[] {
+  return staff.map((member) => numbers.includes(member.rybh))
+}
+
 /** The ticked persons' numbers in list order, each followed by ","; empty when none is ticked. */
 export function staffText(staff: readonly StaffMember[], ticked: readonly boolean[]): string {
-  return staff
-    .filter((_member, i) => ticked[i] === true)
-    .map((member) => member.rybh + ',')
+  return tickedNumbers(staff, ticked)
+    .map((number) => number + ',')
     .join('')
 }
 

@@ -47,11 +47,9 @@ describe('adding single-mast sections', () => {
 
   it('proposes the number after the first row of the loaded page', async () => {
     const m = await open(
+      // A row that is no record is drawn empty and does not stop the loop.
       json({
-        Datas: [
-          { disorder: 12, qrcode: 'Q12' },
-          { disorder: 11, qrcode: 'Q11' },
-        ],
+        Datas: [{ disorder: 12, qrcode: 'Q12' }, null, { disorder: 11, qrcode: 'Q11' }],
       }),
       [json({ code: 0, msg: '13' })],
       [scanned('Q13')],
@@ -77,6 +75,20 @@ describe('adding single-mast sections', () => {
     expect(m.toasts().at(-1)).toBe('保存失败!')
     await click(m.wrapper, '.sbsyszsm__add')
     expect(cards(m.wrapper, 'sbsyszsm')).toEqual(['顺序号:3 | 二维码：Q3', '顺序号:4 | 二维码：Q4'])
+  })
+
+  it('a page whose entries are not all records still scans past its codes and adds', async () => {
+    const m = await open(
+      json({ Datas: [null, { disorder: 5, qrcode: 'Q5' }, 'x'] }),
+      [json({ code: 0, msg: '6' })],
+      [scanned('Q6')],
+    )
+    expect(m.fake.callsTo('scanner').map((c) => c.args[0])).toEqual([
+      { onlyFromCamera: false, ignore: ['Q5'] },
+      { onlyFromCamera: false, ignore: ['Q5', 'Q6'] },
+    ])
+    expect(m.sent(ADD)).toEqual(['recid=U1&key=Q6&no=1&value=0'])
+    expect(cards(m.wrapper, 'sbsyszsm').at(-1)).toBe('顺序号:6 | 二维码：Q6')
   })
 
   it('an unanswered save adds nothing and says so; every load opens the scanner again', async () => {

@@ -1,11 +1,10 @@
 /** Mounting a machinery screen for its tests: an account of a given kind and permission text. */
-import { vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { FakeScript, HttpRoute } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { click, mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 
 export const CREDENTIALS = 'login_name=u1&login_pwd=pw&Token=tk&TokenType=app'
 
@@ -67,20 +66,7 @@ export async function openScreen(
   return { ...m, sent, toasts, top, paged, pullDown }
 }
 
-/** Lets answers, lazily loaded parts and their drawing pass settle. */
-export async function settle(): Promise<void> {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
-/** Clicks the one element with that selector (and text) and lets the screen settle. */
-export async function click(w: VueWrapper, selector: string, text?: string): Promise<void> {
-  const found = w.findAll(selector).filter((el) => text === undefined || el.text() === text)
-  if (found.length !== 1) throw new Error(`expected one ${selector} ${text ?? ''}, ${found.length}`)
-  await found[0]!.trigger('click')
-  await settle()
-}
+export { click, settle }
 
 /** The cards of a list: each child's text joined with " | ". */
 export function cards(w: VueWrapper, block: string): string[] {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { fakeFile, json, route, type HttpReply } from '@/platform/fake'
-import type { ScanResult } from '@/platform/types'
-import { click, openScreen, unmountScreen } from './screenTest'
+import { deferred, fakeFile, json, route, type FakeScript, type HttpReply } from '@/platform/fake'
+import type { HttpAnswer, ScanResult } from '@/platform/types'
+import { RESTORED_NOTICE } from '@/ui/useDraft'
+import { click, openScreen, settle, unmountScreen } from './screenTest'
 import Wbjl from './wbjl.vue'
 
 const STAFF = '/vl/getWBRY'
@@ -25,6 +26,7 @@ afterEach(unmountScreen)
 async function open(
   routes: { staff?: HttpReply; lookup?: HttpReply[]; save?: HttpReply[] },
   scan: ScanResult[] = [],
+  script: FakeScript = {},
 ) {
   const m = await openScreen(
     Wbjl,
@@ -36,7 +38,7 @@ async function open(
       { url: UPLOAD, method: 'upload', replies: [json({ fileid: 'p1', filename: 'p1.jpg' })] },
     ],
     { kind: 'Q' },
-    { scan, pickImage: [{ type: 'picked', files: [fakeFile('p1.jpg')] }] },
+    { scan, pickImage: [{ type: 'picked', files: [fakeFile('p1.jpg')] }], ...script },
   )
   const tick = async (...rybh: string[]) => {
     for (const id of rybh) await m.wrapper.get(`[data-rybh="${id}"]`).setValue(true)
@@ -49,6 +51,29 @@ async function open(
 }
 
 describe('on-site maintenance', () => {
+  it('ticks the restored staff again once the list arrives after the draft', async () => {
+    const first = await open({}, [scanned('VLM-SB-0001')])
+    await first.tick('RY2')
+    await first.wrapper.get('[data-field="wbnr"]').setValue('润滑')
+    await first.addPhoto()
+    await first.scanMachine()
+    unmountScreen()
+    const drafts = { u1: Object.fromEntries(first.fake.drafts.get('u1') ?? []) }
+
+    const late = deferred<HttpAnswer>()
+    const m = await open({ staff: late }, [], { drafts })
+    expect([m.code(), m.toasts()]).toEqual(['已扫描', [RESTORED_NOTICE]])
+    late.resolve(staff)
+    await settle()
+    expect(m.wrapper.findAll('input:checked').map((b) => b.attributes('data-rybh'))).toEqual([
+      'RY2',
+    ])
+    await m.submit()
+    expect(m.sent(SAVE)).toEqual([
+      'parentinstallid=AZ1&baid=BA1&wbry=RY2%2C&wbnr=%E6%B6%A6%E6%BB%91&filetext=p1%2Cp1.jpg%7C',
+    ])
+  })
+
   it('records the ticked staff in list order, the work, the photo and the scanned machine', async () => {
     const m = await open({}, [scanned('VLM-SB-0001')])
     expect(m.sent(STAFF)).toEqual(['notcheck=1'])

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { deferred, fakeFile, json, route, type HttpReply } from '@/platform/fake'
+import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
 import DateTimePopup from '@/ui/DateTimePopup.vue'
 import { mountScreen, TEST_ORIGIN, type MountedScreen } from '@/test/mountScreen'
+import { twoPictures } from '@/test/pictures'
 import MeetingDetail from './meetingDetail.vue'
 
 const ADD = '/vl/AddMeeting'
@@ -28,6 +29,7 @@ interface Script {
 async function open({ url = NEW, detail = [], present = [], saves = [] }: Script) {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   vi.setSystemTime(new Date(2021, 2, 8, 7, 30, 0))
+  const pictures = twoPictures()
   mounted = await mountScreen(MeetingDetail, {
     url,
     script: {
@@ -37,19 +39,9 @@ async function open({ url = NEW, detail = [], present = [], saves = [] }: Script
         route('/vl/GetMeetingDetail', ...detail),
         route('/vl/MeetingZCRS', ...present),
         route(ADD, ...saves),
-        {
-          url: '/DataInput/FileService',
-          method: 'upload',
-          replies: [
-            json({ fileid: 'p1', filename: '1.jpg' }),
-            json({ fileid: 'p2', filename: '2.jpg' }),
-          ],
-        },
+        pictures.upload,
       ],
-      pickImage: [
-        { type: 'picked', files: [fakeFile('1.jpg')] },
-        { type: 'picked', files: [fakeFile('2.jpg')] },
-      ],
+      pickImage: pictures.pickImage,
     },
   })
   await flushPromises()

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { detailRows, itemListCells } from '@/test/readers'
 import EnterpriseDetail from './qyDtl.vue'
 
 const DETAIL = '/vl/PhoneGetQYDetail'
@@ -23,24 +24,13 @@ const enterprise = {
 
 async function open(url: string, reply: HttpReply) {
   mounted = await mountScreen(EnterpriseDetail, { url, script: { http: [route(DETAIL, reply)] } })
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
+  await settle()
   const m = mounted
   return {
     ...m,
-    rows: () => m.wrapper.findAll('.item-dtl__row').map((r) => r.text()),
+    rows: () => detailRows(m.wrapper),
     groups: () => m.wrapper.findAll('.van-collapse-item__title').map((t) => t.text()),
-    /** Each row of a group: its heading, if any, then name=value cells. */
-    cells: () =>
-      m.wrapper
-        .findAll('.item-list__block')
-        .map((b) => [
-          ...b.findAll('.item-list__heading').map((h) => h.text()),
-          ...b
-            .findAll('.item-list__cell')
-            .map((c) => `${c.get('.item-list__name').text()}=${c.get('.item-list__value').text()}`),
-        ]),
+    cells: () => itemListCells(m.wrapper),
   }
 }
 

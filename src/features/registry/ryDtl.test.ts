@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { detailRows, itemListCells } from '@/test/readers'
 import PersonDetail from './ryDtl.vue'
 import ScoreDetail from './jfxqDtl.vue'
 
@@ -23,26 +24,15 @@ const person = {
 /** Opens a person screen and reads what it shows. */
 async function openPerson(screen: Component, url: string, path: string, reply: HttpReply) {
   mounted = await mountScreen(screen, { url, script: { http: [route(path, reply)] } })
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
+  await settle()
   const m = mounted
   return {
     ...m,
     title: () => m.wrapper.get('.cu-bar__content').text(),
-    rows: () => m.wrapper.findAll('.item-dtl__row').map((r) => r.text()),
+    rows: () => detailRows(m.wrapper),
     scores: () => m.wrapper.find('.registry-detail__row'),
     groups: () => m.wrapper.findAll('.van-collapse-item__title').map((t) => t.text()),
-    /** Each row of a group: its heading, then name=value cells. */
-    cells: () =>
-      m.wrapper
-        .findAll('.item-list__block')
-        .map((b) => [
-          ...b.findAll('.item-list__heading').map((h) => h.text()),
-          ...b
-            .findAll('.item-list__cell')
-            .map((c) => `${c.get('.item-list__name').text()}=${c.get('.item-list__value').text()}`),
-        ]),
+    cells: () => itemListCells(m.wrapper),
   }
 }
 

@@ -1,21 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import fc from 'fast-check'
 import { fakeFile, route } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import { downFileMessage, GO_BACK, readTaskPageMessage } from '@/lib/taskPageBridge'
 
 const SERVER = 'http://srv.test'
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 /** The to-do list, then the host opened over it (and over `between`) as a tap would. */
 async function openHost(url: string, between?: string) {

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { json, route, type HttpReply, type HttpRoute } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import dbrw from './dbrw.vue'
 import fqrw from './fqrw.vue'
 
@@ -12,12 +12,6 @@ const CREDENTIALS = '&login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 async function open(tab: typeof dbrw, http: HttpRoute[]) {
   // The tab stands alone on a home route, as the shell would host it.

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import { readBase64Text, encodeBase64 } from '@/lib/base64'
 import { encodeComponent } from '@/lib/req'
 import Weblist from './weblist.vue'
@@ -39,12 +39,6 @@ const ROW = {
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 async function open(init: HttpReply, ...search: HttpReply[]) {
   mounted = await mountScreen(Weblist, {
@@ -141,6 +135,20 @@ describe('web list', () => {
     // No match: the rows stay and the user is told.
     expect(m.rows()).toHaveLength(1)
     expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['没有搜索到关键字'])
+  })
+
+  it.each<[string, HttpReply, string[]]>([
+    ['an empty page', json({ rows: [] }), ['没有搜索到关键字']],
+    ['a refusal without rows', json({ code: 1, msg: '列表不存在' }), []],
+    ['rows of the wrong type', json({ rows: 'x' }), []],
+    ['no answer', new Error('offline'), []],
+  ])('keeps the rows on a search answered with %s', async (_n, reply, toasts) => {
+    const m = await open(json(FIELDS), json({ rows: [ROW] }), reply)
+    await click(m.wrapper, '.weblist__action')
+    await click(m.wrapper, '.filter button', '搜索')
+    expect(m.searches()).toHaveLength(2)
+    expect(m.rows()).toHaveLength(1)
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it.each<[string, HttpReply]>([

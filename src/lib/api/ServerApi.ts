@@ -6,6 +6,7 @@ export type Endpoint = (record: FormRecord) => Promise<unknown>
 export interface ServerApi {
   // /vl/
   DoLoginForPhone: Endpoint
+  DoLogoutForPhone: Endpoint
   GetZhInfo: Endpoint
   GetStatistics: Endpoint
   ALGetStatistics: Endpoint
@@ -90,6 +91,7 @@ export function createServerApi(request: Request): ServerApi {
   return {
     // /vl/
     DoLoginForPhone: (record) => request('/vl/DoLoginForPhone', record),
+    DoLogoutForPhone: (record) => request('/vl/DoLogoutForPhone', record),
     GetZhInfo: (record) => request('/vl/GetZhInfo', record),
     GetStatistics: (record) => request('/vl/GetStatistics', record),
     ALGetStatistics: (record) => request('/vl/ALGetStatistics', record),

@@ -19,9 +19,9 @@ describe('ServerApi', () => {
   const { calls, request } = recorder()
   const api = createServerApi(request)
 
-  it('has 73 endpoints, each posting the record to its group prefix plus its own name', async () => {
+  it('has 74 endpoints, each posting the record to its group prefix plus its own name', async () => {
     const names = Object.keys(api)
-    expect(names).toHaveLength(73)
+    expect(names).toHaveLength(74)
     for (const name of names.filter((n) => !special.includes(n))) {
       const record = { key: name }
       await api[

@@ -1,6 +1,7 @@
 import type {
   AudioPlayer,
   AudioRecorder,
+  DraftStore,
   InstallResult,
   KeyValueStore,
   LocalFile,
@@ -99,6 +100,8 @@ export interface FakeScript extends Partial<FakeAnswers> {
   system?: Partial<SystemInfo>
   /** The saved-file store's contents, newest first. */
   saved?: readonly SavedFile[]
+  /** Stored drafts: account -> form -> text. */
+  drafts?: Record<string, Record<string, string>>
   /** What every recorder's unavailable() says; default null (recording can be tried). */
   recorderUnavailable?: RecorderFailure | null
 }
@@ -151,6 +154,8 @@ export interface FakePlatform {
   protected: Map<string, string>
   /** The saved-file store, newest first; `documents.save` puts new files in front. */
   saved: SavedFile[]
+  /** The draft store: account -> form -> text. */
+  drafts: Map<string, Map<string, string>>
   /**
    * Posts a message as a page would; by default from the page in each listening frame. Each
    * listener gets it only when the bridge's own source check passes.
@@ -243,6 +248,25 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
   const storage = new Map<string, StoredValue>(Object.entries(script.storage ?? {}))
   const secret = new Map<string, string>(Object.entries(script.protected ?? {}))
   const saved: SavedFile[] = [...(script.saved ?? [])]
+  const drafts = new Map(
+    Object.entries(script.drafts ?? {}).map(([account, forms]) => [
+      account,
+      new Map(Object.entries(forms)),
+    ]),
+  )
+  const draftStore: DraftStore = {
+    read: (account, form) => Promise.resolve(drafts.get(account)?.get(form)),
+    async write(account, form, text) {
+      const forms = drafts.get(account) ?? new Map<string, string>()
+      drafts.set(account, forms.set(form, text))
+    },
+    async remove(account, form) {
+      drafts.get(account)?.delete(form)
+    },
+    async removeAccount(account) {
+      drafts.delete(account)
+    },
+  }
   interface Listener {
     frame: WebViewFrame
     origin: string
@@ -362,6 +386,7 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     http: recorded('http', http.service, calls),
     storage: recorded('storage', plain, calls),
     protected: recorded('protected', protectedStore, calls),
+    drafts: recorded('drafts', draftStore, calls),
     system: recorded(
       'system',
       { getInfo: () => Promise.resolve({ ...DEFAULT_SYSTEM, ...script.system }) },
@@ -450,6 +475,7 @@ export function createFakePlatform(script: FakeScript = {}): FakePlatform {
     storage,
     protected: secret,
     saved,
+    drafts,
     sendWebViewMessage(data, from = {}) {
       for (const { frame, origin, handler } of [...listeners]) {
         const event = {

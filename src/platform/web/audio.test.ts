@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createEncoder } from 'wasm-media-encoders'
 import type { RecordedAudio, RecorderError } from '@/platform/types'
-import { createWebAudio, recordingBlocker, type RecordingEnvironment } from './audio'
+import { recordingBlocker, type RecordingEnvironment } from './audio'
 import { createMp3Session } from './audio/mp3Session'
+import { createWebPlayer } from './audio/player'
 import { createRecorder, failureOf, type Capture, type RecorderDeps } from './audio/recorder'
 
 const fn = () => undefined
@@ -204,8 +205,7 @@ describe('mp3 session', () => {
 describe('player', () => {
   it('plays its source, reports the end, and after destroy stays silent', async () => {
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
-    const audio = createWebAudio(() => full)
-    const player = audio.createPlayer()
+    const player = createWebPlayer()
     const ended = vi.fn()
     player.onEnded(ended)
     player.play()

@@ -24,6 +24,10 @@ const fakeQrScanner = vi.hoisted(() => ({
 
 vi.mock('qr-scanner', () => ({ default: fakeQrScanner }))
 
+// The overlay loads on first use; on a busy machine its first transform can outlast a waitFor's
+// second, so load it once before any case is timed.
+beforeAll(() => import('./scanner/overlay'), 60_000)
+
 interface Camera {
   getUserMedia: ReturnType<typeof vi.fn>
   stop: ReturnType<typeof vi.fn>

@@ -159,3 +159,40 @@ describe('the single loading indicator', () => {
     expect(texts('.van-toast')).toEqual([])
   })
 })
+
+describe('popup code that cannot be fetched (offline before its first use)', () => {
+  afterEach(() => {
+    vi.doUnmock('./toast')
+    vi.doUnmock('./actionSheet')
+  })
+
+  it('shows the indicator and toasts once the code can be fetched again', async () => {
+    vi.doMock('./toast', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const ui = createWebUi()
+    // A request that could not go out, and the toast that says so.
+    ui.showLoading('加载中...')
+    ui.hideLoading()
+    ui.toast({ title: '网络异常，请稍后重试' })
+    await settle()
+    expect(texts('.van-toast')).toEqual([])
+
+    vi.doUnmock('./toast')
+    ui.showLoading('加载中...')
+    await settle()
+    expect(texts('.van-toast--loading')).toEqual(['加载中...'])
+    ui.hideLoading()
+    ui.toast({ title: '登录失败' })
+    await settle()
+    expect(texts('.van-toast--loading')).toEqual([])
+    expect(texts('.van-toast--text')).toEqual(['登录失败'])
+  })
+
+  it('an action sheet that cannot be shown answers as cancelled', async () => {
+    vi.doMock('./actionSheet', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    await expect(createWebUi().actionSheet(['拍照'])).resolves.toBeNull()
+  })
+})

@@ -20,13 +20,21 @@ export function createWebUi(): UiService {
   // Calls made while the toast code loads run once it is there, in the order they were made.
   const withToast = (use: (kit: ToastKit) => void) => {
     if (kit) return use(kit)
-    kitLoad ??= loadToast().then((loaded) => {
-      // Separate toast instances keep the loading indicator and plain toasts from closing each other.
-      loaded.allowMultipleToast()
-      kit = loaded
-      return loaded
-    })
-    void kitLoad.then(use)
+    kitLoad ??= loadToast().then(
+      (loaded) => {
+        // Separate toast instances keep the loading indicator and plain toasts from closing each other.
+        loaded.allowMultipleToast()
+        kit = loaded
+        return loaded
+      },
+      (error: unknown) => {
+        // Offline before the first toast: the next one fetches the code again, instead of no
+        // toast and no indicator ever showing for the rest of the session.
+        kitLoad = null
+        throw error
+      },
+    )
+    kitLoad.then(use, () => undefined)
   }
   let loading: ToastWrapperInstance | null = null
   /** The indicator's wanted text; null when it should be hidden. */
@@ -75,7 +83,12 @@ export function createWebUi(): UiService {
       modalQueue = answer
       return answer
     },
-    actionSheet: (items) => loadActionSheet().then(({ openActionSheet }) => openActionSheet(items)),
+    // A sheet whose code cannot be fetched offers nothing, as a cancelled one.
+    actionSheet: (items) =>
+      loadActionSheet().then(
+        ({ openActionSheet }) => openActionSheet(items),
+        () => null,
+      ),
     showLoading(title) {
       loadingTitle = title
       withToast(syncLoading)

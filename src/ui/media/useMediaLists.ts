@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { useApp } from '@/app/context'
 import type { MediaEntry } from '@/lib/file'
 import type { ImageSize, LocalFile, MediaSource } from '@/platform/types'
+import type { Draft } from '@/ui/useDraft'
 
 export interface MediaListsOptions {
   /** Where pictures come from. */
@@ -21,6 +22,8 @@ export interface MediaListsOptions {
   /** Confirm texts of the delete dialogs. */
   photoQuestion?: string
   videoQuestion?: string
+  /** The form's draft: both lists are kept in it as file ids and names. */
+  draft?: Draft
 }
 
 export interface MediaLists {
@@ -36,11 +39,34 @@ export interface MediaLists {
 export const PHOTO_QUESTION = '确定要删除张图片？'
 export const VIDEO_QUESTION = '确定要删除该视频？'
 
+/**
+ * Stored entries read back, or undefined when the list is damaged. A device address does not
+ * outlive the page, so an entry without a server link is shown from the file service.
+ */
+export function storedMedia(
+  stored: unknown,
+  serverLink: (fileid: string) => string,
+): MediaEntry[] | undefined {
+  if (!Array.isArray(stored)) return undefined
+  const entries: MediaEntry[] = []
+  for (const item of stored as unknown[]) {
+    const { link, fileid, filename } = (item ?? {}) as Partial<Record<keyof MediaEntry, unknown>>
+    if (typeof fileid !== 'string' || fileid === '' || typeof filename !== 'string')
+      return undefined
+    const kept = typeof link === 'string' && link !== '' && !link.startsWith('blob:')
+    entries.push({ link: kept ? link : serverLink(fileid), fileid, filename })
+  }
+  return entries
+}
+
 /** A form's own photo and video lists: picked files are uploaded at once and kept in answer order. */
 export function useMediaLists(options: MediaListsOptions): MediaLists {
-  const { platform, file } = useApp()
+  const { platform, file, config } = useApp()
   const photos = ref<MediaEntry[]>([])
   const videos = ref<MediaEntry[]>([])
+  const readBack = (stored: unknown) => storedMedia(stored, config.normalImg)
+  options.draft?.track('photos', photos, readBack)
+  options.draft?.track('videos', videos, readBack)
   const upload = options.loading === undefined ? {} : { loading: options.loading }
 
   async function uploadAll(

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant/es/picker'
 import { DatePicker } from 'vant/es/date-picker'
 import {
@@ -8,11 +8,13 @@ import {
   json,
   parseForm,
   route,
+  type FakePlatform,
   type FakeRequest,
   type HttpRoute,
 } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { RESTORED_NOTICE } from '@/ui/useDraft'
 import ChangeAdd from './changeAdd.vue'
 
 const PEOPLE = json({
@@ -28,15 +30,10 @@ const QUERY = 'gcbh=G1&gcmc=%E4%B8%80%E5%8F%B7%E6%A5%BC&fgcmc=%E4%B8%BB%E4%BD%93
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
 
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
-async function open(query: string, routes: HttpRoute[], script = {}) {
+async function open(query: string, routes: HttpRoute[], script = {}, fake?: FakePlatform) {
   mounted = await mountScreen(ChangeAdd, {
     url: 'pages/edit/changeAdd?' + query,
+    fake,
     script: {
       storage: { login_name: 'ry001', Token: 'tk', provider: JSON.stringify({ login: 'R' }) },
       protected: { login_pwd: 'pw' },
@@ -280,5 +277,35 @@ describe('order form', () => {
     await click(m.wrapper, '.people__done')
     await click(m.wrapper, '.change-add__submit')
     expect(m.saved()[0]).toMatchObject({ ZXRZH: '', ZXRXM: '', ZGQPHOTO: '', ZGQVIDEO: '' })
+  })
+
+  it('reopened after a reload, brings back its draft instead of taking the patrol over again', async () => {
+    const routes = [
+      route('/xc/GetZgdRyInfo', PEOPLE),
+      route('/xc/GetXcjl', json({ code: '0', data: { photo: 'p1,a.jpg|p2,b.jpg', video: '' } })),
+      ossAnswers({ p1: link('p1'), p2: link('p2') }),
+      route('/xc/SaveZgjl', json({ code: '0', msg: 'ZG1' })),
+    ]
+    const first = await open(QUERY + '&xcbh=XC9', routes)
+    await first.tiles('整改前照片').grid.get('.media-grid__delete').trigger('click')
+    await settle()
+    await click(first.wrapper, '.form__row', '整改执行人')
+    await first.wrapper.findAll('.people__list .van-checkbox')[1]!.trigger('click')
+    await click(first.wrapper, '.people__done')
+    await first.wrapper.get('[data-field="ZGNR"]').setValue('临边防护缺失')
+    first.wrapper.unmount()
+
+    const again = await open(QUERY + '&xcbh=XC9', routes, {}, first.fake)
+    expect(again.fake.http.posts('/xc/GetXcjl')).toHaveLength(1)
+    expect(again.tiles('整改前照片')).toMatchObject({ count: '1', links: ['http://oss/p2-s'] })
+    expect([again.field('ZXRXM'), again.field('ZGNR')]).toEqual(['李二', '临边防护缺失'])
+    expect(again.fake.ui.toasts.map((t) => t.title)).toEqual([RESTORED_NOTICE])
+    await click(again.wrapper, '.change-add__submit')
+    expect(again.saved()[0]).toMatchObject({
+      ZGNR: '临边防护缺失',
+      ZGQPHOTO: 'p2,b.jpg',
+      ZXRXM: '李二',
+      ZXRZH: 'P2',
+    })
   })
 })

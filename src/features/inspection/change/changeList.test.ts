@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { PickerGroup } from 'vant/es/picker-group'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { click, mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { cardTexts, recordsPosted } from '@/test/readers'
 import ChangeList from './changeList.vue'
 
 const QY = '/xc/GetQyZgjlList'
@@ -25,29 +26,9 @@ async function open(login: string, replies: HttpReply[] = [json({ code: '0', dat
   await flushPromises()
   const m = mounted
   // The credential fields always follow the record; they are the request client's business.
-  const sent = (path = RY) =>
-    m.fake.http.posts(path).map((p) => p.body.replace(/&login_name=.*$/, ''))
-  const items = () =>
-    m.wrapper.findAll('.orders__item').map((item) =>
-      item
-        .findAll('.orders__pair')
-        .map((pair) => pair.text())
-        .join(' | '),
-    )
+  const sent = (path = RY) => recordsPosted(m.fake, path)
+  const items = () => cardTexts(m.wrapper, '.orders__item', '.orders__pair')
   return { ...m, sent, items }
-}
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
-async function click(w: VueWrapper, selector: string, text?: string) {
-  const found = w.findAll(selector).filter((el) => text === undefined || el.text() === text)
-  if (found.length !== 1) throw new Error(`expected one ${selector} ${text ?? ''}`)
-  await found[0]!.trigger('click')
-  await settle()
 }
 
 describe('order list', () => {

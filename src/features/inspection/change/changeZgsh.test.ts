@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { recordsPosted } from '@/test/readers'
 import ChangeList from '@/features/inspection/change/changeList.vue'
 import ChangeZgsh from './changeZgsh.vue'
 
@@ -37,8 +38,7 @@ async function open(order: HttpReply, ...saves: HttpReply[]) {
     await screen().get('.change-step__submit').trigger('click')
     await flushPromises()
   }
-  const saved = () =>
-    m.fake.http.posts('/xc/SaveZgsh').map((p) => p.body.replace(/&login_name=.*$/, ''))
+  const saved = () => recordsPosted(m.fake, '/xc/SaveZgsh')
   return { ...m, screen, submit, saved }
 }
 

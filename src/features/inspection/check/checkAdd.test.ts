@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import { DatePicker } from 'vant/es/date-picker'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { recordsPosted } from '@/test/readers'
 import CheckAdd from './checkAdd.vue'
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 const QUERY = 'gcbh=G1&gcmc=%E4%B8%80%E5%8F%B7%E6%A5%BC&fgcmc=1%23%E6%A5%BC&fgcbh=FGC1'
 
@@ -48,8 +42,7 @@ async function open(...saves: HttpReply[]) {
     await m.wrapper.get('.form-foot__submit').trigger('click')
     await settle()
   }
-  const saved = () =>
-    m.fake.http.posts('/xc/SaveYssq').map((p) => p.body.replace(/&login_name=.*$/, ''))
+  const saved = () => recordsPosted(m.fake, '/xc/SaveYssq')
   const routes = () => m.nav.stack.value.map((e) => e.route)
   return { ...m, field, fill, submit, saved, routes }
 }

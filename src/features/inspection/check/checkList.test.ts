@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import { PickerGroup } from 'vant/es/picker-group'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { click, mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { cardTexts, recordsPosted } from '@/test/readers'
 import CheckList from './checkList.vue'
 
 const QY = '/xc/GetQyYssqList'
@@ -11,12 +11,6 @@ const FIRST = 'page=1&rows=10&gcmc=&yssj_s=&yssj_e='
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 async function open(login: string, ...replies: HttpReply[]) {
   mounted = await mountScreen(CheckList, {
@@ -31,28 +25,14 @@ async function open(login: string, ...replies: HttpReply[]) {
   })
   await settle()
   const m = mounted
-  const sent = (path = RY) =>
-    m.fake.http.posts(path).map((p) => p.body.replace(/&login_name=.*$/, ''))
-  const items = () =>
-    m.wrapper.findAll('.checks__item').map((item) =>
-      item
-        .findAll('.checks__pair')
-        .map((pair) => pair.text())
-        .join(' | '),
-    )
-  const click = async (selector: string, text?: string) => {
-    const found = m.wrapper
-      .findAll(selector)
-      .filter((el) => text === undefined || el.text() === text)
-    if (found.length !== 1) throw new Error(`expected one ${selector} ${text ?? ''}`)
-    await found[0]!.trigger('click')
-    await settle()
-  }
+  const sent = (path = RY) => recordsPosted(m.fake, path)
+  const items = () => cardTexts(m.wrapper, '.checks__item', '.checks__pair')
+  const press = (selector: string, text?: string) => click(m.wrapper, selector, text)
   const top = () => {
     const entry = m.nav.stack.value.at(-1)!
     return `${entry.route}?id=${entry.query.id ?? ''}`
   }
-  return { ...m, sent, items, click, top }
+  return { ...m, sent, items, click: press, top }
 }
 
 describe('acceptance list', () => {

@@ -1,20 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { recordsPosted } from '@/test/readers'
 import CheckSqsh from './checkSqsh.vue'
 import CheckYsjl from './checkYsjl.vue'
 import CheckDetail from './checkDetail.vue'
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 const YSSJ = '/Date(1591315200000)/'
 const localDay = (ms: number) => {
@@ -55,8 +49,7 @@ async function open(screen: Component, path: string, loaded: HttpReply, ...saves
     await m.wrapper.get('.form-foot__submit').trigger('click')
     await settle()
   }
-  const saved = (endpoint: string) =>
-    m.fake.http.posts(endpoint).map((p) => p.body.replace(/&login_name=.*$/, ''))
+  const saved = (endpoint: string) => recordsPosted(m.fake, endpoint)
   const routes = () => m.nav.stack.value.map((e) => e.route)
   return { ...m, rows, submit, saved, routes }
 }

@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import { Picker } from 'vant/es/picker'
 import { deferred, fakeFile, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer, PickResult } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { recordsPosted } from '@/test/readers'
 import SczlAdd from './sczlAdd.vue'
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 const picked = (name: string): PickResult => ({ type: 'picked', files: [fakeFile(name)] })
 
@@ -46,8 +40,7 @@ async function open(options: { uploads?: HttpReply[]; saves?: HttpReply[]; modal
     await m.wrapper.get('.form-foot__submit').trigger('click')
     await settle()
   }
-  const saved = () =>
-    m.fake.http.posts('/xc/SaveYsjlXq').map((p) => p.body.replace(/&login_name=.*$/, ''))
+  const saved = () => recordsPosted(m.fake, '/xc/SaveYsjlXq')
   const count = () => m.wrapper.get('.media-grid__count').text()
   const routes = () => m.nav.stack.value.map((e) => e.route)
   return { ...m, choose, add, submit, saved, count, routes }

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import { PickerGroup } from 'vant/es/picker-group'
 import { json, route, type FakeRequest, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { click, mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { cardTexts, recordsPosted } from '@/test/readers'
 import SczlList from './sczlList.vue'
 
 const LIST = '/xc/GetYsjlXqList'
@@ -12,12 +12,6 @@ const FIRST = 'page=1&rows=10&type=&lrsj_s=&lrsj_e=&ysbh=YS1'
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 const text = (i: number) => ({
   sy_lrsj: `2024-06-0${i} 09:00:00`,
@@ -52,29 +46,16 @@ async function open(options: { previews?: boolean[] }, ...pages: HttpReply[]) {
   await settle()
   const m = mounted
   const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
-  const sent = () => m.fake.http.posts(LIST).map((p) => p.body.replace(/&login_name=.*$/, ''))
-  const items = () =>
-    m.wrapper.findAll('.materials__item').map((item) =>
-      item
-        .findAll('.list-card__pair')
-        .map((pair) => pair.text())
-        .join(' | '),
-    )
+  const sent = () => recordsPosted(m.fake, LIST)
+  const items = () => cardTexts(m.wrapper, '.materials__item', '.list-card__pair')
   const view = async (index: number) => {
     await m.wrapper.findAll('.materials__item')[index]!.get('.materials__picture').trigger('click')
     await settle()
   }
   const previews = () =>
     m.fake.callsTo('media', 'previewImage').map((c) => (c.args[0] as { urls: string[] }).urls)
-  const click = async (selector: string, label?: string) => {
-    const found = m.wrapper
-      .findAll(selector)
-      .filter((el) => label === undefined || el.text() === label)
-    if (found.length !== 1) throw new Error(`expected one ${selector} ${label ?? ''}`)
-    await found[0]!.trigger('click')
-    await settle()
-  }
-  return { ...m, page, sent, items, view, previews, click }
+  const press = (selector: string, label?: string) => click(m.wrapper, selector, label)
+  return { ...m, page, sent, items, view, previews, click: press }
 }
 
 describe('on-site materials', () => {

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import { Picker } from 'vant/es/picker'
 import { fakeFile, json, route, type HttpReply } from '@/platform/fake'
 import type { PickResult } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import XfysList from './xfysList.vue'
 import XfysEdit from './xfysEdit.vue'
 
@@ -12,12 +11,6 @@ const SAVE = '/vl/PhoneSubXFYS'
 
 let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 const STORAGE = { login_name: 'zjjadmin', Token: 'tk', provider: JSON.stringify({ login: 'G' }) }
 const strip = (body: string) => body.replace(/&login_name=.*$/, '')

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { deferred, fakeFile, json, route, type HttpReply } from '@/platform/fake'
+import { deferred, fakeFile, json, route, type FakePlatform, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer, PickResult } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, TEST_ORIGIN, type MountedScreen } from '@/test/mountScreen'
+import { RESTORED_NOTICE } from '@/ui/useDraft'
 import PatrolAdd from './patrolAdd.vue'
 
 const SAVE = '/xc/SaveXcjl'
@@ -15,12 +15,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
 const picked = (name: string): PickResult => ({ type: 'picked', files: [fakeFile(name)] })
 const stored = (fileid: string, filename: string) => json({ fileid, filename })
 
@@ -31,11 +25,16 @@ async function open(
     pickImage?: PickResult[]
     pickVideo?: PickResult[]
     modal?: boolean[]
+    /** Opens again on this phone, as after a reload. */
+    fake?: FakePlatform
+    signedIn?: boolean
   } = {},
 ) {
   mounted = await mountScreen(PatrolAdd, {
     url: 'pages/edit/patrolAdd?' + QUERY,
+    fake: options.fake,
     script: {
+      storage: options.signedIn ? { login_name: 'ry001', Token: 't1' } : {},
       http: [
         route(SAVE, ...(options.save ?? [json({ code: 0, msg: 'XC9' })])),
         { url: UPLOAD, method: 'upload', replies: options.uploads ?? [] },
@@ -224,5 +223,38 @@ describe('patrol form', () => {
     expect(b).toBe(a)
     expect(m.fake.http.lastPost(SAVE).form).toMatchObject({ LC: '5F', PHOTO: 'p1,a.jpg' })
     expect(m.nav.stack.value.at(-1)?.route).toBe('pages/list/patrolList')
+  })
+
+  it('brings back what was typed and picked after a reload, and nothing once it is saved', async () => {
+    const first = await open({
+      signedIn: true,
+      pickImage: [picked('a.jpg')],
+      uploads: [stored('p1', 'a.jpg')],
+    })
+    await first.field('LC').setValue('3F')
+    await first.field('CONTENT').setValue('脚手架松动')
+    await first.add('photos')
+    first.wrapper.unmount()
+
+    const again = await open({ fake: first.fake })
+    expect((again.field('LC').element as HTMLInputElement).value).toBe('3F')
+    expect((again.field('CONTENT').element as HTMLTextAreaElement).value).toBe('脚手架松动')
+    expect(again.tiles('photos').map((t) => t.get('img').attributes('src'))).toEqual([
+      `${TEST_ORIGIN}/DataInput/FileService?method=DownloadFile&fileid=p1`,
+    ])
+    expect(again.fake.ui.toasts.map((t) => t.title)).toEqual([RESTORED_NOTICE])
+
+    await again.press('提交')
+    expect(again.fake.http.lastPost(SAVE).form).toMatchObject({
+      LC: '3F',
+      CONTENT: '脚手架松动',
+      PHOTO: 'p1,a.jpg',
+    })
+    again.wrapper.unmount()
+
+    const empty = await open({ fake: first.fake })
+    expect((empty.field('LC').element as HTMLInputElement).value).toBe('')
+    expect(empty.tiles('photos')).toEqual([])
+    expect(empty.fake.ui.toasts.map((t) => t.title)).toEqual([RESTORED_NOTICE, '保存成功！'])
   })
 })

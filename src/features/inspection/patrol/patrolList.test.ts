@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import PatrolList from './patrolList.vue'
 
 let mounted: MountedScreen | undefined
@@ -10,12 +9,6 @@ afterEach(() => {
   mounted?.wrapper.unmount()
   vi.useRealTimers()
 })
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 const ROWS = [
   { xcbh: 'XC1', gcmc: '甲工程', sy_xcsj: '2024-05-01 09:00', fgcmc: '一号楼', zt: '1' },

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
 import PatrolProjList from '@/features/inspection/patrol/patrolProjList.vue'
 
 const LIST = '/xc/PageProjectList'
@@ -24,12 +24,6 @@ const ROWS = [
   ]),
   project('G2', '乙工程'),
 ]
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 async function open(url = 'pages/list/patrolProjList', ...replies: HttpReply[]) {
   mounted = await mountScreen(PatrolProjList, {

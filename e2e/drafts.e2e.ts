@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test'
+import { accounts, expect, signIn, test } from './fixtures'
+
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+const NOTICE = '已恢复未提交的内容'
+
+/** The draft texts the phone keeps for one account, read as the app stores them. */
+function storedDrafts(page: Page, account: string): Promise<string[]> {
+  return page.evaluate(async (account) => {
+    // Opening a database that is not there would create it without its store.
+    const known = await indexedDB.databases()
+    if (!known.some((d) => d.name === 'velmar-drafts')) return []
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('velmar-drafts')
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error)
+    })
+    try {
+      const all = await new Promise<{ account: string; text: string }[]>((resolve, reject) => {
+        const request = db.transaction('drafts').objectStore('drafts').getAll()
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+      return all.filter((d) => d.account === account).map((d) => d.text)
+    } finally {
+      db.close()
+    }
+  }, account)
+}
+
+/** From the patrol list, the form for the first project (and its first part, if it has any). */
+async function openPatrolForm(page: Page) {
+  await page.locator('.patrols__add:visible').click()
+  await page.locator('.picker__item:visible').first().click()
+  const sheet = page.locator('.sheet__box')
+  const form = page.locator('.patrol-add')
+  await expect(sheet.first().or(form)).toBeVisible()
+  if (await sheet.first().isVisible()) {
+    await sheet.first().click()
+    await page.locator('.sheet__next').click()
+  }
+  await expect(page).toHaveURL(/#\/pages\/edit\/patrolAdd\?/)
+  return form
+}
+
+test('a patrol typed and pictured survives a reload, and is gone once saved', async ({ page }) => {
+  const { name, password, home } = accounts.personnel
+  await signIn(page, name, password)
+  await expect(page).toHaveURL(new RegExp(`#/${home}$`))
+
+  await page.locator('.ry-home__tile', { hasText: '巡查' }).click()
+  let form = await openPatrolForm(page)
+  await form.locator('[data-field="LC"]').fill('7F')
+  await form.locator('[data-field="CONTENT"]').fill('草稿里的巡查')
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    form.locator('[data-group="photos"] .media-grid__add').click(),
+  ])
+  await chooser.setFiles({ name: 'draft.png', mimeType: 'image/png', buffer: PIXEL })
+  await expect(form.locator('[data-group="photos"] .media-grid__picture')).toHaveCount(1)
+  await expect
+    .poll(async () => (await storedDrafts(page, name)).join())
+    .toMatch(/草稿里的巡查.*"fileid":"[^"]+","filename":"[^"]*"/)
+
+  // A reload starts the app again at the sign-in; the form is then reopened for the same project.
+  await page.reload()
+  await signIn(page, name, password)
+  await page.locator('.ry-home__tile', { hasText: '巡查' }).click()
+  form = await openPatrolForm(page)
+  await expect(page.getByText(NOTICE)).toBeVisible()
+  await expect(form.locator('[data-field="LC"]')).toHaveValue('7F')
+  await expect(form.locator('[data-field="CONTENT"]')).toHaveValue('草稿里的巡查')
+  const picture = form.locator('[data-group="photos"] .media-grid__picture')
+  await expect(picture).toHaveCount(1)
+  // Shown from the file service now: the page's own copy went with the reload.
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0)
+
+  const [saved] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/xc/SaveXcjl')),
+    form.locator('.foot__button', { hasText: '提交' }).click(),
+  ])
+  const sent = new URLSearchParams(saved.request().postData() ?? '')
+  expect([sent.get('LC'), sent.get('CONTENT')]).toEqual(['7F', '草稿里的巡查'])
+  expect(sent.get('PHOTO')).toMatch(/^[^,|]+,[^|]+$/)
+  await expect(page).toHaveURL(/#\/pages\/list\/patrolList$/)
+  await expect.poll(() => storedDrafts(page, name)).toEqual([])
+
+  form = await openPatrolForm(page)
+  await expect(form.locator('[data-field="GCMC"]')).not.toHaveValue('')
+  await expect(form.locator('[data-field="LC"]')).toHaveValue('')
+  await expect(form.locator('[data-field="CONTENT"]')).toHaveValue('')
+  await expect(form.locator('[data-group="photos"] .media-grid__picture')).toHaveCount(0)
+  await expect(page.getByText(NOTICE)).toHaveCount(0)
+})

@@ -1,0 +1,22 @@
+import { usePagedList, type ListMode, type PagedList } from '@/ui/PagedList'
+import { keywordParams, queryText, type KeywordParams } from './machineryRules'
+
+type Row = Record<string, unknown>
+
+/**
+ * A rows-variant list searched by "key", which starts from the opening query's key. `load` asks
+ * for one page and puts it in; most lists pass the answer straight to `setListData`.
+ */
+export function useKeywordList(
+  load: (mode: ListMode, list: PagedList<Row, KeywordParams>) => Promise<void>,
+): PagedList<Row, KeywordParams> {
+  return usePagedList<Row, KeywordParams>({
+    variant: 'rows',
+    initParams: keywordParams,
+    init(list) {
+      list.initScroll()
+      list.params.value.key = queryText(list.option.value, 'key')
+    },
+    getList: load,
+  })
+}

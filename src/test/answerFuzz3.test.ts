@@ -1,0 +1,4 @@
+import { fuzzScreens } from '@/test/answerFuzz'
+
+// One third of the screen table; the three files run side by side.
+fuzzScreens(2, 3)

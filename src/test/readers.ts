@@ -1,0 +1,35 @@
+/** Readers of what shared parts draw, for screen tests. */
+import type { VueWrapper } from '@vue/test-utils'
+import type { FakePlatform } from '@/platform/fake'
+
+/** The bodies posted to that address, without the credential fields the request client adds last. */
+export function recordsPosted(fake: FakePlatform, path: string): string[] {
+  return fake.http.posts(path).map((p) => p.body.replace(/&login_name=.*$/, ''))
+}
+
+/** Each list card as its pairs' texts joined by " | ". */
+export function cardTexts(w: VueWrapper, item: string, pair: string): string[] {
+  return w.findAll(item).map((card) =>
+    card
+      .findAll(pair)
+      .map((p) => p.text())
+      .join(' | '),
+  )
+}
+
+/** The rows of an itemDtl block, as text. */
+export function detailRows(w: VueWrapper): string[] {
+  return w.findAll('.item-dtl__row').map((r) => r.text())
+}
+
+/** Each block of an itemList: its heading, if any, then name=value cells. */
+export function itemListCells(w: VueWrapper): string[][] {
+  return w
+    .findAll('.item-list__block')
+    .map((b) => [
+      ...b.findAll('.item-list__heading').map((h) => h.text()),
+      ...b
+        .findAll('.item-list__cell')
+        .map((c) => `${c.get('.item-list__name').text()}=${c.get('.item-list__value').text()}`),
+    ])
+}
