@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, expect, PIXEL, signIn, test } from './fixtures'
 
 // A 1×1 PNG for the maintenance photo.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 // Headless Chromium has no camera, so the scanner opens straight at its typed-code field.
 async function typeCode(page: Page, code: string) {

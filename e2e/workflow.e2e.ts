@@ -1,10 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
-
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+import { accounts, expect, PIXEL, signIn, test } from './fixtures'
 
 async function home(browser: Browser, account: (typeof accounts)[keyof typeof accounts]) {
   const context = await browser.newContext()

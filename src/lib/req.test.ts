@@ -43,7 +43,10 @@ describe('form encoding', () => {
     ["a+b&c=d!'()*", 'a%2Bb%26c%3Dd%21%27%28%29%2A'],
     ['AZaz09-._~', 'AZaz09-._~'],
     ['/?#%', '%2F%3F%23%25'],
-  ])('encodes %s as %s', (text, wire) => {
+    ['😀', '%F0%9F%98%80'],
+    ['a\ud800b', 'a%EF%BF%BDb'],
+    ['\udc00\ud83d', '%EF%BF%BD%EF%BF%BD'],
+  ])('encodes %j as %s', (text, wire) => {
     expect(encodeComponent(text)).toBe(wire)
   })
 

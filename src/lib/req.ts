@@ -36,8 +36,18 @@ export function tellIfUnreachable(ui: Pick<UiService, 'toast'>, error: unknown):
 }
 
 /** RFC 3986 percent-encoding: only A-Z a-z 0-9 - . _ ~ stay as they are. */
+/**
+ * The text with every unpaired surrogate turned into U+FFFD: `encodeURIComponent` throws on one,
+ * and a scanned, pasted or answered text may hold one.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  )
+}
+
 export function encodeComponent(text: string): string {
-  return encodeURIComponent(text).replace(
+  return encodeURIComponent(wellFormed(text)).replace(
     /[!'()*]/g,
     (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
   )

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, TEST_ORIGIN, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, TEST_ORIGIN, type MountedScreen, signedIn } from '@/test/mountScreen'
 import { twoPictures } from '@/test/pictures'
 import AlertView from './alertview.vue'
 
@@ -41,8 +41,7 @@ async function open(url: string, details: HttpReply[], dealReplies: HttpReply[] 
   mounted = await mountScreen(AlertView, {
     url,
     script: {
-      storage: { login_name: 'qy001', Token: 'tk' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('qy001'),
       http: [route(DETAIL, ...details), route(DEAL, ...dealReplies), pictures.upload],
       pickImage: pictures.pickImage,
     },
