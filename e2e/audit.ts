@@ -165,14 +165,7 @@ function inspect({ checks, limits }: { checks: Check[]; limits: typeof LIMITS })
   )
   // A field's hint is text too, drawn in its own colour and size.
   const hinted = inputs.filter((el) => el.value === '' && el.placeholder.trim() !== '')
-  const fields = all.filter(
-    (el): el is HTMLInputElement | HTMLTextAreaElement =>
-      (el instanceof HTMLTextAreaElement ||
-        (el instanceof HTMLInputElement &&
-          /^(text|search|tel|number|password|email|url)$/.test(el.type))) &&
-      el.value !== '' &&
-      shown(el),
-  )
+  const fields = inputs.filter((el) => el.value !== '')
 
   if (checks.includes('targets')) {
     const tappable =
@@ -186,8 +179,6 @@ function inspect({ checks, limits }: { checks: Check[]; limits: typeof LIMITS })
       if (r.width < limits.target - 0.5 || r.height < limits.target - 0.5)
         faults.push(`target ${Math.round(r.width)}×${Math.round(r.height)} ${name(el)}`)
     }
-  }
-  if (checks.includes('targets')) {
     // Whatever is open on a home, its tab bar takes the tap: no mask lies over it.
     for (const entry of document.querySelectorAll('.tab-shell__entry')) {
       if (!shown(entry)) continue
@@ -327,6 +318,8 @@ const frames = (page: Page) =>
  * spinners do not count.
  */
 async function settled(page: Page): Promise<void> {
+  // A transition just asked for starts on the next frame.
+  await frames(page)
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('.van-toast--loading')].every((t) => !t.checkVisibility()) &&
