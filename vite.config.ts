@@ -74,7 +74,7 @@ const installable = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ico}'],
+    globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ico,wasm}'],
     // The PNG is only the source of the WebP and the icons; the screens never ask for it.
     globIgnores: ['static/icon/login-head@2x.png', 'h5/**'],
     navigateFallback: '/index.html',

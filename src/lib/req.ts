@@ -89,7 +89,14 @@ export function credentialFields(
   return fields
 }
 
+/** 2xx: the only statuses whose body is the endpoint's answer. */
+export function isAnswerStatus(status: number): boolean {
+  return status >= 200 && status < 300
+}
+
 export function decodeAnswer(status: number, body: string): unknown {
+  // An error page may carry JSON, even {"code":0}; it is the server's failure, never a result.
+  if (!isAnswerStatus(status)) throw new AnswerError(`the server answered HTTP ${status}`, status)
   if (body.trim() === '') throw new AnswerError('the server answered with an empty body', status)
   try {
     return JSON.parse(body) as unknown

@@ -187,16 +187,16 @@ describe('the start page', () => {
     const boxes = [...document.querySelectorAll<HTMLInputElement>('#tp-users input')]
     expect(boxes.map((b) => [b.value, b.checked])).toEqual([
       ['12', true],
-      ['1', true],
+      ['1', false],
       ['3', false],
-      ['5', true],
+      ['5', false],
     ])
     await click($('.tp-confirm'))
     const submission = page.sent.at(-1)!
     const [path, pairs] = submission.url.split('?')
     expect(path).toBe('/workflow/PhoneSubmitCreateTask')
     const tail =
-      '&FixFieldComment=%E8%AF%B7%E5%AE%A1%E6%89%B9&FixFieldNextSteps=8&FixFieldNextUsers=12%2C1%2C5&SQRQ=GC-1'
+      '&FixFieldComment=%E8%AF%B7%E5%AE%A1%E6%89%B9&FixFieldNextSteps=8&FixFieldNextUsers=12&SQRQ=GC-1'
     expect(pairs?.startsWith('FixFieldSerial=WF1&FixFieldActivityId=5&FixFieldProcessId=2')).toBe(
       true,
     )
@@ -214,6 +214,31 @@ describe('the start page', () => {
     // A second tap after success sends nothing more.
     await click($('.tp-submit'))
     expect(page.sent.filter((s) => s.url.startsWith('/workflow/PhoneSubmit'))).toHaveLength(1)
+  })
+
+  it.each([
+    ['12,15', ['12', '15']],
+    [' 3 , 4 ', ['3', '4']],
+    ['1,,5,', ['1', '5']],
+    ['', []],
+  ])('ticks the default users %j by whole id', async (defaults, ticked) => {
+    await open('create', CREATE_SEARCH, {
+      '/workflow/PhoneCreattaskDetail': [
+        ok(
+          stepAnswer({
+            defaultusers: encodeBase64(defaults),
+            nextstep: encodeBase64('[{"Activityid":"7","ActivityName":"审批"}]'),
+          }),
+        ),
+      ],
+      '/workflow/PhoneGetNextUser': [
+        ok(['1', '12', '15', '3', '4', '5'].map((id) => ({ UserId: id, UserRealName: id }))),
+      ],
+    })
+    // A single next step is taken without asking.
+    await click($('.tp-submit'))
+    const boxes = [...document.querySelectorAll<HTMLInputElement>('#tp-users input')]
+    expect(boxes.filter((b) => b.checked).map((b) => b.value)).toEqual(ticked)
   })
 
   it('submits a last step at once, with what any hook put in ExtraParams', async () => {

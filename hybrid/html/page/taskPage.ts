@@ -85,6 +85,16 @@ function readNextSteps(value: unknown): Step['nextSteps'] {
     .map((s) => ({ id: text(s.Activityid), name: text(s.ActivityName) }))
 }
 
+/** The ids of the users ticked at first: whole pieces of the comma-separated default. */
+function defaultUserIds(list: string): ReadonlySet<string> {
+  return new Set(
+    list
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
+  )
+}
+
 export function startTaskPage(
   kind: PageKind,
   env: PageEnv = browserEnv(),
@@ -317,10 +327,11 @@ export function startTaskPage(
       ? answer.filter((u): u is Record<string, unknown> => typeof u === 'object' && u !== null)
       : []
     shell.userList.replaceChildren()
+    const ticked = defaultUserIds(s.defaultusers)
     for (const user of users) {
       const id = text(user.UserId)
       const box = el('input', { type: 'checkbox', value: id })
-      box.checked = id !== '' && s.defaultusers.includes(id)
+      box.checked = ticked.has(id)
       const label = el('label', { class: 'tp-user' })
       label.append(box, document.createTextNode(text(user.UserRealName)))
       shell.userList.append(label)

@@ -89,6 +89,7 @@ describe('new application', () => {
     ['a refusal without msg', json({ code: '1' }), ['保存失败']],
     ['an answer of null', json(null), ['保存失败']],
     ['an error page', { status: 500, body: '<html>' }, []],
+    ['a server error that says success', { status: 500, body: '{"code":0}' }, []],
     ['no answer', new Error('offline'), ['网络异常，请稍后重试']],
   ])('stays on the form after %s', async (_, reply, toasts) => {
     const m = await open(reply)
