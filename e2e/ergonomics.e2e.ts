@@ -230,6 +230,8 @@ test.describe('field ergonomics', () => {
     await walk.open('range picker', () => shown(page).getByText('整改期限').first().click(), range)
     await range.locator('.van-picker__cancel').click()
     await expect(range).toHaveCount(0)
+    await shown(page).locator('.drawer__close').click()
+    await expect(shown(page).locator('.drawer')).toHaveCount(0)
     await walk.back(home)
 
     await walk.open('acceptance list', tile(page, '验收'), '.cu-custom')
