@@ -35,7 +35,6 @@ export function tellIfUnreachable(ui: Pick<UiService, 'toast'>, error: unknown):
   if (isTransportFailure(error)) ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
 }
 
-/** RFC 3986 percent-encoding: only A-Z a-z 0-9 - . _ ~ stay as they are. */
 /**
  * The text with every unpaired surrogate turned into U+FFFD: `encodeURIComponent` throws on one,
  * and a scanned, pasted or answered text may hold one.
@@ -46,6 +45,7 @@ export function wellFormed(text: string): string {
   )
 }
 
+/** RFC 3986 percent-encoding: only A-Z a-z 0-9 - . _ ~ stay as they are. */
 export function encodeComponent(text: string): string {
   return encodeURIComponent(wellFormed(text)).replace(
     /[!'()*]/g,

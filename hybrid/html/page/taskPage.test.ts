@@ -257,13 +257,20 @@ describe('the start page', () => {
           }),
         ),
       ],
-      '/workflow/PhoneSubmitCreateTask': [ok({ code: '1', msg: '稍后再试' }), ok({ code: '0' })],
+      '/workflow/PhoneSubmitCreateTask': [
+        // A server error is no success, whatever its body says.
+        { status: 500, text: '{"code":"0"}' },
+        ok({ code: '1', msg: '稍后再试' }),
+        ok({ code: '0' }),
+      ],
     })
+    await click($('.tp-submit'))
+    expect($('.tp-notice')?.textContent).not.toBe('保存成功!')
     await click($('.tp-submit'))
     await click($('.tp-submit'))
     const submissions = page.sent.filter((s) => s.url.startsWith('/workflow/PhoneSubmit'))
     expect($('#tp-steps')?.hidden).toBe(true)
-    expect(submissions).toHaveLength(2)
+    expect(submissions).toHaveLength(3)
     for (const { url } of submissions) {
       expect(url).toMatch(/&FixFieldParams=[A-Za-z0-9+/]+=*&JCLX=%E6%97%A5%E5%B8%B8$/)
     }
@@ -351,6 +358,7 @@ describe('uploads and pickers', () => {
         { status: 200, text: '0|FILEFIELD_FJ|aaa' },
         { status: 200, text: '0|FILEFIELD_FJ|bbb' },
         { status: 200, text: '1|FILEFIELD_FJ|文件为空' },
+        { status: 502, text: '0|FILEFIELD_FJ|ddd' },
       ],
     })
     const chooser = $<HTMLInputElement>('#FILEFIELD_FJ .tp-chooser:not([capture])')
@@ -372,6 +380,11 @@ describe('uploads and pickers', () => {
     choose(chooser, new File([''], 'empty.txt'))
     await vi.advanceTimersByTimeAsync(0)
     expect($('.tp-notice')?.textContent).toBe('上传文件empty.txt失败，错误信息：文件为空')
+    expect($<HTMLInputElement>('#FJ')?.value).toBe('report.docx|bbb')
+
+    // An error page is no stored file, even one that reads like a success.
+    choose(chooser, new File(['x'], 'late.txt'))
+    await vi.advanceTimersByTimeAsync(0)
     expect($<HTMLInputElement>('#FJ')?.value).toBe('report.docx|bbb')
   })
 

@@ -15,7 +15,7 @@ import {
   readQuery,
   type PageQuery,
 } from './query'
-import { choicePairs, startPairs, taskPairs } from './submission'
+import { answered, choicePairs, startPairs, taskPairs } from './submission'
 import { attachmentsToThumbnails, makeUploadControl, type UploadContext } from './uploads'
 import { buildShell, closeDialogs, el, loading, notice, openDialog, type Shell } from './ui'
 
@@ -292,7 +292,7 @@ export function startTaskPage(
     try {
       const answer = await env.post(address, new FormData(form))
       const result = parseJson(answer.text) as Record<string, unknown> | null
-      if (result && text(result.code) === '0') {
+      if (answered(answer.status) && result && text(result.code) === '0') {
         done = true
         notice('success', SAVED, 2000)
         setTimeout(() => env.postToHost(GO_BACK), 2000)

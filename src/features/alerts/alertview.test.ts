@@ -150,10 +150,11 @@ describe('alert detail', () => {
     await m.click('.alert-view__submit')
     await m.click('.alert-view__submit')
     await m.click('.alert-view__submit')
-    // The server's msg, then the screen's own text; a broken answer says nothing, a lost
-    // connection says so.
+    // The server's msg, then the screen's own text, for a refusal and a broken answer alike; a
+    // lost connection says so.
     expect(m.fake.ui.toasts.map((t) => t.title)).toEqual([
       '该提醒已处理',
+      '保存失败!',
       '保存失败!',
       '网络异常，请稍后重试',
     ])
