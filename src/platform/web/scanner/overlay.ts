@@ -68,8 +68,11 @@ function buildView(onlyFromCamera: boolean) {
   root.setAttribute('aria-label', TEXT.title)
   // The overlay sits outside the app root, which is where the theme colour is defined.
   const appRoot = document.querySelector('.app-root')
-  const accent = appRoot ? getComputedStyle(appRoot).getPropertyValue('--theme-color').trim() : ''
-  if (accent) root.style.setProperty('--theme-color', accent)
+  // The text colour on it goes along, so the confirm button stays readable in every theme.
+  for (const name of ['--theme-color', '--theme-on']) {
+    const value = appRoot ? getComputedStyle(appRoot).getPropertyValue(name).trim() : ''
+    if (value) root.style.setProperty(name, value)
+  }
 
   const video = el('video', 'velmar-scanner__video')
   video.muted = true
