@@ -5,7 +5,7 @@ export const LIMITS = { target: 44, font: 12, contrast: 4.5, narrow: 320 } as co
 
 export const THEMES = ['blue', 'orange', 'yellow', 'green', 'black'] as const
 
-type Check = 'targets' | 'fonts' | 'contrast' | 'overflow'
+type Check = 'targets' | 'fonts' | 'contrast' | 'overflow' | 'fields'
 
 declare global {
   interface Window {
@@ -49,13 +49,20 @@ function inspect({ checks, limits }: { checks: Check[]; limits: typeof LIMITS })
 
   const name = (el: Element) => {
     const classes = [...el.classList].slice(0, 2).join('.')
-    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 16)
+    const text = (el.textContent || el.getAttribute('placeholder') || '')
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, 16)
     return `<${el.tagName.toLowerCase()}${classes ? '.' + classes : ''}>${text ? ` "${text}"` : ''}`
   }
-  const shown = (el: Element) => {
+  const drawn = (el: Element) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
     const r = el.getBoundingClientRect()
-    return r.width > 0 && r.height > 0 && r.right > 0 && r.left < width
+    return r.width > 0 && r.height > 0
+  }
+  const shown = (el: Element) => {
+    const r = el.getBoundingClientRect()
+    return drawn(el) && r.right > 0 && r.left < width
   }
   // Glyphs of the icon font live in the private-use area; they are pictures, not text.
   const isGlyphs = (text: string) => /^[\s\uE000-\uF8FF]*$/.test(text)
@@ -114,10 +121,9 @@ function inspect({ checks, limits }: { checks: Check[]; limits: typeof LIMITS })
       o *= Number(getComputedStyle(at).opacity)
     return o
   }
-  const contrastFault = (el: Element, text: string) => {
+  const contrastFault = (el: Element, text: string, pseudo?: string) => {
     if (inert(el)) return
-    const style = getComputedStyle(el)
-    const colour = parse(style.color)
+    const colour = parse(getComputedStyle(el, pseudo).color)
     const grounds = backgroundsOf(el)
     if (!colour || !grounds) return
     const worst = grounds
@@ -146,6 +152,15 @@ function inspect({ checks, limits }: { checks: Check[]; limits: typeof LIMITS })
     if (rect.width === 0 || rect.height === 0) continue
     texts.push({ el, text: text.replace(/\s+/g, ' '), rect })
   }
+  const inputs = all.filter(
+    (el): el is HTMLInputElement | HTMLTextAreaElement =>
+      (el instanceof HTMLTextAreaElement ||
+        (el instanceof HTMLInputElement &&
+          /^(text|search|tel|number|password|email|url)$/.test(el.type))) &&
+      shown(el),
+  )
+  // A field's hint is text too, drawn in its own colour and size.
+  const hinted = inputs.filter((el) => el.value === '' && el.placeholder.trim() !== '')
   const fields = all.filter(
     (el): el is HTMLInputElement | HTMLTextAreaElement =>
       (el instanceof HTMLTextAreaElement ||
@@ -168,15 +183,55 @@ function inspect({ checks, limits }: { checks: Check[]; limits: typeof LIMITS })
         faults.push(`target ${Math.round(r.width)}×${Math.round(r.height)} ${name(el)}`)
     }
   }
+  if (checks.includes('targets')) {
+    // Whatever is open on a home, its tab bar takes the tap: no mask lies over it.
+    for (const entry of document.querySelectorAll('.tab-shell__entry')) {
+      if (!shown(entry)) continue
+      const r = entry.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      if (!hit || !entry.contains(hit))
+        faults.push(`tab under ${hit ? name(hit) : 'nothing'}: ${name(entry)}`)
+    }
+  }
   if (checks.includes('fonts')) {
-    for (const { el, text } of [...texts, ...fields.map((el) => ({ el, text: el.value }))]) {
-      const size = parseFloat(getComputedStyle(el).fontSize)
+    const drawn = [
+      ...texts.map(({ el, text }) => ({ el, text, pseudo: undefined })),
+      ...fields.map((el) => ({ el, text: el.value, pseudo: undefined })),
+      ...hinted.map((el) => ({ el, text: el.placeholder, pseudo: '::placeholder' })),
+    ]
+    for (const { el, text, pseudo } of drawn) {
+      const size = parseFloat(getComputedStyle(el, pseudo).fontSize)
       if (size < limits.font - 0.05) faults.push(`font ${size}px "${text.slice(0, 16)}"`)
     }
   }
   if (checks.includes('contrast')) {
     for (const { el, text } of texts) contrastFault(el, text)
     for (const el of fields) contrastFault(el, el.value)
+    for (const el of hinted) contrastFault(el, el.placeholder, '::placeholder')
+  }
+  if (checks.includes('fields')) {
+    for (const el of inputs) {
+      if (!(el instanceof HTMLInputElement) || el.readOnly || el.disabled) continue
+      const mode = el.getAttribute('inputmode')
+      const key = el.getAttribute('enterkeyhint')
+      const form = el.closest('form')
+      const numeric = /^(number|tel)$/.test(el.type) || /^(numeric|decimal|tel)$/.test(mode ?? '')
+      // A field of a form whose submit button searches is a search field, whatever its type.
+      const searches =
+        el.type === 'search' ||
+        key === 'search' ||
+        [...(form?.querySelectorAll('button[type=submit]') ?? [])].some((b) =>
+          /^(搜索|查询)$/.test(b.textContent?.trim() ?? ''),
+        )
+      if ((numeric || searches) && (!mode || !key))
+        faults.push(`field without inputmode and enterkeyhint ${name(el)}`)
+      if (searches && key !== 'search')
+        faults.push(`search field whose key is not "search" ${name(el)}`)
+      // The keyboard's key submits the form the field is in; outside one it does nothing.
+      if (searches && !form) faults.push(`search field outside a form ${name(el)}`)
+      if (el.type === 'password' && !/^(current|new)-password$/.test(el.autocomplete))
+        faults.push(`password field without autocomplete ${name(el)}`)
+    }
   }
   if (checks.includes('overflow')) {
     const page = document.scrollingElement
@@ -188,17 +243,29 @@ function inspect({ checks, limits }: { checks: Check[]; limits: typeof LIMITS })
         if (getComputedStyle(at).transform !== 'none') return true
       return false
     }
-    // Strips that scroll sideways on their own (tabs) are reachable; the page frame is not one.
+    // Strips that scroll sideways only (tabs) are reachable; a box that scrolls down is not one.
+    const isStrip = (at: Element) => {
+      const style = getComputedStyle(at)
+      return /auto|scroll/.test(style.overflowX) && /hidden|clip/.test(style.overflowY)
+    }
     const inScroller = (el: Element) => {
       for (let at = el.parentElement; at; at = at.parentElement) {
         if (at.classList.contains('page-frame')) return false
-        if (/auto|scroll/.test(getComputedStyle(at).overflowX)) return true
+        if (isStrip(at)) return true
       }
       return false
     }
+    for (const el of all) {
+      const style = getComputedStyle(el)
+      if (!/auto|scroll/.test(style.overflowX) || isStrip(el) || !shown(el) || moved(el)) continue
+      if (el.classList.contains('page-frame')) continue
+      if (el.scrollWidth > el.clientWidth + 1)
+        faults.push(`scrolls sideways (${el.scrollWidth} px in ${el.clientWidth} px) ${name(el)}`)
+    }
     const reported = new Set<Element>()
     for (const el of all) {
-      if (!shown(el) || moved(el) || inScroller(el)) continue
+      // Wholly past the edge is cut off as much as half past it.
+      if (!drawn(el) || moved(el) || inScroller(el)) continue
       const r = el.getBoundingClientRect()
       if (r.right <= width + 1 && r.left >= -1) continue
       let parent = el.parentElement
@@ -251,15 +318,19 @@ const frames = (page: Page) =>
       new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   )
 
-/** Waits for transitions to end (toasts fading, drawers sliding); endless spinners do not count. */
+/**
+ * Waits for loading to end and transitions to stop (toasts fading, drawers sliding); endless
+ * spinners do not count.
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
+      [...document.querySelectorAll('.van-toast--loading')].every((t) => !t.checkVisibility()) &&
       document
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     undefined,
-    { timeout: 5000 },
+    { timeout: 10_000 },
   )
   await frames(page)
 }
@@ -294,7 +365,7 @@ export async function auditScreen(page: Page, screen: string): Promise<string[]>
     }
     return found
   }
-  const faults = await run(['targets', 'fonts', 'contrast'])
+  const faults = await run(['targets', 'fonts', 'contrast', 'fields'])
   const theme = await page.evaluate(() => document.querySelector('.app-root')?.id ?? '')
   for (const other of THEMES.filter((t) => `${t}_theme` !== theme)) {
     await useTheme(page, other)

@@ -37,6 +37,16 @@ const first = (page: Page, selector: string) => () => shown(page).locator(select
 const tab = (page: Page, label: string) =>
   page.locator('.tab-shell__entry', { hasText: label }).click()
 
+/** The keyboard's search key in `field` asks `endpoint` with the typed text. */
+async function searchKey(page: Page, field: Locator, endpoint: string, text: string) {
+  await field.fill(text)
+  const asked = page.waitForRequest(
+    (r) => r.url().endsWith(endpoint) && (r.postData() ?? '').includes(encodeURIComponent(text)),
+  )
+  await field.press('Enter')
+  await asked
+}
+
 test.describe('field ergonomics', () => {
   test.use({ actionTimeout: 10_000 })
   test.beforeEach(async ({ page }) => {
@@ -58,6 +68,9 @@ test.describe('field ergonomics', () => {
     await signIn(page, accounts.privileged.name, accounts.privileged.password)
     const home = shown(page).locator('.home__text', { hasText: '工程库' })
     await walk.check('regulator home', home)
+    const homeField = shown(page).locator('.home__input')
+    await searchKey(page, homeField, '/vl/GetStatistics', '滨江')
+    await searchKey(page, homeField, '/vl/GetStatistics', '')
 
     await walk.open('project library', tile(page, '工程库'), '.project-list__submit')
     await shown(page).getByRole('checkbox').uncheck()
@@ -67,8 +80,16 @@ test.describe('field ergonomics', () => {
     await walk.back(home)
 
     await walk.open('enterprise registry', tile(page, '企业库'), '.registry__item')
+    const registryField = shown(page).locator('.search-bar__input')
+    await searchKey(page, registryField, '/vl/PhoneGetQYList', '建工')
+    await searchKey(page, registryField, '/vl/PhoneGetQYList', '')
     await walk.open('registry filter', first(page, '.registry__action'), '.drawer .filter__search')
-    await shown(page).locator('.drawer__close').click()
+    // The drawer's fields search with the key too, which closes the drawer.
+    const filterField = shown(page).locator('.drawer .filter__input')
+    await searchKey(page, filterField, '/vl/PhoneGetQYList', '建工')
+    await expect(shown(page).locator('.drawer')).toHaveCount(0)
+    await first(page, '.registry__action')()
+    await searchKey(page, filterField, '/vl/PhoneGetQYList', '')
     await expect(shown(page).locator('.drawer')).toHaveCount(0)
     await walk.open('enterprise detail', first(page, '.registry__item'), '.cu-custom')
     await walk.back(shown(page).locator('.registry__item'))
