@@ -200,9 +200,11 @@ export async function run(ctx: BenchContext): Promise<Result> {
     pass: installErrors.length === 0,
   })
 
-  // A snapshot has no performance score: nothing loads while it is taken.
-  const cell = (lhr: LhResult, id: string) =>
-    typeof lhr.categories[id]?.score === 'number' ? String(score(lhr, id)) : '–'
+  // A snapshot's performance audits all weigh nothing (nothing loads while it is taken).
+  const cell = (lhr: LhResult, id: string) => {
+    const refs = lhr.categories[id]?.auditRefs ?? []
+    return refs.some((r) => r.weight > 0) ? String(score(lhr, id)) : '–'
+  }
   const row = (label: string, lhr: LhResult, all: LhResult[]) => [
     label,
     ...CATEGORIES.map((id) => cell(lhr, id)),
