@@ -73,6 +73,12 @@ function watch(page: Page): Watch {
   return w
 }
 
+/** A tap counts as activity: what it opens may start without a request (a cached chunk). */
+async function tap(w: Watch, target: Locator): Promise<void> {
+  await target.click()
+  w.lastActivity = Date.now()
+}
+
 /** No request under way for a moment: lists that reload just after showing have had their turn. */
 async function idle(w: Watch): Promise<void> {
   await expect
@@ -153,13 +159,13 @@ async function openFirstRow(page: Page, w: Watch, label: string): Promise<void> 
   if ((await row.count()) === 0) return
   const list = routeOf(page)
   w.where = `${label}: first row`
-  await row.click()
+  await tap(w, row)
   await idle(w)
   if (routeOf(page) === list) {
     const view = page.locator('.van-popup:visible').getByRole('button', { name: /^查看/ }).first()
     if (await view.count()) {
       w.where = `${label}: first row, ${await view.innerText()}`
-      await view.click()
+      await tap(w, view)
       await idle(w)
     }
   }
@@ -173,7 +179,7 @@ async function openFirstRow(page: Page, w: Watch, label: string): Promise<void> 
 async function visit(page: Page, w: Watch, entry: Locator, label: string): Promise<void> {
   const from = routeOf(page)
   w.where = label
-  await entry.click()
+  await tap(w, entry)
   await idle(w)
   if (routeOf(page) === from) {
     // A scanner or a notice, not a screen.
@@ -223,7 +229,7 @@ for (const account of readmeAccounts()) {
     for (const [i, label] of labels.entries()) {
       if (i === 0 || label === MY_TAB) continue
       w.where = `tab ${label}`
-      await tabs.nth(i).click()
+      await tap(w, tabs.nth(i))
       await idle(w)
       await searchIfAsked(page, w)
       await checkScreen(page, w)

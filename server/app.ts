@@ -101,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ...options.sessions,
       }),
       files: createFileStore(db, join(dataDir, 'files'), maxUploadBytes, clock),
+      privilegedAccount: options.privilegedAccount ?? DEFAULT_PRIVILEGED_ACCOUNT,
     })
 
     const appPage = join(options.distDir ?? DEFAULT_DIST_DIR, 'index.html')
@@ -131,9 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     homeRoutes(app)
     registryRoutes(app)
     inspectionRoutes(app)
-    acceptanceRoutes(app, {
-      privilegedAccount: options.privilegedAccount ?? DEFAULT_PRIVILEGED_ACCOUNT,
-    })
+    acceptanceRoutes(app)
     machineRoutes(app)
     alertRoutes(app)
     meetingRoutes(app)

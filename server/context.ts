@@ -8,6 +8,8 @@ export interface ServerContext {
   auth: Auth
   files: FileStore
   clock: () => number
+  /** The one regulator account that takes fire acceptance and broadcasts. */
+  privilegedAccount: string
 }
 
 declare module 'fastify' {

@@ -87,7 +87,6 @@ describe('one alert', () => {
       expect(await call(login, 'GetAlertDetail', { id })).toEqual({
         code: 1,
         msg: '提醒不存在',
-        data: [],
       })
     }
     for (const bad of ['', 'abc', '-1', '1.5', '99999']) {

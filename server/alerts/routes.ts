@@ -11,8 +11,8 @@ export function alertRoutes(app: FastifyInstance): void {
     return listed.ok ? listed.value : failureAnswer('rows', listed.code, listed.msg)
   })
 
-  defineEndpoint(app, '/vl/GetAlertDetail', 'result', ({ account, fields }) => {
-    const found = alertDetail(db, account, fields.id)
+  defineEndpoint(app, '/vl/GetAlertDetail', 'result', ({ fields }) => {
+    const found = alertDetail(db, fields.id)
     return found.ok
       ? { code: 0, msg: '', data: [found.value] }
       : { code: found.code, msg: found.msg, data: [] }

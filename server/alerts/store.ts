@@ -69,7 +69,7 @@ function scopeOf(db: Db, account: Account, type: string): Outcome<Scope> {
   return { ok: true, value: { issuer: null, enterprise, target: type } }
 }
 
-interface AlertRow {
+export interface AlertRow {
   id: number
   project_id: number
   target: Target
@@ -139,7 +139,7 @@ export function listAlerts(
   return { ok: true, value: { rows, total } }
 }
 
-function findAlert(db: Db, idText: string | undefined): AlertRow | undefined {
+export function findAlert(db: Db, idText: string | undefined): AlertRow | undefined {
   const id = Number((idText ?? '').trim())
   if (!Number.isSafeInteger(id) || id < 1) return undefined
   return db
@@ -149,7 +149,8 @@ function findAlert(db: Db, idText: string | undefined): AlertRow | undefined {
     .get(id)
 }
 
-function handles(db: Db, account: Account, alert: AlertRow): boolean {
+/** Whether the account handles the alert: an enterprise addressed in the role, with the code. */
+export function handlesAlert(db: Db, account: Account, alert: AlertRow): boolean {
   const enterprise = handlerEnterprise(db, account, alert.target)
   if (enterprise === null) return false
   return (
@@ -163,8 +164,8 @@ function handles(db: Db, account: Account, alert: AlertRow): boolean {
 }
 
 /** The issuer and the enterprise it is addressed to see an alert; to anyone else it is not there. */
-function visible(db: Db, account: Account, alert: AlertRow): boolean {
-  return alert.issuer_login === account.loginName || handles(db, account, alert)
+export function seesAlert(db: Db, account: Account, alert: AlertRow): boolean {
+  return alert.issuer_login === account.loginName || handlesAlert(db, account, alert)
 }
 
 /** True when an alert the account may see holds the file among its pictures. */
@@ -175,7 +176,7 @@ export function seesAlertFile(db: Db, account: Account, fileId: string): boolean
        WHERE ${listHolds('a.alertfile', 'a.dealfile')}`,
     )
     .all({ file: fileId }) as AlertRow[]
-  return holding.some((alert) => visible(db, account, alert))
+  return holding.some((alert) => seesAlert(db, account, alert))
 }
 
 export interface AlertDetail {
@@ -191,13 +192,10 @@ export interface AlertDetail {
   dealcontext: string
 }
 
-export function alertDetail(
-  db: Db,
-  account: Account,
-  id: string | undefined,
-): Outcome<AlertDetail> {
+/** One alert; the access table has made sure the account sees it. */
+export function alertDetail(db: Db, id: string | undefined): Outcome<AlertDetail> {
   const alert = findAlert(db, id)
-  if (!alert || !visible(db, account, alert)) return refuse(MSG.notFound)
+  if (!alert) return refuse(MSG.notFound)
   return {
     ok: true,
     value: {
@@ -215,7 +213,10 @@ export function alertDetail(
   }
 }
 
-/** The addressed enterprise's answer: who handled it, the result and pictures; once only. */
+/**
+ * The addressed enterprise's answer: who handled it, the result and pictures; once only. The
+ * access table has made sure the account handles the alert and may read the pictures.
+ */
 export function dealAlert(
   db: Db,
   account: Account,
@@ -224,8 +225,7 @@ export function dealAlert(
   now: number,
 ): Outcome<null> {
   const alert = findAlert(db, fields.id)
-  if (!alert || !visible(db, account, alert)) return refuse(MSG.notFound)
-  if (!handles(db, account, alert)) return refuse(MSG.notHandler)
+  if (!alert) return refuse(MSG.notFound)
   if (alert.isdeal === 1) return refuse(MSG.handled)
   const name = (fields.dealmanname ?? '').trim()
   const result = (fields.dealcontext ?? '').trim()

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ACCESS, FORBIDDEN } from './access'
+import { ACCESS, FILE_NOT_FOUND, FORBIDDEN } from './access'
 import { insertAccount } from './accounts'
 import { hashPassword } from './passwords'
 import { postForm, signIn, testServer, uploadContent, type Session } from '../test/helpers'
@@ -27,19 +27,38 @@ interface Records {
   zgbh: Record<1 | 2 | 3, string>
   /** Uploaded by an account with no tie to the project; held by the patrol. */
   fileid: string
+  /** Issued by jdy01 to qy001's enterprise on the own side, by others to others on the foreign. */
+  alert: string
+  meeting: string
+  /** Sent to ry001, qy001 and jdy01 on the own side, to qy002 on the foreign. */
+  mail: string
+  /** A machine of qy001's enterprise in use on the own project, another's on the foreign. */
+  use: string
+  /** The installation notification of that use, and the machine's filing number. */
+  az: string
+  baid: string
+  /** A registered person of qy001's enterprise, and an upload of qy001. */
+  staff: string
+  qfile: string
 }
 
 let app: FastifyInstance
-const sessions = {} as Record<Kind | 'qy002', Session>
+const sessions = {} as Record<Kind | 'qy002' | 'zjjadmin', Session>
 const records = {} as Record<Side, Records>
 let terminal = 0
 
 const sql = <T>(text: string, ...params: unknown[]) =>
   app.velmar.db.prepare(text).get(...params) as T
-const ask = async (session: Session, path: string, fields: Fields) =>
-  (await postForm(app, path, { ...fields, ...session.credentials })).json<Answer>()
+const ask = async (session: Session, path: string, fields: Fields, inAddress = false) =>
+  (
+    await (inAddress
+      ? postForm(app, `${path}?${new URLSearchParams(fields)}`, session.credentials)
+      : postForm(app, path, { ...fields, ...session.credentials }))
+  ).json<Answer>()
 const succeeded = (a: Answer) =>
-  a.code === 0 || a.code === '0' || (a.code === undefined && Array.isArray(a.rows))
+  a.code === 0 ||
+  a.code === '0' ||
+  (a.code === undefined && (Array.isArray(a.rows) || Array.isArray(a.Datas)))
 
 /** What a refused call must not have changed. */
 function snapshot(): string {
@@ -52,6 +71,10 @@ function snapshot(): string {
       'SELECT id, status, completed_area FROM projects',
       'SELECT project_id, sgxkzh, site_pos, jgrq FROM project_details',
       'SELECT * FROM project_terminals',
+      'SELECT * FROM alerts',
+      'SELECT * FROM meetings',
+      'SELECT * FROM machine_maintenance',
+      'SELECT * FROM xf_inspections',
     ].map((q) => db.prepare(q).all()),
   )
 }
@@ -88,6 +111,57 @@ async function recordsOn(side: Side): Promise<Records> {
     )
     return zgbh
   }
+  // qy001's enterprise takes part in the own project in one of the roles alerts go to.
+  const role = sql<{ role: string } | undefined>(
+    "SELECT role FROM project_participants WHERE project_id = ? AND enterprise_id = 1 AND role IN ('sg', 'jl')",
+    project,
+  )?.role
+  const alert = db
+    .prepare(
+      `INSERT INTO alerts (project_id, target, issuer_login, issuer_name, alerttitle, created_at)
+       VALUES (?, ?, ?, '监督员', '提醒', 0)`,
+    )
+    .run(project, role ?? 'sg', side === 'own' ? 'jdy01' : 'zjjadmin').lastInsertRowid
+  const meeting = db
+    .prepare(
+      "INSERT INTO meetings (project_id, recorder_login, meetingtitle, created_at) VALUES (?, 'x', '晨会', 0)",
+    )
+    .run(project).lastInsertRowid
+  const mail = db
+    .prepare("INSERT INTO mails (sender_name, title, sent_at) VALUES ('局', '通知', 0)")
+    .run().lastInsertRowid
+  for (const login of side === 'own' ? ['ry001', 'qy001', 'jdy01'] : ['qy002']) {
+    db.prepare('INSERT INTO mail_recipients (mail_id, login_name) VALUES (?, ?)').run(mail, login)
+  }
+  // The foreign machine's owner takes no part in the foreign project.
+  const owner =
+    side === 'own'
+      ? 1
+      : sql<{ id: number }>(
+          `SELECT id FROM enterprises WHERE id NOT IN (1, 2)
+             AND id NOT IN (SELECT enterprise_id FROM project_participants WHERE project_id = ?)`,
+          project,
+        ).id
+  const baid = `BA-T-${side}`
+  const machine = db
+    .prepare("INSERT INTO machines (record_no, baid, name, model) VALUES (?, ?, '塔吊', 'QTZ80')")
+    .run(`CQ-T-${side}`, baid).lastInsertRowid
+  db.prepare(
+    `INSERT INTO machine_filings (machine_id, owner_enterprise_id, factoryname, factoryno,
+       useenddate, status, filed_on) VALUES (?, ?, '厂', '1', '2030-01-01', '已备案', '2024-01-01')`,
+  ).run(machine, owner)
+  const use = db
+    .prepare('INSERT INTO machine_uses (machine_id, project_id, jdzch) VALUES (?, ?, ?)')
+    .run(machine, project, `SY-T-${side}`).lastInsertRowid
+  const az = db
+    .prepare(
+      "INSERT INTO machine_use_documents (use_id, kind, doc_date) VALUES (?, 'az', '2024-06-01')",
+    )
+    .run(use).lastInsertRowid
+  const staff = sql<{ rybh: string }>(
+    `SELECT d.rybh FROM personnel p JOIN personnel_details d ON d.person_id = p.id
+     WHERE p.enterprise_id = 1 AND p.registered = 1 ORDER BY p.id LIMIT 1`,
+  ).rybh
   return {
     id: String(project),
     gcbh,
@@ -95,14 +169,26 @@ async function recordsOn(side: Side): Promise<Records> {
     xcbh,
     zgbh: { 1: order(1, other.id), 2: order(2, other.id), 3: order(3, me) },
     fileid,
+    alert: String(alert),
+    meeting: String(meeting),
+    mail: String(mail),
+    use: String(use),
+    az: String(az),
+    baid,
+    staff,
+    qfile: await uploadContent(app, sessions.Q, `record of ${side}`),
   }
 }
 
 /**
- * Who may make each call, and whether only on its own side's records ('own') or on any ('any'),
- * with the fields naming the records of one side; allowed calls are meant to succeed.
+ * Who may make each call, and whether only on its own side's records ('own'), on any ('any'), or
+ * which of them also on the foreign side, with the fields naming the records of one side
+ * (sent in the address where the call takes them there); allowed calls are meant to succeed.
  */
-const CALLS: Record<string, [Kind[], 'own' | 'any', (r: Records) => Fields]> = {
+type Call = [Kind[], 'own' | 'any' | Kind[], (r: Records) => Fields, 'address'?]
+const machineRecord = (fields: (r: Records) => Fields): Call => [KINDS, ['G'], fields]
+
+const CALLS: Record<string, Call> = {
   '/vl/GetZhInfo': [KINDS, 'any', () => ({})],
   '/vl/GetStatistics': [KINDS, 'any', () => ({ key: '' })],
   '/vl/ALGetStatistics': [KINDS, 'any', () => ({ key: '' })],
@@ -158,6 +244,43 @@ const CALLS: Record<string, [Kind[], 'own' | 'any', (r: Records) => Fields]> = {
   '/xc/SaveZgsh': [['Q'], 'own', (r) => ({ ZGBH: r.zgbh[1], QFYJ: '同意' })],
   '/xc/SaveZghf': [['R'], 'own', (r) => ({ ZGBH: r.zgbh[2], HFNR: '已整改' })],
   '/xc/SaveZghfsh': [['R'], 'own', (r) => ({ ZGBH: r.zgbh[3], SHYJ: '' })],
+  '/vl/GetAlertDetail': [['G', 'Q'], 'own', (r) => ({ id: r.alert })],
+  '/vl/DealAlertDetail': [
+    ['Q'],
+    'own',
+    (r) => ({
+      id: r.alert,
+      dealmanname: '张工',
+      dealcontext: '已排水',
+      dealfile: `${r.fileid},现场.jpg`,
+    }),
+  ],
+  '/vl/GetMeetingDetail': [KINDS, 'own', (r) => ({ id: r.meeting })],
+  '/vl/MeetingZCRS': [KINDS, 'own', (r) => ({ gcbh: r.gcbh })],
+  '/vl/AddMeeting': [
+    KINDS,
+    'own',
+    (r) => ({ gcbh: r.gcbh, meetingtitle: '班前会', fj: `${r.fileid},晨会.jpg` }),
+    'address',
+  ],
+  '/oa/viewmail': [KINDS, 'own', (r) => ({ id: r.mail })],
+  '/machine/PhoneGetSBDetail': machineRecord((r) => ({ recid: r.use })),
+  '/machine/getSYTimeList': machineRecord((r) => ({ recid: r.use })),
+  '/machine/GetSBDetail': machineRecord((r) => ({ recid: r.use })),
+  '/machine/GetSBDetail2': machineRecord((r) => ({ recid: r.use })),
+  '/machine/PhoneGetMachineAttach': machineRecord((r) => ({ key: r.az, type: 'azsg' })),
+  '/machine/PhonegetWBList': machineRecord((r) => ({ key: r.az })),
+  '/vl/PhoneSubmitWBJL': [
+    ['Q'],
+    'own',
+    (r) => ({
+      parentinstallid: r.az,
+      baid: r.baid,
+      wbry: `${r.staff},`,
+      wbnr: '润滑保养',
+      filetext: `${r.qfile},记录.jpg|`,
+    }),
+  ],
 }
 
 const sectionCode = () =>
@@ -168,6 +291,7 @@ beforeAll(async () => {
   app = await testServer()
   for (const kind of KINDS) sessions[kind] = await signIn(app, LOGIN[kind])
   sessions.qy002 = await signIn(app, 'qy002')
+  sessions.zjjadmin = await signIn(app, 'zjjadmin')
   records.own = await recordsOn('own')
   records.foreign = await recordsOn('foreign')
 })
@@ -199,12 +323,13 @@ describe('the access table', () => {
   )
 
   it.each(matrix)('%s as %s on a %s record', async (path, kind, side) => {
-    const [kinds, scope, fields] = CALLS[path]!
-    const rule = ACCESS[path]
+    const [kinds, scope, fields, where] = CALLS[path]!
+    const rule = ACCESS[path]!
     expect(rule, path).toBeDefined()
-    const allowed = kinds.includes(kind) && (side === 'own' || scope === 'any')
+    const foreign = scope === 'any' || (Array.isArray(scope) && scope.includes(kind))
+    const allowed = kinds.includes(kind) && (side === 'own' || foreign)
     const before = snapshot()
-    const answer = await ask(sessions[kind], path, fields(records[side]))
+    const answer = await ask(sessions[kind], path, fields(records[side]), where === 'address')
     if (allowed) {
       expect(succeeded(answer), JSON.stringify(answer)).toBe(true)
       return
@@ -212,8 +337,10 @@ describe('the access table', () => {
     expect(succeeded(answer)).toBe(false)
     expect(answer.msg).toEqual(expect.any(String))
     expect(answer.msg).not.toBe('')
-    if (!kinds.includes(kind)) expect(answer.msg).toBe(rule!.forbidden ?? FORBIDDEN)
+    if (!rule.kinds.includes(kind)) expect(answer.msg).toBe(rule.forbidden ?? FORBIDDEN)
+    // Each shape says no in its own way: the inspection answers by their code, the rest by 1.
     if (path.startsWith('/xc/')) expect(['403', '404']).toContain(answer.code)
+    else expect(answer.code).toBe(rule.refusalCode ?? 1)
     expect(snapshot()).toBe(before)
   })
 
@@ -394,6 +521,67 @@ describe('files', () => {
       }
     },
   )
+
+  it('gives a fire acceptance photo to the privileged account, which alone sees the records', async () => {
+    const [first, second] = [
+      await uploadContent(app, sessions.qy002, 'fire photo 1'),
+      await uploadContent(app, sessions.qy002, 'fire photo 2'),
+    ]
+    app.velmar.db
+      .prepare(
+        `INSERT INTO xf_inspections (filing_id, istixing, dealcontext, dealfile, inspector_login,
+           created_at) VALUES ((SELECT MIN(id) FROM xf_filings), '其他', '查验', ?, 'zjjadmin', 0)`,
+      )
+      .run(`${first},一.jpg,${second},二.jpg`)
+    for (const fileid of [first, second]) {
+      expect((await download(sessions.zjjadmin, fileid)).statusCode).toBe(200)
+      for (const kind of KINDS)
+        expect((await download(sessions[kind], fileid)).statusCode).toBe(404)
+    }
+  })
+
+  // Saves as the matrix makes them on the own side, with a file of qy002 that no record holds
+  // slipped into a list the save stores: alone, or behind a file the account may read.
+  it.each<[string, string, Kind | 'zjjadmin']>([
+    ['/xc/SaveXcjl', 'PHOTO', 'R'],
+    ['/xc/SaveXcjl', 'VIDEO', 'R'],
+    ['/xc/SaveZgjl', 'ZGQPHOTO', 'R'],
+    ['/xc/SaveZghf', 'ZGHVIDEO', 'R'],
+    ['/vl/DealAlertDetail', 'dealfile', 'Q'],
+    ['/vl/AddMeeting', 'fj', 'G'],
+    ['/vl/PhoneSubXFYS', 'dealfile', 'zjjadmin'],
+  ])('%s refuses a file the account may not read in %s', async (path, field, who) => {
+    const [, , fields, where] = CALLS[path] ?? [
+      [],
+      'own',
+      () => ({ fxbaid: filing.fxbaid, gcmc: filing.gcmc, istixing: '层面', dealcontext: '查验' }),
+    ]
+    const filing = sql<{ fxbaid: string; gcmc: string }>(
+      'SELECT f.fxbaid, p.name AS gcmc FROM xf_filings f JOIN projects p ON p.id = f.project_id',
+    )
+    const secret = await uploadContent(app, sessions.qy002, 'not for them')
+    const readable = await uploadContent(app, sessions[who], 'my own photo')
+    for (const list of [
+      `${secret},a.jpg`,
+      `${readable},a.jpg|${secret},b.jpg`,
+      `${readable},a.jpg,${secret},b.jpg`,
+    ]) {
+      const before = snapshot()
+      const answer = await ask(
+        sessions[who],
+        path,
+        { ...fields(records.own), [field]: list },
+        where === 'address',
+      )
+      expect(answer.msg, list).toBe(FILE_NOT_FOUND)
+      expect(snapshot()).toBe(before)
+    }
+    expect((await download(sessions[who], secret)).statusCode).toBe(404)
+    // The account's own file alone passes.
+    const own = { ...fields(records.own), [field]: `${readable},a.jpg` }
+    const answer = await ask(sessions[who], path, own, where === 'address')
+    expect(answer.msg).not.toBe(FILE_NOT_FOUND)
+  })
 
   it('gives a file held by no record only to its uploader', async () => {
     const fileid = await uploadContent(app, sessions.R, 'draft photo')

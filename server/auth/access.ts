@@ -1,29 +1,46 @@
 import type { Account, AccountKind } from './accounts'
-import { MSG as ALERT_MSG, seesAlertFile } from '../alerts/store'
+import {
+  MSG as ALERT_MSG,
+  findAlert,
+  handlesAlert,
+  seesAlert,
+  seesAlertFile,
+} from '../alerts/store'
 import { NO_RIGHT as NO_BROADCAST_RIGHT } from '../broadcast/store'
 import type { Db } from '../db/database'
 import { listHolds } from '../files/lists'
-import type { StoredFile } from '../files/store'
+import { FILE_ID, type StoredFile } from '../files/store'
 import { XF_MSG, YS_MSG, YS_STEPS } from '../inspection/acceptanceRules'
 import { APPLICATION_VISIBLE } from '../inspection/checks'
+import { holdsFirePhoto } from '../inspection/fire'
 import { ORDER_VISIBLE } from '../inspection/orders'
 import { PATROL_VISIBLE } from '../inspection/patrols'
 import { actorOf, actorParams, onProject, type Actor } from '../inspection/projects'
 import {
   actorOf as machineryActorOf,
   actorParams as machineryParams,
+  mayReview,
+  reviewType,
   sectionVisible,
   useVisible,
 } from '../machinery/access'
+import { recordId } from '../machinery/checks'
+import { ENTERPRISES_ONLY, NO_INSTALLATION, visibleInstallation } from '../machinery/maintenance'
+import { BIND_MSG, bindStanding, type Found } from '../machinery/registrations'
+import { buildsOn, documentOf, type DocRow, USE_MSG, useHead } from '../machinery/uses'
+import { RECEIVED, MSG as MAIL_MSG } from '../mail/store'
+import { MSG as MEETING_MSG } from '../meetings/store'
 import { MSG, STEPS } from '../inspection/rules'
 import type { FormFields } from '../routes/endpoint'
 
 /**
  * Who may call which form endpoint, and which records it may touch. Every endpoint declared with
  * `defineEndpoint` needs its row here; the wrapper refuses a call before its handler runs when the
- * account is of another kind, lacks the function code, names a record it does not stand to as the
- * row asks, or sends a stored text longer than the row allows. Lists are narrowed to the account's
- * own records by their queries, and personal numbers are masked by `seesPersonalNumbers`.
+ * account is of another kind, lacks the function code, is a regulator other than the privileged
+ * one where the row says so, names a record it does not stand to as the row asks, attaches a
+ * file it may not read, or sends a stored text longer than the row allows. The handlers of rows
+ * with a record check take the record as allowed. Lists are narrowed to the account's own records by their queries, and
+ * personal numbers are masked by `seesPersonalNumbers`.
  *
  * Outside this table: sign-in (anyone), the file service (the session cookie, then `mayReadFile`),
  * the update manifest, the built client and the demo code page (anyone).
@@ -35,8 +52,23 @@ export interface Refusal {
   msg: string
 }
 
+/** What the table's checks read besides the call: the database and the server's settings. */
+export interface AccessContext {
+  db: Db
+  /** The bureau account that alone takes fire acceptance and broadcasts among the regulators. */
+  privilegedAccount: string
+}
+
+/** The account making a call, for the checks of the record it names. */
+export interface Caller extends AccessContext {
+  account: Account
+  actor: Actor
+  /** A field of the form, or of the address when the form lacks it; '' when neither has it. */
+  field: (name: string) => string
+}
+
 /** How the caller must stand to the record that `key` (a form field's text) names. */
-export type RecordCheck = (db: Db, actor: Actor, key: string, account: Account) => Refusal | null
+export type RecordCheck = (caller: Caller, key: string) => Refusal | null
 
 export interface AccessRule {
   kinds: readonly AccountKind[]
@@ -44,8 +76,18 @@ export interface AccessRule {
   permission?: string
   /** What an account of another kind, or without the permission, is told. */
   forbidden?: string
-  /** The record the call names: the form field that holds its key, and the check. */
-  record?: { field: string; check: RecordCheck }
+  /** Of the regulators, only the privileged account may call it. */
+  privilegedOnly?: boolean
+  /**
+   * The record the call names: the field that holds its key (in the form, else the address; only
+   * the address when the handler reads it there), and the check.
+   */
+  record?: { field: string; check: RecordCheck; inQuery?: boolean }
+  /**
+   * Fields that name files ("fileid,name" lists) the call stores on a record: each stored file
+   * named must be one the account may read, so nobody attaches a file they could not open.
+   */
+  files?: readonly string[]
   /** Longest text accepted for each field the endpoint stores. */
   limits?: Readonly<Record<string, number>>
   /** The code of a refusal in result and rows answers, where the endpoint's own are not 1. */
@@ -61,6 +103,12 @@ export const tooLong = (limit: number) => `输入内容过长，最多${limit}�
 const ANY: readonly AccountKind[] = ['R', 'Q', 'G']
 const refusal = (code: number, msg: string): Refusal => ({ code, msg })
 
+/** The bureau's one account for fire acceptance and broadcasts. */
+export const isPrivileged = (context: AccessContext, account: Account) =>
+  context.privilegedAccount !== '' &&
+  account.kind === 'G' &&
+  account.loginName === context.privilegedAccount
+
 // Records ----------------------------------------------------------------------------------------
 
 type ProjectKey = 'id' | 'gcbh'
@@ -74,7 +122,7 @@ function projectId(db: Db, by: ProjectKey, key: string): number | undefined {
 /** A project the account supervises as a regulator. */
 const supervisedProject =
   (by: ProjectKey): RecordCheck =>
-  (db, actor, key) => {
+  ({ db, actor }, key) => {
     const id = projectId(db, by, key)
     if (id === undefined) return refusal(404, PROJECT_NOT_FOUND)
     const supervises = db
@@ -86,7 +134,7 @@ const supervisedProject =
 /** A project the account's person is named on, so it may write records there. */
 const namedProject =
   (by: ProjectKey): RecordCheck =>
-  (db, actor, key) => {
+  ({ db, actor }, key) => {
     if (actor.personId === null) return refusal(403, MSG.unlinked)
     const id = projectId(db, by, key)
     if (id === undefined) return refusal(404, MSG.projectNotFound)
@@ -99,7 +147,7 @@ const namedProject =
 /** A record the account may see by the query's visibility clause; others do not exist for it. */
 const visibleRow =
   (sql: string, notFound: string): RecordCheck =>
-  (db, actor, key) =>
+  ({ db, actor }, key) =>
     db.prepare(sql).get({ ...actorParams(actor), key: key.trim() }) ? null : refusal(404, notFound)
 
 const visiblePatrol = visibleRow(
@@ -115,25 +163,109 @@ const visibleApplication = visibleRow(
   YS_MSG.applicationNotFound,
 )
 
+// Alerts: the issuer and the enterprise addressed see one; only the latter handles it.
+const alertRecord =
+  (handling: boolean): RecordCheck =>
+  ({ db, account }, key) => {
+    const alert = findAlert(db, key)
+    if (!alert || !seesAlert(db, account, alert)) return refusal(404, ALERT_MSG.notFound)
+    if (handling && !handlesAlert(db, account, alert)) return refusal(403, ALERT_MSG.notHandler)
+    return null
+  }
+
+// Meetings: those of the sites the account works on; mail: the account's own.
+const siteMeeting = visibleRow(
+  `SELECT 1 FROM meetings x WHERE x.id = @key AND ${onProject('x.project_id')}`,
+  MEETING_MSG.notFound,
+)
+const siteProject = visibleRow(
+  `SELECT 1 FROM projects p WHERE p.gcbh = @key AND ${onProject('p.id')}`,
+  MEETING_MSG.noProject,
+)
+const receivedMail: RecordCheck = ({ db, account }, key) =>
+  db
+    .prepare(`SELECT 1 FROM mails m WHERE m.id = @id AND ${RECEIVED}`)
+    .get({ id: recordId(key) ?? 0, login: account.loginName })
+    ? null
+    : refusal(404, MAIL_MSG.notFound)
+
+// Machinery: regulators see every machine; enterprises and their staff those they own or that
+// stand on their projects. The refusals speak the machinery handlers' own texts.
+const machineryActor = ({ db, account }: Caller) => machineryActorOf(db, account)
+
+const standing = <T>(found: Found<T>, missing: string, hidden: string): Refusal | null =>
+  found === 'missing' ? refusal(404, missing) : found === 'hidden' ? refusal(403, hidden) : null
+
+const useRecord: RecordCheck = (caller, key) =>
+  standing(
+    useHead(caller.db, machineryActor(caller), recordId(key)),
+    USE_MSG.notFound,
+    USE_MSG.hidden,
+  )
+
+/** A use document of the kind the review type names; a type that names none is the handler's. */
+const useDocument =
+  (
+    missing: string,
+    mayAct: (caller: Caller, type: string, doc: DocRow) => boolean,
+    hidden: string,
+  ): RecordCheck =>
+  (caller, key) => {
+    const type = caller.field('type')
+    const step = reviewType(type)
+    if (!step) return null
+    const doc = documentOf(caller.db, recordId(key))
+    if (!doc || doc.kind !== step.kind) return refusal(404, missing)
+    return mayAct(caller, type, doc) ? null : refusal(403, hidden)
+  }
+
+const documentAttachments = useDocument(
+  USE_MSG.documentNotFound,
+  (caller, _type, doc) => useHead(caller.db, machineryActor(caller), doc.use_id) !== 'hidden',
+  USE_MSG.documentHidden,
+)
+const reviewedDocument = useDocument(
+  USE_MSG.reviewNotFound,
+  (caller, type, doc) => mayReview(caller.db, machineryActor(caller), type, doc.project_id),
+  USE_MSG.notReviewer,
+)
+const builtUse: RecordCheck = (caller, key) =>
+  standing(
+    buildsOn(caller.db, machineryActor(caller), recordId(key)),
+    USE_MSG.notFound,
+    USE_MSG.notBuilder,
+  )
+const installation: RecordCheck = (caller, key) =>
+  visibleInstallation(caller.db, machineryActor(caller), recordId(key))
+    ? null
+    : refusal(404, NO_INSTALLATION)
+const boundRecord: RecordCheck = (caller, key) => {
+  const found = bindStanding(caller.db, machineryActor(caller), caller.field('type'), key)
+  return found === null ? null : standing(found, BIND_MSG.notFound, BIND_MSG.notOwn)
+}
+
 // Files ------------------------------------------------------------------------------------------
+
+/** Who asks to read a file. */
+export type Viewer = AccessContext & { account: Account; actor: Actor }
 
 type FileHolder = {
   holder: string
   /** True when a record of this kind that the account may see holds the file. */
-  holds: (db: Db, account: Account, actor: Actor, fileId: string) => boolean
+  holds: (viewer: Viewer, fileId: string) => boolean
 }
 
 /** Holders whose visibility is a query over the actor parameters (@kind, @login, …) and @file. */
 const visibleHolder = (holder: string, sql: string): FileHolder => ({
   holder,
-  holds: (db, _account, actor, file) =>
+  holds: ({ db, actor }, file) =>
     db.prepare(sql).get({ ...actorParams(actor), file }) !== undefined,
 })
 
 /** Machinery records see by the machinery's own parameters (@regulator, @enterprise). */
 const machineryHolder = (holder: string, sql: string): FileHolder => ({
   holder,
-  holds: (db, account, _actor, file) =>
+  holds: ({ db, account }, file) =>
     db.prepare(sql).get({ ...machineryParams(machineryActorOf(db, account)), file }) !== undefined,
 })
 
@@ -154,11 +286,16 @@ export const FILE_HOLDERS: readonly FileHolder[] = [
     `SELECT 1 FROM ys_materials m JOIN ys_applications x ON x.id = m.application_id
      WHERE m.type = '2' AND ${listHolds('m.contents')} AND ${APPLICATION_VISIBLE}`,
   ),
+  {
+    holder: 'fire acceptance',
+    holds: (viewer, file) =>
+      isPrivileged(viewer, viewer.account) && holdsFirePhoto(viewer.db, file),
+  },
   visibleHolder(
     'meeting',
     `SELECT 1 FROM meetings m WHERE ${listHolds('m.fj')} AND ${onProject('m.project_id')}`,
   ),
-  { holder: 'alert', holds: (db, account, _actor, file) => seesAlertFile(db, account, file) },
+  { holder: 'alert', holds: ({ db, account }, file) => seesAlertFile(db, account, file) },
   machineryHolder(
     'standard section',
     `SELECT 1 FROM standard_sections s WHERE ${listHolds('s.filetext')} AND ${sectionVisible('s')}`,
@@ -177,22 +314,41 @@ export const FILE_HOLDERS: readonly FileHolder[] = [
 
 /** A file is readable by the account that uploaded it and by those who may see a record holding it. */
 export function mayReadFile(
-  db: Db,
+  context: AccessContext,
   account: Account,
   file: Pick<StoredFile, 'id' | 'ownerAccountId'>,
-  actor: Actor = actorOf(db, account),
+  actor: Actor = actorOf(context.db, account),
 ): boolean {
   if (file.ownerAccountId === account.id) return true
-  return FILE_HOLDERS.some(({ holds }) => holds(db, account, actor, file.id))
+  const viewer = { ...context, account, actor }
+  return FILE_HOLDERS.some(({ holds }) => holds(viewer, file.id))
 }
 
-const readableFile: RecordCheck = (db, actor, key, account) => {
-  const file = db
+const storedFile = (db: Db, id: string) =>
+  db
     .prepare<[string], Pick<StoredFile, 'id' | 'ownerAccountId'>>(
       'SELECT id, owner_account_id AS ownerAccountId FROM files WHERE id = ?',
     )
-    .get(key.trim())
-  return file && mayReadFile(db, account, file, actor) ? null : refusal(404, FILE_NOT_FOUND)
+    .get(id)
+
+const readableFile: RecordCheck = (caller, key) => {
+  const file = storedFile(caller.db, key.trim())
+  return file && mayReadFile(caller, caller.account, file, caller.actor)
+    ? null
+    : refusal(404, FILE_NOT_FOUND)
+}
+
+/**
+ * True when a list text names a stored file the account may not read. Every id-shaped piece
+ * counts, wherever it stands, so no way of writing the list slips one past.
+ */
+function namesUnreadableFile(caller: Caller, text: string): boolean {
+  const ids = new Set(text.split(/[|,]/).map((piece) => piece.trim()))
+  return [...ids].some((id) => {
+    if (!FILE_ID.test(id)) return false
+    const file = storedFile(caller.db, id)
+    return file !== undefined && !mayReadFile(caller, caller.account, file, caller.actor)
+  })
 }
 
 // Personal numbers -------------------------------------------------------------------------------
@@ -308,6 +464,7 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
     kinds: ['R'],
     forbidden: MSG.personOnly,
     record: { field: 'GCBH', check: namedProject('gcbh') },
+    files: ['PHOTO', 'VIDEO'],
     limits: PATROL_LIMITS,
   },
   '/xc/GetXcjl': { kinds: ANY, record: { field: 'xcbh', check: visiblePatrol } },
@@ -318,6 +475,7 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
     kinds: ['R'],
     forbidden: MSG.personOnly,
     record: { field: 'GCBH', check: namedProject('gcbh') },
+    files: ['ZGQPHOTO', 'ZGQVIDEO'],
     limits: ORDER_LIMITS,
   },
   '/xc/GetZgjl': { kinds: ANY, record: order('zgbh') },
@@ -336,6 +494,7 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
     kinds: [STEPS.zghf.kind],
     forbidden: STEPS.zghf.forbidden,
     record: order('ZGBH'),
+    files: ['ZGHPHOTO', 'ZGHVIDEO'],
     limits: { HFNR: 2000, ZGHPHOTO: MEDIA_LIST, ZGHVIDEO: MEDIA_LIST },
   },
   '/xc/SaveZghfsh': {
@@ -366,24 +525,48 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
   },
   '/xc/GetYsjlXqList': { kinds: ANY },
   // The material is checked before the application it is for, so no record here.
-  '/xc/SaveYsjlXq': { kinds: ['R'], forbidden: YS_MSG.materialsForbidden },
-  // Fire acceptance: the handler narrows the regulators to the one privileged account.
-  '/vl/PhoneGetXFYSList': { kinds: ['G'], forbidden: XF_MSG.privilegedOnly, refusalCode: 403 },
-  '/vl/PhoneSubXFYS': { kinds: ['G'], forbidden: XF_MSG.privilegedOnly, refusalCode: 403 },
+  '/xc/SaveYsjlXq': {
+    kinds: ['R'],
+    forbidden: YS_MSG.materialsForbidden,
+    files: ['CONTENTS'],
+  },
+  // Fire acceptance is the bureau's own: the one privileged account.
+  '/vl/PhoneGetXFYSList': {
+    kinds: ['G'],
+    privilegedOnly: true,
+    forbidden: XF_MSG.privilegedOnly,
+    refusalCode: 403,
+  },
+  '/vl/PhoneSubXFYS': {
+    kinds: ['G'],
+    privilegedOnly: true,
+    forbidden: XF_MSG.privilegedOnly,
+    refusalCode: 403,
+    files: ['dealfile'],
+  },
 
-  // Alerts: issued by regulators, handled by the enterprise addressed; the handlers answer a
-  // record the account may not see as one that does not exist.
+  // Alerts: issued by regulators, handled by the enterprise addressed; a record the account may
+  // not see is answered as one that does not exist. The list narrows by its type and the codes.
   '/vl/GetAlertList': { kinds: ['G', 'Q'], forbidden: ALERT_MSG.notYours },
-  '/vl/GetAlertDetail': { kinds: ANY },
-  '/vl/DealAlertDetail': { kinds: ANY },
+  '/vl/GetAlertDetail': { kinds: ANY, record: { field: 'id', check: alertRecord(false) } },
+  '/vl/DealAlertDetail': {
+    kinds: ANY,
+    record: { field: 'id', check: alertRecord(true) },
+    files: ['dealfile'],
+  },
 
-  // Meetings of the sites the account works on, and its own mail; narrowed by the handlers.
+  // Meetings of the sites the account works on, and its own mail.
   '/vl/GetMeetingList': { kinds: ANY },
-  '/vl/GetMeetingDetail': { kinds: ANY },
-  '/vl/MeetingZCRS': { kinds: ANY },
-  '/vl/AddMeeting': { kinds: ANY },
+  '/vl/GetMeetingDetail': { kinds: ANY, record: { field: 'id', check: siteMeeting } },
+  '/vl/MeetingZCRS': { kinds: ANY, record: { field: 'gcbh', check: siteProject } },
+  // The phone sends the meeting in the address.
+  '/vl/AddMeeting': {
+    kinds: ANY,
+    record: { field: 'gcbh', check: siteProject, inQuery: true },
+    files: ['fj'],
+  },
   '/oa/phonegetmail': { kinds: ANY },
-  '/oa/viewmail': { kinds: ANY },
+  '/oa/viewmail': { kinds: ANY, record: { field: 'id', check: receivedMail } },
 
   // Workflow lists: the tasks and processes of the account.
   '/workflow/GetPhoneWorkTodoList': { kinds: ANY },
@@ -392,27 +575,48 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
   '/WebList/SearchEasyUiFormData': { kinds: ANY },
 
   // Machinery: regulators see every machine, enterprises and their staff their own and those on
-  // their projects; the handlers narrow by the function codes (ewmzc, the review steps' codes).
+  // their projects; the review lists narrow by the review steps' codes. Its saves take only the
+  // account's own uploads as attachments, stricter than `files`, and say so in their own words.
   '/machine/PhonegetBAList': { kinds: ANY },
   '/machine/PhonegetBAGJList': { kinds: ANY },
-  '/machine/PhonegetSubQrcode': { kinds: ANY },
+  '/machine/PhonegetSubQrcode': {
+    kinds: ['Q', 'G'],
+    permission: 'ewmzc',
+    forbidden: '无权绑定二维码',
+    record: { field: 'key', check: boundRecord },
+  },
   '/machine/PhonegetBZJList': { kinds: ANY },
-  '/vl/PhoneAddBZJ': { kinds: ANY },
+  '/vl/PhoneAddBZJ': {
+    kinds: ['Q'],
+    permission: 'ewmzc',
+    forbidden: '无权添加标准节',
+  },
   '/machine/PhonegetSBSYList': { kinds: ANY },
   '/machine/PhonegetSBSYList2': { kinds: ANY },
-  '/machine/SbSH': { kinds: ANY },
-  '/machine/PhoneGetMachineAttach': { kinds: ANY },
-  '/machine/PhoneGetSBDetail': { kinds: ANY },
-  '/machine/getSYTimeList': { kinds: ANY },
-  '/machine/GetSBDetail': { kinds: ANY },
-  '/machine/GetSBDetail2': { kinds: ANY },
-  '/machine/PhonegetAddBZJ': { kinds: ANY },
-  '/vl/getWBRY': { kinds: ANY },
-  '/vl/SelectWBSB': { kinds: ANY },
-  '/vl/PhoneSubmitWBJL': { kinds: ANY },
-  '/machine/PhonegetWBList': { kinds: ANY },
+  '/machine/SbSH': { kinds: ANY, record: { field: 'key', check: reviewedDocument } },
+  '/machine/PhoneGetMachineAttach': {
+    kinds: ANY,
+    record: { field: 'key', check: documentAttachments },
+  },
+  '/machine/PhoneGetSBDetail': { kinds: ANY, record: { field: 'recid', check: useRecord } },
+  '/machine/getSYTimeList': { kinds: ANY, record: { field: 'recid', check: useRecord } },
+  '/machine/GetSBDetail': { kinds: ANY, record: { field: 'recid', check: useRecord } },
+  '/machine/GetSBDetail2': { kinds: ANY, record: { field: 'recid', check: useRecord } },
+  '/machine/PhonegetAddBZJ': {
+    kinds: ['Q'],
+    forbidden: '仅企业账号可以添加标准节',
+    record: { field: 'recid', check: builtUse },
+  },
+  '/vl/getWBRY': { kinds: ['Q'], forbidden: ENTERPRISES_ONLY },
+  '/vl/SelectWBSB': { kinds: ['Q'], forbidden: ENTERPRISES_ONLY },
+  '/vl/PhoneSubmitWBJL': {
+    kinds: ['Q'],
+    forbidden: ENTERPRISES_ONLY,
+    record: { field: 'parentinstallid', check: installation },
+  },
+  '/machine/PhonegetWBList': { kinds: ANY, record: { field: 'key', check: installation } },
 
-  // Broadcast: enterprises and the privileged bureau account (which the routes check by name).
+  // Broadcast: enterprises and, of the regulators, the privileged bureau account.
   ...Object.fromEntries(
     [
       '/APIBroadCast/GetBCList2',
@@ -424,7 +628,12 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
       '/APIBroadCast/BCBroadCastSave',
     ].map((path) => [
       path,
-      { kinds: ['Q', 'G'], forbidden: NO_BROADCAST_RIGHT, refusalCode: 403 } as AccessRule,
+      {
+        kinds: ['Q', 'G'],
+        privilegedOnly: true,
+        forbidden: NO_BROADCAST_RIGHT,
+        refusalCode: 403,
+      } as AccessRule,
     ]),
   ),
 }
@@ -442,7 +651,7 @@ const hasPermission = (account: Account, code: string) =>
 
 /** Why the call may not go ahead; null when it may. */
 export function checkAccess(
-  db: Db,
+  context: AccessContext,
   rule: AccessRule,
   account: Account,
   fields: FormFields,
@@ -451,15 +660,34 @@ export function checkAccess(
   const forbidden = refusal(403, rule.forbidden ?? FORBIDDEN)
   if (!rule.kinds.includes(account.kind)) return forbidden
   if (rule.permission !== undefined && !hasPermission(account, rule.permission)) return forbidden
+  if (rule.privilegedOnly && account.kind === 'G' && !isPrivileged(context, account)) {
+    return forbidden
+  }
   for (const [name, limit] of Object.entries(rule.limits ?? {})) {
     for (const source of [fields, query]) {
       const text = source[name]
       if (text !== undefined && [...text].length > limit) return refusal(400, tooLong(limit))
     }
   }
+  const caller: Caller = {
+    ...context,
+    account,
+    actor: actorOf(context.db, account),
+    field: (name) => fields[name] ?? query[name] ?? '',
+  }
   if (rule.record) {
-    const key = fields[rule.record.field] ?? query[rule.record.field] ?? ''
-    return rule.record.check(db, actorOf(db, account), key, account)
+    const { field, check, inQuery } = rule.record
+    const key = inQuery ? (query[field] ?? '') : caller.field(field)
+    const refused = check(caller, key)
+    if (refused) return refused
+  }
+  for (const name of rule.files ?? []) {
+    for (const source of [fields, query]) {
+      const text = source[name]
+      if (text !== undefined && namesUnreadableFile(caller, text)) {
+        return refusal(404, FILE_NOT_FOUND)
+      }
+    }
   }
   return null
 }

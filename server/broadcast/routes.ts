@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readCookie, SESSION_COOKIE } from '../auth/cookies'
 import type { Account } from '../auth/accounts'
-import { defineEndpoint, failureAnswer, type EndpointHandler } from '../routes/endpoint'
+import { defineEndpoint } from '../routes/endpoint'
 import { escapeHtml } from '../routes/dev'
 import { sendRanged } from '../routes/files'
 import { createCodeBook } from './codes'
@@ -79,55 +79,44 @@ export function broadcastRoutes(app: FastifyInstance, options: BroadcastOptions)
   const signedIn = (request: FastifyRequest): Account | null =>
     auth.accountForCookie(readCookie(request.headers.cookie, SESSION_COOKIE))
 
-  /** An endpoint only accounts with the broadcast right reach. */
-  const broadcaster = (
-    path: string,
-    shape: 'result' | 'broadcast',
-    handler: EndpointHandler,
-  ): void =>
-    defineEndpoint(app, path, shape, (call) =>
-      mayBroadcast(call.account, options.privilegedAccount)
-        ? handler(call)
-        : failureAnswer(shape, 403, NO_RIGHT),
-    )
-
-  broadcaster('/APIBroadCast/GetBCList2', 'result', ({ account, fields }) => ({
+  // Only accounts with the broadcast right reach these: the access table's rows say so.
+  defineEndpoint(app, '/APIBroadCast/GetBCList2', 'result', ({ account, fields }) => ({
     code: 0,
     msg: '',
     ...listBroadcasts(db, account, fields),
   }))
 
-  broadcaster('/APIBroadCast/GetBCTempList', 'result', ({ fields }) => ({
+  defineEndpoint(app, '/APIBroadCast/GetBCTempList', 'result', ({ fields }) => ({
     code: 0,
     msg: '',
     data: listTemplates(db, fields.key ?? ''),
   }))
 
-  broadcaster('/APIBroadCast/GetBCVoicetype', 'broadcast', () => ({
+  defineEndpoint(app, '/APIBroadCast/GetBCVoicetype', 'broadcast', () => ({
     Code: '1',
     Msg: '',
     List: listVoiceTypes(db),
   }))
 
-  broadcaster('/APIBroadCast/GetBCVoice', 'broadcast', async ({ account, fields }) => {
+  defineEndpoint(app, '/APIBroadCast/GetBCVoice', 'broadcast', async ({ account, fields }) => {
     const spoken = await sounds.speakText(account, fields.content ?? '', clock())
     // The phone reads this answer's message as msg, the other keys capitalised.
     if (!spoken.ok) return { Code: '0', Msg: spoken.msg, msg: spoken.msg, Data: null }
     return { Code: '1', Msg: '', Data: spoken.value }
   })
 
-  broadcaster('/APIBroadCast/DoSendBCPhoneCode', 'broadcast', ({ account }) => {
+  defineEndpoint(app, '/APIBroadCast/DoSendBCPhoneCode', 'broadcast', ({ account }) => {
     const sent = codes.send(account, clock())
     return sent.ok ? { Code: '1', Msg: '短信已发送' } : { Code: '0', Msg: sent.msg }
   })
 
-  broadcaster('/APIBroadCast/GetBCClientList', 'result', ({ account, fields }) => ({
+  defineEndpoint(app, '/APIBroadCast/GetBCClientList', 'result', ({ account, fields }) => ({
     code: 0,
     msg: '',
     ...listTerminals(db, account, fields),
   }))
 
-  broadcaster('/APIBroadCast/BCBroadCastSave', 'result', ({ account, fields }) => {
+  defineEndpoint(app, '/APIBroadCast/BCBroadCastSave', 'result', ({ account, fields }) => {
     const saved = saveBroadcast(db, account, fields, sounds, codes, clock())
     return saved.ok ? { code: 0, msg: '创建成功', id: saved.value } : { code: 1, msg: saved.msg }
   })

@@ -9,7 +9,7 @@ import {
   saveApplication,
   saveMaterial,
 } from './checks'
-import { fireRefusal, listFilings, saveFireInspection } from './fire'
+import { listFilings, saveFireInspection } from './fire'
 import { MSG, REFUSED } from './rules'
 import { actorOf, type Actor, type Outcome } from './projects'
 
@@ -20,13 +20,8 @@ const refused = (code: number, msg: string) => failureAnswer('inspection', code,
 const answerOf = <T>(outcome: Outcome<T>, data: (value: T) => unknown): Answer =>
   outcome.ok ? { code: OK, msg: '', data: data(outcome.value) } : refused(outcome.code, outcome.msg)
 
-export interface AcceptanceSettings {
-  /** Login name of the bureau account that alone takes fire-protection acceptance. */
-  privilegedAccount: string
-}
-
 /** Acceptance applications and their materials under "/xc/"; fire acceptance under "/vl/". */
-export function acceptanceRoutes(app: FastifyInstance, settings: AcceptanceSettings): void {
+export function acceptanceRoutes(app: FastifyInstance): void {
   const { db, files } = app.velmar
   const now = () => app.velmar.clock()
 
@@ -70,14 +65,11 @@ export function acceptanceRoutes(app: FastifyInstance, settings: AcceptanceSetti
     answerOf(saveMaterial(db, files, actor, fields, now()), (ysbh) => ({ ysbh })),
   )
 
-  defineEndpoint(app, '/vl/PhoneGetXFYSList', 'rows', ({ account, fields }) => {
-    const refusal = fireRefusal(account, settings.privilegedAccount)
-    if (refusal) return failureAnswer('rows', refusal.code, refusal.msg)
-    return { ...listFilings(db, fields) }
-  })
+  // The access table lets only the privileged account through.
+  defineEndpoint(app, '/vl/PhoneGetXFYSList', 'rows', ({ fields }) => ({
+    ...listFilings(db, fields),
+  }))
   defineEndpoint(app, '/vl/PhoneSubXFYS', 'result', ({ account, fields }) => {
-    const refusal = fireRefusal(account, settings.privilegedAccount)
-    if (refusal) return failureAnswer('result', refusal.code, refusal.msg)
     const saved = saveFireInspection(db, files, account.loginName, fields, now())
     return saved.ok ? { code: 0, msg: '' } : failureAnswer('result', saved.code, saved.msg)
   })

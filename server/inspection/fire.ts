@@ -1,4 +1,3 @@
-import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import type { FileStore } from '../files/store'
 import { ESC, filterPattern, listPage, pageOf, type Listed } from '../db/query'
@@ -6,11 +5,16 @@ import type { FormFields } from '../routes/endpoint'
 import { FIRE_AREA_KINDS, XF_MSG, overLong, photoPairs } from './acceptanceRules'
 import { REFUSED, type Refusal } from './rules'
 
-/** Fire-protection acceptance is the bureau's own: one configured regulator account takes it. */
-export function fireRefusal(account: Account, privilegedAccount: string): Refusal | null {
-  const privileged =
-    privilegedAccount !== '' && account.kind === 'G' && account.loginName === privilegedAccount
-  return privileged ? null : { code: REFUSED.forbidden, msg: XF_MSG.privilegedOnly }
+/**
+ * True when a fire acceptance record holds the file among its photos. Fire acceptance is the
+ * bureau's own: only the privileged account sees the records.
+ */
+export function holdsFirePhoto(db: Db, fileId: string): boolean {
+  return db
+    .prepare<[string], string>('SELECT dealfile FROM xf_inspections WHERE instr(dealfile, ?) > 0')
+    .pluck()
+    .all(fileId)
+    .some((text) => (photoPairs(text) ?? []).includes(fileId))
 }
 
 export interface FilingRow {

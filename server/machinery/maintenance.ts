@@ -32,7 +32,6 @@ function staffOf(db: Db, enterpriseId: number): StaffRow[] {
 
 /** The registered staff of the account's enterprise, who may take part in maintenance. */
 export function maintenanceStaff(db: Db, actor: Actor): Answer {
-  if (actor.kind !== 'Q') return refuse('仅企业账号可以登记维保')
   if (actor.enterpriseId === null) return refuse('账号未关联企业')
   return { code: 0, msg: '', data: staffOf(db, actor.enterpriseId) }
 }
@@ -45,7 +44,6 @@ const CX_DONE = STEPS.cx.length
  * percent-encoded once.
  */
 export function findInstallation(db: Db, actor: Actor, fields: FormFields): Answer {
-  if (actor.kind !== 'Q') return refuse('仅企业账号可以登记维保')
   const code = decodedOnce((fields.qrcode ?? '').trim())
   if (code === null || !isLabel(code)) return refuse(NOT_A_LABEL)
   const holder = labelHolder(db, code)
@@ -73,7 +71,29 @@ export function findInstallation(db: Db, actor: Actor, fields: FormFields): Answ
   return { code: 0, msg: '', data: { installid: String(found.installid), baid: found.baid } }
 }
 
-/** Records one maintenance of an installed machine by the account's own staff. */
+export const NO_INSTALLATION = '未找到该设备的安装记录'
+export const ENTERPRISES_ONLY = '仅企业账号可以登记维保'
+
+/** The installation notification an id names, when the account may see its use record. */
+export function visibleInstallation(
+  db: Db,
+  actor: Actor,
+  id: number | null,
+): { baid: string } | undefined {
+  if (id === null) return undefined
+  return db
+    .prepare<object, { baid: string }>(
+      `SELECT m.baid FROM machine_use_documents az
+       JOIN machine_uses u ON u.id = az.use_id JOIN machines m ON m.id = u.machine_id
+       WHERE az.id = @id AND az.kind = 'az' AND ${useVisible('u')}`,
+    )
+    .get({ ...actorParams(actor), id })
+}
+
+/**
+ * Records one maintenance of an installed machine by the account's own staff; the access table
+ * has made sure the account's enterprise sees the installation.
+ */
 export function submitMaintenance(
   db: Db,
   account: Account,
@@ -81,20 +101,11 @@ export function submitMaintenance(
   fields: FormFields,
   now: number,
 ): Refusal {
-  if (actor.kind !== 'Q' || actor.enterpriseId === null) return refuse('仅企业账号可以登记维保')
+  if (actor.enterpriseId === null) return refuse(ENTERPRISES_ONLY)
   const enterpriseId = actor.enterpriseId
   const documentId = recordId(fields.parentinstallid)
-  const install =
-    documentId === null
-      ? undefined
-      : db
-          .prepare<object, { baid: string; visible: number }>(
-            `SELECT m.baid, ${useVisible('u')} AS visible FROM machine_use_documents az
-             JOIN machine_uses u ON u.id = az.use_id JOIN machines m ON m.id = u.machine_id
-             WHERE az.id = @id AND az.kind = 'az'`,
-          )
-          .get({ ...actorParams(actor), id: documentId })
-  if (!install || install.visible !== 1) return refuse('未找到该设备的安装记录')
+  const install = visibleInstallation(db, actor, documentId)
+  if (!install) return refuse(NO_INSTALLATION)
   if (install.baid !== (fields.baid ?? '').trim()) return refuse('设备信息不符，请重新扫描')
 
   const numbers = (fields.wbry ?? '').split(',')

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { ESC, filterPattern, listPage, pageOf, type Listed } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
-import { actorParams, grants, machineVisible, type Actor } from './access'
+import { actorParams, machineVisible, type Actor } from './access'
 import { recordId, refuse, type Refusal } from './checks'
 import { isLabel, labelHolder, NOT_A_LABEL, type LabelHolder } from './labels'
 
@@ -110,13 +110,26 @@ const UPDATES: Readonly<Record<LabelHolder['kind'], string>> = {
 const isBindKind = (type: string | undefined): type is BindKind =>
   type === 'sbba' || type === 'gj' || type === 'bzj'
 
+export const BIND_MSG = { notFound: '未找到要绑定的记录', notOwn: '只能绑定本单位的设备' } as const
+
+/**
+ * Whether the account may bind labels to the record a bind type and key name: a regulator any,
+ * an enterprise what it owns. Null for a type that names no kind of record.
+ */
+export function bindStanding(db: Db, actor: Actor, type: string, key: string): Found<true> | null {
+  if (!isBindKind(type)) return null
+  const id = recordId(key)
+  const owner = id === null ? undefined : db.prepare(TARGETS[type].owner).pluck().get(id)
+  if (owner === undefined) return 'missing'
+  return actor.kind !== 'Q' || owner === actor.enterpriseId ? { found: true } : 'hidden'
+}
+
 /**
  * Binds an electronic-tag and a nameplate code to a filed machine, a component or a section.
- * Needs the ewmzc permission; an enterprise binds only what it owns. A code that already names
+ * The access table lets only holders of ewmzc through, and an enterprise only to what it owns. A code that already names
  * anything else is refused, so one label never stands for two things.
  */
 export function bindLabels(db: Db, actor: Actor, fields: FormFields): Refusal {
-  if (actor.kind === 'R' || !grants(actor, 'ewmzc')) return refuse('无权绑定二维码')
   const { type } = fields
   if (!isBindKind(type)) return refuse('绑定类型无效')
   const id = recordId(fields.key)
@@ -127,8 +140,7 @@ export function bindLabels(db: Db, actor: Actor, fields: FormFields): Refusal {
   const target = TARGETS[type]
   return db.transaction((): Refusal => {
     const owner = id === null ? undefined : db.prepare(target.owner).pluck().get(id)
-    if (owner === undefined || id === null) return refuse('未找到要绑定的记录')
-    if (actor.kind === 'Q' && owner !== actor.enterpriseId) return refuse('只能绑定本单位的设备')
+    if (owner === undefined || id === null) return refuse(BIND_MSG.notFound)
     for (const code of [icqrcode, qrcode]) {
       const holder = labelHolder(db, code)
       if (holder && !(holder.kind === target.holder && holder.id === id)) {

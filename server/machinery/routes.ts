@@ -79,20 +79,16 @@ export function machineRoutes(app: FastifyInstance): void {
   defineEndpoint(app, '/machine/SbSH', 'result', ({ account, fields }) =>
     review(db, actor(account), fields, clock()),
   )
-  defineEndpoint(app, '/machine/PhoneGetMachineAttach', 'result', ({ account, fields }) =>
-    documentAttachments(db, actor(account), fields),
+  defineEndpoint(app, '/machine/PhoneGetMachineAttach', 'result', ({ fields }) =>
+    documentAttachments(db, fields),
   )
-  defineEndpoint(app, '/machine/PhoneGetSBDetail', 'result', ({ account, fields }) =>
-    useDetail(db, actor(account), fields),
+  defineEndpoint(app, '/machine/PhoneGetSBDetail', 'result', ({ fields }) => useDetail(db, fields))
+  defineEndpoint(app, '/machine/getSYTimeList', 'rows', ({ fields }) => timeLine(db, fields))
+  defineEndpoint(app, '/machine/GetSBDetail', 'rows', ({ fields }) =>
+    useSections(db, fields, 'DESC'),
   )
-  defineEndpoint(app, '/machine/getSYTimeList', 'rows', ({ account, fields }) =>
-    timeLine(db, actor(account), fields),
-  )
-  defineEndpoint(app, '/machine/GetSBDetail', 'rows', ({ account, fields }) =>
-    useSections(db, actor(account), fields, 'DESC'),
-  )
-  defineEndpoint(app, '/machine/GetSBDetail2', 'rows', ({ account, fields }) =>
-    useSections(db, actor(account), fields, 'ASC'),
+  defineEndpoint(app, '/machine/GetSBDetail2', 'rows', ({ fields }) =>
+    useSections(db, fields, 'ASC'),
   )
   defineEndpoint(app, '/machine/PhonegetAddBZJ', 'result', ({ account, fields }) =>
     addUseSection(db, actor(account), fields, clock()),

@@ -2,7 +2,7 @@ import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { ESC, filterPattern, listPage, pageOf, type Listed } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
-import { actorParams, grants, sectionVisible, type Actor } from './access'
+import { actorParams, sectionVisible, type Actor } from './access'
 import {
   attachmentText,
   calendarDate,
@@ -51,7 +51,8 @@ export function listSections(db: Db, actor: Actor, fields: FormFields): Listed<S
 }
 
 /**
- * Registers a standard section owned by the account's enterprise. The owner is the account's,
+ * Registers a standard section owned by the account's enterprise (the access table lets only
+ * enterprises holding ewmzc through). The owner is the account's,
  * whatever PropertyCompanyID and PropertyCompanyName say: the form fills them from the
  * permission text and the display name, which name no enterprise.
  */
@@ -62,7 +63,6 @@ export function addSection(
   fields: FormFields,
   now: number,
 ): Refusal {
-  if (actor.kind !== 'Q' || !grants(actor, 'ewmzc')) return refuse('无权添加标准节')
   if (actor.enterpriseId === null) return refuse('账号未关联产权单位')
   const factoryname = typedText(fields.FactoryName, 100)
   const factoryno = typedText(fields.FactoryNO, 50)

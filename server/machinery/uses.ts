@@ -4,7 +4,6 @@ import type { Answer, FormFields } from '../routes/endpoint'
 import {
   actorParams,
   grants,
-  mayReview,
   PARTY_NAMES,
   reviewType,
   STEPS,
@@ -161,7 +160,18 @@ interface UseHead {
   visible: number
 }
 
-function useHead(db: Db, actor: Actor, id: number | null): Found<UseHead> {
+export const USE_MSG = {
+  notFound: '未找到该使用记录',
+  hidden: '无权查看该使用记录',
+  documentNotFound: '未找到该文件',
+  documentHidden: '无权查看该文件',
+  reviewNotFound: '未找到要审核的文件',
+  notReviewer: '无权审核该文件',
+  notBuilder: '无权添加该设备的标准节',
+} as const
+
+/** A use record, and whether the account may see it. */
+export function useHead(db: Db, actor: Actor, id: number | null): Found<UseHead> {
   if (id === null) return 'missing'
   const row = db
     .prepare<object, UseHead>(
@@ -179,10 +189,7 @@ const unitsOf = (role: string) =>
      WHERE pp.project_id = u.project_id AND pp.role = '${role}'), '')`
 
 /** The detail answer of one use record. */
-export function useDetail(db: Db, actor: Actor, fields: FormFields): Answer {
-  const head = useHead(db, actor, recordId(fields.recid))
-  if (head === 'missing') return refuse('未找到该使用记录')
-  if (head === 'hidden') return refuse('无权查看该使用记录')
+export function useDetail(db: Db, fields: FormFields): Answer {
   const row = db
     .prepare<[number], UseRowColumns & Record<string, string>>(
       `SELECT ${USE_SELECT}, COALESCE(owner.name, '') AS cqdw, COALESCE(installer.name, '') AS azdw,
@@ -194,8 +201,8 @@ export function useDetail(db: Db, actor: Actor, fields: FormFields): Answer {
        LEFT JOIN enterprises installer ON installer.id = u.installer_enterprise_id
        WHERE u.id = ?`,
     )
-    .get(head.found.id)
-  if (!row) return refuse('未找到该使用记录')
+    .get(recordId(fields.recid) ?? 0)
+  if (!row) return refuse(USE_MSG.notFound)
   const record = {
     ...useRow(row),
     cqdw: row.cqdw,
@@ -208,14 +215,12 @@ export function useDetail(db: Db, actor: Actor, fields: FormFields): Answer {
 }
 
 /** The record's events, oldest first. */
-export function timeLine(db: Db, actor: Actor, fields: FormFields): Answer {
-  const head = useHead(db, actor, recordId(fields.recid))
-  if (typeof head === 'string') return { rows: [], total: 0 }
+export function timeLine(db: Db, fields: FormFields): Answer {
   const events = db
     .prepare<[number], { at: number; text: string }>(
       'SELECT at, text FROM machine_use_events WHERE use_id = ? ORDER BY at, id',
     )
-    .all(head.found.id)
+    .all(recordId(fields.recid) ?? 0)
   return {
     rows: events.map((e) => ({ showdate: minuteText(e.at), showtext: e.text })),
     total: events.length,
@@ -223,20 +228,13 @@ export function timeLine(db: Db, actor: Actor, fields: FormFields): Answer {
 }
 
 /** The sections mounted during a use: newest first for the adding loop, in order otherwise. */
-export function useSections(
-  db: Db,
-  actor: Actor,
-  fields: FormFields,
-  order: 'DESC' | 'ASC',
-): Answer {
-  const head = useHead(db, actor, recordId(fields.recid))
-  if (typeof head === 'string') return { Datas: [], total: 0 }
+export function useSections(db: Db, fields: FormFields, order: 'DESC' | 'ASC'): Answer {
   const { limit, offset } = pageOf(fields)
   const key = filterPattern(fields.key)
   const from = `FROM use_sections us JOIN standard_sections s ON s.id = us.section_id
     WHERE us.use_id = @use AND (@key IS NULL OR s.qrcode LIKE @key ${ESC}
       OR s.factoryname LIKE @key ${ESC} OR s.factoryno LIKE @key ${ESC})`
-  const params = { use: head.found.id, key }
+  const params = { use: recordId(fields.recid) ?? 0, key }
   const total = Number(db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(params))
   const datas = db
     .prepare(
@@ -248,7 +246,7 @@ export function useSections(
   return { Datas: datas, total }
 }
 
-interface DocRow {
+export interface DocRow {
   id: number
   use_id: number
   kind: DocumentKind
@@ -256,7 +254,7 @@ interface DocRow {
   project_id: number
 }
 
-function documentOf(db: Db, id: number | null): DocRow | undefined {
+export function documentOf(db: Db, id: number | null): DocRow | undefined {
   if (id === null) return undefined
   return db
     .prepare<[number], DocRow>(
@@ -280,7 +278,7 @@ const BEFORE: Readonly<Partial<Record<DocumentKind, DocumentKind>>> = { sy: 'az'
 /**
  * One party's decision on a document: agreeing hands it to the next party, returning sends it
  * back to the first. Only the party whose turn it is may act, and a later document waits until
- * the one before it is through.
+ * the one before it is through. The access table has made sure the account is that party.
  */
 export function review(db: Db, actor: Actor, fields: FormFields, now: number): Refusal {
   const type = fields.type ?? ''
@@ -292,8 +290,7 @@ export function review(db: Db, actor: Actor, fields: FormFields, now: number): R
   if (opinion !== '' && typedText(opinion, 500) === null) return refuse('审核意见不能超过500字')
   return db.transaction((): Refusal => {
     const doc = documentOf(db, recordId(fields.key))
-    if (!doc || doc.kind !== step.kind) return refuse('未找到要审核的文件')
-    if (!mayReview(db, actor, type, doc.project_id)) return refuse('无权审核该文件')
+    if (!doc || doc.kind !== step.kind) return refuse(USE_MSG.reviewNotFound)
     if (approved(doc.kind, doc.step)) return refuse('该文件已审核通过')
     if (doc.step !== step.step) return refuse('该文件当前不在此审核环节')
     const before = BEFORE[doc.kind]
@@ -325,13 +322,11 @@ export function review(db: Db, actor: Actor, fields: FormFields, now: number): R
 }
 
 /** The attachments of the document under review, as "fileid,name|" entries. */
-export function documentAttachments(db: Db, actor: Actor, fields: FormFields): Refusal {
+export function documentAttachments(db: Db, fields: FormFields): Refusal {
   const step = reviewType(fields.type ?? '')
   if (!step) return refuse('审核类型无效')
   const doc = documentOf(db, recordId(fields.key))
-  if (!doc || doc.kind !== step.kind) return refuse('未找到该文件')
-  const head = useHead(db, actor, doc.use_id)
-  if (head === 'hidden') return refuse('无权查看该文件')
+  if (!doc || doc.kind !== step.kind) return refuse(USE_MSG.documentNotFound)
   const text = db
     .prepare<[number], string>('SELECT filetext FROM machine_use_documents WHERE id = ?')
     .pluck()
@@ -340,11 +335,31 @@ export function documentAttachments(db: Db, actor: Actor, fields: FormFields): R
 }
 
 /**
+ * Whether the account's enterprise may add sections to a use record: it owns the machine, installs
+ * it, or builds the project.
+ */
+export function buildsOn(db: Db, actor: Actor, id: number | null): Found<true> {
+  const use = db
+    .prepare<{ id: number; enterprise: number }, { owner: number | null; builds: number }>(
+      `SELECT f.owner_enterprise_id AS owner,
+         (u.installer_enterprise_id = @enterprise OR EXISTS (SELECT 1 FROM project_participants pp
+           WHERE pp.project_id = u.project_id AND pp.enterprise_id = @enterprise AND pp.role = 'sg'))
+           AS builds
+       FROM machine_uses u LEFT JOIN machine_filings f ON f.machine_id = u.machine_id
+       WHERE u.id = @id`,
+    )
+    .get({ id: id ?? 0, enterprise: actor.enterpriseId ?? 0 })
+  if (!use) return 'missing'
+  const own = actor.enterpriseId !== null && use.owner === actor.enterpriseId
+  return own || use.builds === 1 ? { found: true } : 'hidden'
+}
+
+/**
  * Adds a scanned standard section to the mast of a use record. The key comes percent-encoded
- * once; the order number is the one proposed, or the next free one when that is taken.
+ * once; the order number is the one proposed, or the next free one when that is taken. The
+ * access table has made sure the account's enterprise may add to it.
  */
 export function addUseSection(db: Db, actor: Actor, fields: FormFields, now: number): Refusal {
-  if (actor.kind !== 'Q' || actor.enterpriseId === null) return refuse('仅企业账号可以添加标准节')
   const code = decodedOnce((fields.key ?? '').trim())
   if (code === null || !isLabel(code)) return refuse(NOT_A_LABEL)
   const proposed = wholeNumber(fields.value, 9999)
@@ -352,21 +367,13 @@ export function addUseSection(db: Db, actor: Actor, fields: FormFields, now: num
   if (proposed === null || mast === null) return refuse('顺序号无效')
   return db.transaction((): Refusal => {
     const use = db
-      .prepare<
-        { id: number; enterprise: number },
-        { id: number; machine_id: number; owner: number | null; builds: number }
-      >(
-        `SELECT u.id, u.machine_id, f.owner_enterprise_id AS owner,
-           (u.installer_enterprise_id = @enterprise OR EXISTS (SELECT 1 FROM project_participants pp
-             WHERE pp.project_id = u.project_id AND pp.enterprise_id = @enterprise AND pp.role = 'sg'))
-             AS builds
+      .prepare<[number], { id: number; machine_id: number; owner: number | null }>(
+        `SELECT u.id, u.machine_id, f.owner_enterprise_id AS owner
          FROM machine_uses u LEFT JOIN machine_filings f ON f.machine_id = u.machine_id
-         WHERE u.id = @id`,
+         WHERE u.id = ?`,
       )
-      .get({ id: recordId(fields.recid) ?? 0, enterprise: actor.enterpriseId ?? 0 })
-    if (!use) return refuse('未找到该使用记录')
-    if (use.owner !== actor.enterpriseId && use.builds !== 1)
-      return refuse('无权添加该设备的标准节')
+      .get(recordId(fields.recid) ?? 0)
+    if (!use) return refuse(USE_MSG.notFound)
     if (stepOf(db, use.id, 'az') === null) return refuse('该设备尚未安装告知')
     if (approved('cx', stepOf(db, use.id, 'cx'))) return refuse('该设备已拆卸')
     const holder = labelHolder(db, code)
@@ -442,7 +449,7 @@ export function documentSheet(
   if (!doc || doc.kind !== kind) return 'missing'
   const head = useHead(db, actor, doc.use_id)
   if (typeof head === 'string') return head
-  const detail = useDetail(db, actor, { recid: String(doc.use_id) }) as {
+  const detail = useDetail(db, { recid: String(doc.use_id) }) as {
     sbsy?: Record<string, string>[]
     jcdw?: string
   }

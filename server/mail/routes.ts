@@ -13,8 +13,8 @@ export function mailRoutes(app: FastifyInstance): void {
   )
 
   // The record travels as JSON text in msg, the way the mail system answers.
-  defineEndpoint(app, '/oa/viewmail', 'result', ({ account, fields }) => {
-    const mail = viewMail(db, account, fields.id)
+  defineEndpoint(app, '/oa/viewmail', 'result', ({ fields }) => {
+    const mail = viewMail(db, fields.id)
     return mail ? { code: 0, msg: JSON.stringify(mail) } : { code: 1, msg: MSG.notFound }
   })
 

@@ -13,7 +13,8 @@ export interface MailListRow {
   sendtime: string
 }
 
-const RECEIVED = `EXISTS (SELECT 1 FROM mail_recipients r
+/** The mail m was sent to @login. */
+export const RECEIVED = `EXISTS (SELECT 1 FROM mail_recipients r
   WHERE r.mail_id = m.id AND r.login_name = @login)`
 
 /** The account's received mail, newest first. */
@@ -61,16 +62,15 @@ function mailId(text: string | undefined): number | null {
   return Number.isSafeInteger(id) && id >= 1 ? id : null
 }
 
-/** One received mail; anyone else's mail is answered as not there. */
-export function viewMail(db: Db, account: Account, idText: string | undefined): MailRecord | null {
+/** One mail; the access table has made sure the account received it. */
+export function viewMail(db: Db, idText: string | undefined): MailRecord | null {
   const id = mailId(idText)
   if (id === null) return null
   const mail = db
     .prepare(
-      `SELECT m.id, m.title, m.sender_name, m.content, m.sent_at FROM mails m
-      WHERE m.id = @id AND ${RECEIVED}`,
+      'SELECT m.id, m.title, m.sender_name, m.content, m.sent_at FROM mails m WHERE m.id = ?',
     )
-    .get({ id, login: account.loginName }) as
+    .get(id) as
     { id: number; title: string; sender_name: string; content: string; sent_at: number } | undefined
   if (!mail) return null
   const receivers = db

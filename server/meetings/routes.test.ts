@@ -101,7 +101,6 @@ describe('meetings', () => {
       expect(await call('qy001', 'GetMeetingDetail', { id })).toEqual({
         code: 1,
         msg: '晨会记录不存在',
-        data: [],
       })
     }
   })

@@ -10,15 +10,15 @@ export function meetingRoutes(app: FastifyInstance): void {
     listMeetings(db, account, fields),
   )
 
-  defineEndpoint(app, '/vl/GetMeetingDetail', 'result', ({ account, fields }) => {
-    const found = meetingDetail(db, account, fields.id)
+  defineEndpoint(app, '/vl/GetMeetingDetail', 'result', ({ fields }) => {
+    const found = meetingDetail(db, fields.id)
     return found.ok
       ? { code: 0, msg: '', data: [found.value] }
       : { code: found.code, msg: found.msg, data: [] }
   })
 
-  defineEndpoint(app, '/vl/MeetingZCRS', 'result', ({ account, fields }) => {
-    const counted = presentCount(db, account, fields)
+  defineEndpoint(app, '/vl/MeetingZCRS', 'result', ({ fields }) => {
+    const counted = presentCount(db, fields)
     return counted.ok
       ? { code: 0, msg: '', data: counted.value }
       : { code: counted.code, msg: counted.msg }

@@ -95,29 +95,26 @@ export interface MeetingRecord {
   fj: string
 }
 
-export function meetingDetail(
-  db: Db,
-  account: Account,
-  idText: string | undefined,
-): Outcome<MeetingRecord> {
+/** One meeting; the access table has made sure it is on one of the account's sites. */
+export function meetingDetail(db: Db, idText: string | undefined): Outcome<MeetingRecord> {
   const id = Number((idText ?? '').trim())
   if (!Number.isSafeInteger(id) || id < 1) return refuse(MSG.notFound)
   const found = db
     .prepare(
       `SELECT m.id AS meetingid, m.recorder_login AS zh, p.gcbh, p.name AS gcmc, m.meetingtitle,
          m.meetingcontent, m.chsj, m.chrs, m.zcrs, m.fj
-       FROM meetings m JOIN projects p ON p.id = m.project_id
-       WHERE m.id = @id AND ${ON_SITE('m.project_id')}`,
+       FROM meetings m JOIN projects p ON p.id = m.project_id WHERE m.id = ?`,
     )
-    .get({ ...linkOf(db, account), id }) as MeetingRecord | undefined
+    .get(id) as MeetingRecord | undefined
   return found ? { ok: true, value: found } : refuse(MSG.notFound)
 }
 
-function siteProject(db: Db, account: Account, gcbh: string | undefined): number | null {
+/** The project of a number; the access table has made sure the account works on it. */
+function projectOf(db: Db, gcbh: string | undefined): number | null {
   const id = db
-    .prepare(`SELECT p.id FROM projects p WHERE p.gcbh = @gcbh AND ${ON_SITE('p.id')}`)
+    .prepare('SELECT id FROM projects WHERE gcbh = ?')
     .pluck()
-    .get({ ...linkOf(db, account), gcbh: (gcbh ?? '').trim() }) as number | undefined
+    .get((gcbh ?? '').trim()) as number | undefined
   return id ?? null
 }
 
@@ -134,12 +131,8 @@ export function presentOn(db: Db, projectId: number): number {
   )
 }
 
-export function presentCount(
-  db: Db,
-  account: Account,
-  fields: FormFields,
-): Outcome<{ InRyCount: number }> {
-  const project = siteProject(db, account, fields.gcbh)
+export function presentCount(db: Db, fields: FormFields): Outcome<{ InRyCount: number }> {
+  const project = projectOf(db, fields.gcbh)
   if (project === null) return refuse(MSG.noProject)
   return { ok: true, value: { InRyCount: presentOn(db, project) } }
 }
@@ -174,7 +167,7 @@ export function addMeeting(
 ): Outcome<{ meetingid: number }> {
   const zh = (fields.zh ?? '').trim()
   if (zh !== '' && zh !== account.loginName) return refuse(MSG.notYou)
-  const project = siteProject(db, account, fields.gcbh)
+  const project = projectOf(db, fields.gcbh)
   if (project === null) return refuse(MSG.noProject)
   const title = (fields.meetingtitle ?? '').trim()
   const content = fields.meetingcontent ?? ''

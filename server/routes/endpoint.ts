@@ -86,7 +86,7 @@ export function defineEndpointWith(
     if (!account) return failureAnswer(shape, 401, SESSION_EXPIRED)
     try {
       const query = formFields(request.query)
-      const refusal = checkAccess(app.velmar.db, rule, account, fields, query)
+      const refusal = checkAccess(app.velmar, rule, account, fields, query)
       if (refusal) return refusalAnswer(shape, refusal, rule)
       return await handler({ account, fields, query, request, reply })
     } catch (err) {

@@ -115,7 +115,7 @@ export function fileRoutes(app: FastifyInstance): void {
     const notFound = () => textAnswer(reply, 404, { code: 404, msg: '文件不存在' })
     const file = files.find(query.fileid ?? '')
     // A file the account may not read is answered as one that does not exist.
-    if (!file || !mayReadFile(app.velmar.db, account, file)) return notFound()
+    if (!file || !mayReadFile(app.velmar, account, file)) return notFound()
 
     let path = files.pathOf(file.id)
     let mime = file.mime

@@ -77,6 +77,18 @@ describe('review list', () => {
     expect((m.opinion().element as HTMLInputElement).value).toBe('同意')
   })
 
+  it('a second tap while a decision is on its way sends nothing', async () => {
+    const m = await open('azjjdz', [REVIEW, json({ code: 0, msg: '' })])
+    await m.tapRow(0)
+    const agree = m.wrapper.findAll('.button-grid__button').find((b) => b.text() === '同意')!
+    await Promise.all([agree.trigger('click'), agree.trigger('click')])
+    await settle()
+    expect(m.sent(REVIEW)).toHaveLength(1)
+    expect(m.toasts()).toEqual(['审核成功'])
+    await m.press('同意')
+    expect(m.sent(REVIEW)).toHaveLength(2)
+  })
+
   it('downloads the document of the type from the chosen row', async () => {
     const m = await open('cxjs', ['/machine/SBUnInstallReportDown', { status: 200, body: 'doc' }])
     await m.tapRow(1)

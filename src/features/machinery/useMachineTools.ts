@@ -1,14 +1,16 @@
 import { useApp } from '@/app/context'
 import type { ScanOptions } from '@/platform/types'
+import { useDownload } from '@/ui/useDownload'
 
-export const DOWNLOAD_FAILED = '文件下载失败'
+export { DOWNLOAD_FAILED } from '@/ui/useDownload'
 
 /**
  * The scanner and the document opener as the machinery screens use them: a scan gives the text
  * or null (cancelled, or unavailable, which says why), a download that does not open says so.
  */
 export function useMachineTools() {
-  const { platform, file } = useApp()
+  const { platform } = useApp()
+  const downloadAndOpen = useDownload()
 
   async function scan(options: ScanOptions = {}): Promise<string | null> {
     const scanned = await platform.scanner.scan({ onlyFromCamera: false, ...options })
@@ -17,8 +19,7 @@ export function useMachineTools() {
   }
 
   async function download(path: string, fileType?: string): Promise<void> {
-    const opened = await file.downFileSave(path, fileType)
-    if (!opened) platform.ui.toast({ title: DOWNLOAD_FAILED, icon: 'none' })
+    await downloadAndOpen(path, fileType)
   }
 
   function toast(title: string): void {

@@ -113,7 +113,7 @@ describe('mail detail', () => {
     ])
   })
 
-  it('downloads a tapped attachment and opens it only when the download answers 200', async () => {
+  it('downloads a tapped attachment, opens it only on a 200, and says when it failed', async () => {
     const doc = fakeFile('检查表.txt', '内容', 'text/plain')
     const m = await open(json({ code: 0, msg: record }), [
       { status: 200, file: doc },
@@ -133,7 +133,7 @@ describe('mail detail', () => {
       `${TEST_ORIGIN}/oa/fileview?id=8`,
     ])
     expect(m.fake.callsTo('documents', 'open').map((c) => c.args[0])).toEqual([doc])
-    expect(m.fake.ui.toasts).toEqual([])
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['文件下载失败', '文件下载失败'])
   })
 
   it('reads what it can of a damaged body', async () => {

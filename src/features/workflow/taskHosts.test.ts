@@ -88,7 +88,7 @@ describe('task page hosts', () => {
     expect(m.routes()).toEqual(['pages/tabBar/rymain', 'pages/theme/index'])
   })
 
-  it('open a document the page has ready, after a 200 download only', async () => {
+  it('open a document the page has ready after a 200 download only, and tell a failed one', async () => {
     const m = await openHost('/pages/workflow/taskdetatil?taskid=42')
     m.fake.http.on('/workflow/fileview', { status: 404, file: fakeFile('missing.doc') })
     m.fake.sendWebViewMessage(downFileMessage('/workflow/phonegetoffice?serial=WF1'))
@@ -101,9 +101,12 @@ describe('task page hosts', () => {
     ])
     expect(m.fake.callsTo('documents', 'open')).toHaveLength(1)
 
+    expect(m.fake.ui.toasts).toEqual([])
+
     m.fake.sendWebViewMessage(downFileMessage('/workflow/fileview?id=1'))
     await settle()
     expect(m.fake.callsTo('documents', 'open')).toHaveLength(1)
+    expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['文件下载失败'])
     expect(m.routes()).toHaveLength(2)
   })
 

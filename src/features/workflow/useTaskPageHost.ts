@@ -2,6 +2,7 @@ import { useApp } from '@/app/context'
 import { textOf } from '@/lib/answers'
 import { onPageHide, onPageShow, usePage } from '@/platform/navigation'
 import { useSessionStore } from '@/store/session'
+import { useDownload } from '@/ui/useDownload'
 import { hostAction, originOf, taskPageAddress } from './taskPageRules'
 
 /**
@@ -10,7 +11,8 @@ import { hostAction, originOf, taskPageAddress } from './taskPageRules'
  * page's messages.
  */
 export function useTaskPageHost(page: string) {
-  const { config, storage, metrics, nav, file, platform } = useApp()
+  const { config, storage, metrics, nav, platform } = useApp()
+  const download = useDownload()
   const session = useSessionStore()
   const link = taskPageAddress(config.baseUrl, page, usePage().query, {
     login_name: textOf(storage.getStorage('login_name')),
@@ -38,7 +40,7 @@ export function useTaskPageHost(page: string) {
       return
     }
     void platform.ui.modal({ title: action.title, content: '', showCancel: false })
-    void file.downFileSave(action.path)
+    void download(action.path)
   }
 
   return { link, onMessage }
