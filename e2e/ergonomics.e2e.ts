@@ -6,17 +6,15 @@ import { accounts, expect, openLogin, signIn, test } from './fixtures'
 const shown = (page: Page) => page.locator('.page-frame:visible')
 
 /**
- * Walks screens by tapping as a user would, checking each one (see audit.ts) and keeping every
- * fault, so one run names all of them.
+ * Walks screens by tapping as a user would, checking each one (see audit.ts); a screen's faults
+ * fail the test without stopping the walk, so one run names all of them.
  */
 function walker(page: Page) {
-  const faults: string[] = []
   const check = async (screen: string, ready: Locator) => {
     await expect(ready.first()).toBeVisible()
-    faults.push(...(await auditScreen(page, screen)))
+    expect.soft(await auditScreen(page, screen)).toEqual([])
   }
   return {
-    faults,
     check,
     /** Taps, waits for the screen to be ready and checks it. */
     async open(screen: string, tap: () => Promise<unknown>, ready: string | Locator) {
@@ -42,6 +40,7 @@ async function searchKey(page: Page, field: Locator, endpoint: string, text: str
   await field.fill(text)
   const asked = page.waitForRequest(
     (r) => r.url().endsWith(endpoint) && (r.postData() ?? '').includes(encodeURIComponent(text)),
+    { timeout: 10_000 },
   )
   await field.press('Enter')
   await asked
@@ -59,7 +58,6 @@ test.describe('field ergonomics', () => {
     await expect(form.username).toHaveAttribute('autocomplete', 'username')
     await expect(form.password).toHaveAttribute('autocomplete', 'current-password')
     await walk.check('login', form.button)
-    expect(walk.faults).toEqual([])
   })
 
   test('the regulator home and its screens', async ({ page }) => {
@@ -141,7 +139,6 @@ test.describe('field ergonomics', () => {
       '.mail-list__item',
     )
     await walk.open('mail detail', first(page, '.mail-list__item'), '.cu-custom')
-    expect(walk.faults).toEqual([])
   })
 
   test('the enterprise home and its screens', async ({ page }) => {
@@ -196,7 +193,6 @@ test.describe('field ergonomics', () => {
       () => shown(page).locator('.list-card', { hasText: '施工方案审批' }).click(),
       page.frameLocator('iframe.web-view__frame').locator('.tp-heading'),
     )
-    expect(walk.faults).toEqual([])
   })
 
   test('the personnel home and its inspection screens', async ({ page }) => {
@@ -231,6 +227,5 @@ test.describe('field ergonomics', () => {
       await walk.open(screen, tile(page, text), '.cu-custom')
       await walk.back(home)
     }
-    expect(walk.faults).toEqual([])
   })
 })

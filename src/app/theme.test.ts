@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { MIN_CONTRAST, contrastRatio, textOn } from './contrast'
+import { MIN_CONTRAST, contrastRatio, textOn } from '@/lib/contrast'
 import { ColorList } from './theme'
 
 describe('contrastRatio', () => {

@@ -1,5 +1,7 @@
 /** The page's query: what the host put there, read once, the credentials then taken out. */
 
+import { textOn } from '@/lib/contrast'
+
 export type PageQuery = Map<string, string>
 
 function decode(text: string): string {
@@ -60,6 +62,10 @@ export function headerStyle(query: PageQuery): Record<string, string> {
     style.paddingTop = `${Number.isFinite(statusBar) ? statusBar : 0}px`
   }
   const theme = query.get('theme') ?? ''
-  if (theme !== '') style.background = THEME_COLOURS[theme] ?? '#3da8ef'
+  if (theme !== '') {
+    style.background = THEME_COLOURS[theme] ?? '#3da8ef'
+    // White where it can be read on the colour, else dark, as on the app's own headers.
+    style.color = textOn(style.background)
+  }
   return style
 }

@@ -33,14 +33,17 @@ describe('the page query', () => {
   it.each([
     [
       { CustomBar: '74', StatusBar: '24', theme: 'orange' },
-      { height: '74px', paddingTop: '24px', background: '#f37b1d' },
+      { height: '74px', paddingTop: '24px', background: '#f37b1d', color: '#111111' },
     ],
     [
       { CustomBar: '69', theme: 'blue' },
-      { height: '69px', paddingTop: '0px', background: '#3da8ef' },
+      { height: '69px', paddingTop: '0px', background: '#3da8ef', color: '#111111' },
     ],
-    [{ theme: 'purple' }, { background: '#3da8ef' }],
-    [{ theme: 'black', CustomBar: '' }, { background: '#333333' }],
+    [{ theme: 'purple' }, { background: '#3da8ef', color: '#111111' }],
+    [
+      { theme: 'black', CustomBar: '' },
+      { background: '#333333', color: '#ffffff' },
+    ],
     [{}, {}],
   ])('header from %j', (values, style) => {
     expect(headerStyle(new Map(Object.entries(values)))).toEqual(style)

@@ -107,8 +107,6 @@ export function startTaskPage(
   const shell: Shell = buildShell(root)
   const style = headerStyle(query)
   Object.assign(shell.header.style, style)
-  // Dark themes keep white header text; the light ones take dark text (see taskPage.css).
-  shell.header.dataset.theme = query.get('theme') ?? ''
   shell.main.style.paddingTop = style.height ?? '45px'
   shell.back.addEventListener('click', () => {
     if (env.framed) env.postToHost(GO_BACK)

@@ -131,13 +131,18 @@ describe('regulator home', () => {
       http: [route(STATS, json({ rows: [row] })), route(TOTALS, json({ code: 1 }))],
     })
     await m.wrapper.get('.home__input').setValue('滨江 1#')
-    // The keyboard's search key submits the field's form, as the icon searches.
-    await m.wrapper.get('.home__field').trigger('submit')
-    await flushPromises()
     const key = 'key=%E6%BB%A8%E6%B1%9F%201%23&' + CREDENTIALS
-    expect(m.fake.http.posts(STATS)).toHaveLength(2)
-    expect(m.fake.http.lastPost(STATS).body).toBe(key)
-    expect(m.fake.http.lastPost(TOTALS).body).toBe(key)
+    // The keyboard's search key submits the field's form; the icon searches the same way.
+    for (const [n, search] of [
+      [2, () => m.wrapper.get('.home__field').trigger('submit')],
+      [3, () => m.wrapper.get('.home__search').trigger('click')],
+    ] as const) {
+      await search()
+      await flushPromises()
+      expect(m.fake.http.posts(STATS)).toHaveLength(n)
+      expect(m.fake.http.lastPost(STATS).body).toBe(key)
+      expect(m.fake.http.lastPost(TOTALS).body).toBe(key)
+    }
 
     expect(m.wrapper.get('.tab-shell__bar').attributes('style')).toContain(
       '--tab-accent: var(--theme-home-color)',
@@ -148,8 +153,8 @@ describe('regulator home', () => {
     await m.wrapper.get('[data-tab="homePage"]').trigger('click')
     await flushPromises()
     expect(m.wrapper.find('.dbrw').exists()).toBe(false)
-    expect(m.fake.http.posts(STATS)).toHaveLength(2)
-    expect(m.fake.http.posts(TOTALS)).toHaveLength(2)
+    expect(m.fake.http.posts(STATS)).toHaveLength(3)
+    expect(m.fake.http.posts(TOTALS)).toHaveLength(3)
     expect(m.wrapper.get<HTMLInputElement>('.home__input').element.value).toBe('滨江 1#')
     expect(figures(m.wrapper, 'statistics')[0]).toBe('12个在建工程')
   })

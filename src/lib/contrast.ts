@@ -1,4 +1,4 @@
-// Contrast of text with what it is drawn on; apart from theme.ts so only the screens using it load it.
+// Contrast of text with what it is drawn on, for the app and the task pages alike.
 /** Text must reach this contrast with what it is drawn on. */
 export const MIN_CONTRAST = 4.5
 
