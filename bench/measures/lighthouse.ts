@@ -12,7 +12,7 @@ import type { BenchContext, Condition, Result } from '../lib/types'
 export const name = 'lighthouse'
 export const timeoutMs = 8 * 60_000
 
-/** Runs per page; the median run (by performance, then LCP) is the one reported. */
+/** Runs per step; their medians are reported. */
 const RUNS = 3
 const FLOOR = 98
 const LCP_BUDGET = 1.1
@@ -91,14 +91,28 @@ async function auditHome(browser: Browser, origin: string): Promise<HomeRun> {
 const score = (lhr: LhResult, id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
 const lcpOf = (lhr: LhResult) => lhr.audits['largest-contentful-paint']?.numericValue ?? NaN
 
-function median(runs: LhResult[]): LhResult {
-  const sorted = [...runs].sort(
-    (a, b) =>
-      score(a, 'performance') - score(b, 'performance') || (lcpOf(b) || 0) - (lcpOf(a) || 0),
+function mid(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN
+}
+
+/** Each figure is the median over the runs on its own; the report kept is the median run's. */
+interface Summary {
+  scores: Record<string, number>
+  lcp: number
+  report: LhResult
+  runs: LhResult[]
+}
+
+function summarise(runs: LhResult[]): Summary {
+  const scores = Object.fromEntries(
+    CATEGORIES.map((id) => [id, mid(runs.map((r) => score(r, id)))] as const),
   )
-  const middle = sorted[Math.floor(sorted.length / 2)]
-  if (!middle) throw new Error('no Lighthouse runs')
-  return middle
+  const lcp = mid(runs.map(lcpOf))
+  const byPerformance = [...runs].sort((a, b) => score(a, 'performance') - score(b, 'performance'))
+  const report = byPerformance[Math.floor(byPerformance.length / 2)]
+  if (!report) throw new Error('no Lighthouse runs')
+  return { scores, lcp, report, runs }
 }
 
 /** Audits that cost a budgeted category points, so a low score says where to look. */
@@ -177,19 +191,16 @@ export async function run(ctx: BenchContext): Promise<Result> {
     homeRuns.push(await auditHome(browser, origin))
   }
 
-  const blank = median(blankRuns)
-  const login = median(loginRuns)
-  const signInStep = median(homeRuns.map((r) => r.signIn))
-  const home = median(homeRuns.map((r) => r.home))
-  const blankLcp = lcpOf(blank)
-  const loginLcp = lcpOf(login)
+  const blank = summarise(blankRuns)
+  const login = summarise(loginRuns)
+  const signInStep = summarise(homeRuns.map((r) => r.signIn))
+  const home = summarise(homeRuns.map((r) => r.home))
 
   const conditions: Condition[] = []
-  const floor = (label: string, lhr: LhResult, id: string) =>
-    conditions.push({
-      text: `${label} ${id} ${score(lhr, id)} ≥ ${FLOOR}`,
-      pass: score(lhr, id) >= FLOOR,
-    })
+  const floor = (label: string, summary: Summary, id: string) => {
+    const figure = summary.scores[id] ?? 0
+    conditions.push({ text: `${label} ${id} ${figure} ≥ ${FLOOR}`, pass: figure >= FLOOR })
+  }
   for (const id of BUDGETED) floor('login', login, id)
   floor('sign-in', signInStep, 'performance')
   floor('sign-in', signInStep, 'best-practices')
@@ -201,60 +212,48 @@ export async function run(ctx: BenchContext): Promise<Result> {
   })
 
   // A snapshot's performance audits all weigh nothing (nothing loads while it is taken).
-  const cell = (lhr: LhResult, id: string) => {
-    const refs = lhr.categories[id]?.auditRefs ?? []
-    return refs.some((r) => r.weight > 0) ? String(score(lhr, id)) : '–'
-  }
-  const row = (label: string, lhr: LhResult, all: LhResult[]) => [
+  const scored = (lhr: LhResult, id: string) =>
+    (lhr.categories[id]?.auditRefs ?? []).some((r) => r.weight > 0)
+  const row = (label: string, summary: Summary) => [
     label,
-    ...CATEGORIES.map((id) => cell(lhr, id)),
-    lhr.audits['largest-contentful-paint'] ? String(Math.round(lcpOf(lhr))) : '–',
-    all.map((r) => CATEGORIES.map((id) => cell(r, id)).join('/')).join(' '),
+    ...CATEGORIES.map((id) => (scored(summary.report, id) ? String(summary.scores[id]) : '–')),
+    Number.isNaN(summary.lcp) ? '–' : String(Math.round(summary.lcp)),
+    summary.runs
+      .map((r) => CATEGORIES.map((id) => (scored(r, id) ? score(r, id) : '–')).join('/'))
+      .join(' '),
   ]
   const metric = (lhr: LhResult, id: string) => lhr.audits[id]?.displayValue ?? '–'
   // The median runs' reports, for reading the audits in full.
   const reports = join(ctx.outDir, 'lighthouse')
   await mkdir(reports, { recursive: true })
   const saved = { blank, login, 'sign-in': signInStep, home }
-  for (const [label, lhr] of Object.entries(saved)) {
-    await writeFile(join(reports, `${label}.json`), JSON.stringify(lhr))
+  for (const [label, summary] of Object.entries(saved)) {
+    await writeFile(join(reports, `${label}.json`), JSON.stringify(summary.report))
   }
   const notes = [
     `reports: ${relative(ctx.root, reports)}/{${Object.keys(saved).join(',')}}.json`,
-    `sign-in: total blocking time ${metric(signInStep, 'total-blocking-time')}, ` +
-      `layout shift ${metric(signInStep, 'cumulative-layout-shift')}, ` +
-      `tap to next paint ${metric(signInStep, 'interaction-to-next-paint')}`,
-    ...(
-      [
-        ['login', login],
-        ['sign-in', signInStep],
-        ['home', home],
-      ] as const
-    ).flatMap(([label, lhr]) => shortfalls(lhr).map((s) => `${label} ${s}`)),
+    `sign-in: total blocking time ${metric(signInStep.report, 'total-blocking-time')}, ` +
+      `layout shift ${metric(signInStep.report, 'cumulative-layout-shift')}, ` +
+      `tap to next paint ${metric(signInStep.report, 'interaction-to-next-paint')}`,
+    ...Object.entries(saved)
+      .filter(([label]) => label !== 'blank')
+      .flatMap(([label, summary]) => shortfalls(summary.report).map((s) => `${label} ${s}`)),
   ]
   return {
-    value: loginLcp,
-    baseline: blankLcp,
+    value: login.lcp,
+    baseline: blank.lcp,
     unit: 'ms',
     budget: LCP_BUDGET,
     conditions,
     tables: [
       {
-        title: `Lighthouse, mobile, simulated throttling, ${RUNS} runs each; the median run`,
+        title: `Lighthouse, mobile, simulated throttling; medians of ${RUNS} runs each`,
         head: ['step', 'perf', 'a11y', 'best', 'seo', 'LCP ms', 'every run'],
         rows: [
-          row('blank page load (floor)', blank, blankRuns),
-          row('login screen load', login, loginRuns),
-          row(
-            'tap 登录 → home',
-            signInStep,
-            homeRuns.map((r) => r.signIn),
-          ),
-          row(
-            'regulator home',
-            home,
-            homeRuns.map((r) => r.home),
-          ),
+          row('blank page load (floor)', blank),
+          row('login screen load', login),
+          row('tap 登录 → home', signInStep),
+          row('regulator home', home),
         ],
       },
     ],
