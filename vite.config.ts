@@ -120,9 +120,60 @@ function taskPagesOutsideTheWorker(): Plugin {
   }
 }
 
+// The login screen is a chunk of its own that the entry only asks for once it runs; naming it in
+// the page lets the phone fetch it beside the entry instead of one round trip after.
+function loginScreenWithTheEntry(): Plugin {
+  const loginModule = resolve(root, 'src/features/login/index.vue')
+  return {
+    name: 'login-screen-with-the-entry',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html' || !ctx.bundle) return html
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
+        const login = chunks.find((c) => c.facadeModuleId === loginModule)
+        if (!login) throw new Error('no chunk for the login screen')
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName)
+          if (!chunk || scripts.has(fileName) || html.includes(`/${fileName}"`)) return
+          scripts.add(fileName)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          chunk.imports.forEach(visit)
+        }
+        visit(login.fileName)
+        return [
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles]
+            .filter((file) => !html.includes(`/${file}"`))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+              injectTo: 'head' as const,
+            })),
+        ]
+      },
+    },
+  }
+}
+
 // Multi-page: the phone app, plus the web task pages served into the embedded web view.
 export default defineConfig({
-  plugins: [vue(), taskPagesUnderH5(), installable, taskPagesOutsideTheWorker(), precompress()],
+  plugins: [
+    vue(),
+    taskPagesUnderH5(),
+    installable,
+    taskPagesOutsideTheWorker(),
+    loginScreenWithTheEntry(),
+    precompress(),
+  ],
   resolve: { alias: { '@': resolve(root, 'src') } },
   base: '/',
   css: { postcss: { plugins: [noRemoteFonts] } },

@@ -13,7 +13,7 @@ export const name = 'lighthouse'
 export const timeoutMs = 8 * 60_000
 
 /** Runs per step; their medians are reported. */
-const RUNS = 3
+const RUNS = 5
 const FLOOR = 98
 const LCP_BUDGET = 1.1
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const
@@ -115,6 +115,22 @@ function summarise(runs: LhResult[]): Summary {
   return { scores, lcp, report, runs }
 }
 
+/**
+ * Audits that could not run. This Lighthouse predates the Chromium it drives, and a few of its
+ * trace readers fail on newer traces; that is harmless only while none of them counts to a score.
+ */
+function broken(lhr: LhResult): { counted: string[]; weightless: string[] } {
+  const weight = new Map<string, number>()
+  for (const category of Object.values(lhr.categories)) {
+    for (const ref of category.auditRefs) weight.set(ref.id, (weight.get(ref.id) ?? 0) + ref.weight)
+  }
+  const failed = Object.values(lhr.audits).filter((a) => a.scoreDisplayMode === 'error')
+  return {
+    counted: failed.filter((a) => (weight.get(a.id) ?? 0) > 0).map((a) => a.id),
+    weightless: failed.filter((a) => (weight.get(a.id) ?? 0) === 0).map((a) => a.id),
+  }
+}
+
 /** Audits that cost a budgeted category points, so a low score says where to look. */
 function shortfalls(lhr: LhResult): string[] {
   const found: string[] = []
@@ -206,6 +222,13 @@ export async function run(ctx: BenchContext): Promise<Result> {
   floor('sign-in', signInStep, 'best-practices')
   floor('home', home, 'accessibility')
   floor('home', home, 'best-practices')
+  const allRuns = [blank, login, signInStep, home].flatMap((summary) => summary.runs)
+  const counted = [...new Set(allRuns.flatMap((r) => broken(r).counted))]
+  const weightless = [...new Set(allRuns.flatMap((r) => broken(r).weightless))]
+  conditions.push({
+    text: `every audit that counts to a score ran${counted.length ? '; failed: ' + counted.join(', ') : ''}`,
+    pass: counted.length === 0,
+  })
   conditions.push({
     text: `Chrome finds the app installable${installErrors.length ? ': ' + installErrors.join(', ') : ''}`,
     pass: installErrors.length === 0,
@@ -219,8 +242,11 @@ export async function run(ctx: BenchContext): Promise<Result> {
     ...CATEGORIES.map((id) => (scored(summary.report, id) ? String(summary.scores[id]) : '–')),
     Number.isNaN(summary.lcp) ? '–' : String(Math.round(summary.lcp)),
     summary.runs
-      .map((r) => CATEGORIES.map((id) => (scored(r, id) ? score(r, id) : '–')).join('/'))
-      .join(' '),
+      .map((r) => {
+        const scores = CATEGORIES.map((id) => (scored(r, id) ? score(r, id) : '–')).join('/')
+        return Number.isNaN(lcpOf(r)) ? scores : `${scores} ${Math.round(lcpOf(r))}`
+      })
+      .join(', '),
   ]
   const metric = (lhr: LhResult, id: string) => lhr.audits[id]?.displayValue ?? '–'
   // The median runs' reports, for reading the audits in full.
@@ -235,6 +261,9 @@ export async function run(ctx: BenchContext): Promise<Result> {
     `sign-in: total blocking time ${metric(signInStep.report, 'total-blocking-time')}, ` +
       `layout shift ${metric(signInStep.report, 'cumulative-layout-shift')}, ` +
       `tap to next paint ${metric(signInStep.report, 'interaction-to-next-paint')}`,
+    ...(weightless.length
+      ? [`could not run (they weigh nothing in any score): ${weightless.sort().join(', ')}`]
+      : []),
     ...Object.entries(saved)
       .filter(([label]) => label !== 'blank')
       .flatMap(([label, summary]) => shortfalls(summary.report).map((s) => `${label} ${s}`)),
@@ -248,7 +277,7 @@ export async function run(ctx: BenchContext): Promise<Result> {
     tables: [
       {
         title: `Lighthouse, mobile, simulated throttling; medians of ${RUNS} runs each`,
-        head: ['step', 'perf', 'a11y', 'best', 'seo', 'LCP ms', 'every run'],
+        head: ['step', 'perf', 'a11y', 'best', 'seo', 'LCP ms', 'every run (scores, LCP ms)'],
         rows: [
           row('blank page load (floor)', blank),
           row('login screen load', login),
