@@ -19,6 +19,8 @@ export interface VelmarAppOptions {
   /** Mirror the page stack in the browser history (off in tests). */
   history?: boolean
   onNavigationError?: (error: NavigationError) => void
+  /** Settles once the entry screen has been drawn; the update check waits for it. */
+  entryDrawn?: Promise<unknown>
 }
 
 export interface VelmarApp {
@@ -48,6 +50,6 @@ export function createVelmarApp(platform: Platform, options: VelmarAppOptions): 
   installComponents(app)
   // The store reads its initial values from storage before any screen exists.
   app.runWithContext(() => useSessionStore())
-  const launched = launch(ctx)
+  const launched = launch(ctx, options.entryDrawn)
   return { app, ctx, nav, launched }
 }
