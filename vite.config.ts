@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { noRemoteFonts } from './scripts/noRemoteFonts'
 import { precompress } from './scripts/precompress'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -28,18 +29,6 @@ function taskPagesUnderH5(): Plugin {
       },
     },
   }
-}
-
-// Vant's icon font names a remote copy after its inlined one; the app fetches nothing from outside.
-const noRemoteFonts = {
-  postcssPlugin: 'no-remote-fonts',
-  Declaration(decl: { prop: string; value: string }) {
-    if (decl.prop !== 'src') return
-    decl.value = decl.value.replace(
-      /,\s*url\((["']?)(https?:)?\/\/[^)]*\)(\s*format\([^)]*\))?/g,
-      '',
-    )
-  },
 }
 
 // The server's answers are never the worker's business: it keeps the built files only, so form
@@ -85,7 +74,7 @@ const installable = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ico}'],
+    globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,ico,wasm}'],
     // The PNG is only the source of the WebP and the icons; the screens never ask for it.
     globIgnores: ['static/icon/login-head@2x.png', 'h5/**'],
     navigateFallback: '/index.html',

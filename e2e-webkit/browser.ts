@@ -8,6 +8,7 @@ import {
   type WebDriver,
   type WebElement,
 } from 'selenium-webdriver'
+import { afterEach, beforeEach, expect } from 'vitest'
 import { baseUrl, browserPath, driverPath, type Account } from './settings'
 
 const WAIT = 10_000
@@ -328,4 +329,24 @@ export async function openWebKit(): Promise<WebKitPage> {
     service.kill()
     throw failure
   }
+}
+
+/**
+ * Opens a fresh page before each test of the file and hands it to `use`; after the test the page
+ * closes, and the test fails on any fault the page met.
+ */
+export function pageForEachTest(use: (page: WebKitPage) => void): void {
+  let page: WebKitPage | undefined
+  beforeEach(async () => {
+    page = await openWebKit()
+    use(page)
+  })
+  afterEach(async () => {
+    if (!page) return
+    try {
+      expect(await page.faults()).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
 }

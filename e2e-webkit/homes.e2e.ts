@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { openWebKit, type WebKitPage } from './browser'
+import { describe, expect, test } from 'vitest'
+import { pageForEachTest, type WebKitPage } from './browser'
 import { accounts, type Account } from './settings'
 
 let page: WebKitPage
-
-beforeEach(async () => {
-  page = await openWebKit()
-})
-
-afterEach(async () => {
-  try {
-    expect(await page.faults()).toEqual([])
-  } finally {
-    await page.close()
-  }
-})
+pageForEachTest((opened) => (page = opened))
 
 const USERNAME = 'input[autocomplete="username"]'
 const PASSWORD = 'input[autocomplete="current-password"]'

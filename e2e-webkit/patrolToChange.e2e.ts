@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import jpeg from 'jpeg-js'
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
-import { openWebKit, type WebKitPage } from './browser'
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import { pageForEachTest, type WebKitPage } from './browser'
 import { accounts } from './settings'
 
 let page: WebKitPage
@@ -37,17 +37,7 @@ beforeAll(() => {
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }))
 
-beforeEach(async () => {
-  page = await openWebKit()
-})
-
-afterEach(async () => {
-  try {
-    expect(await page.faults()).toEqual([])
-  } finally {
-    await page.close()
-  }
-})
+pageForEachTest((opened) => (page = opened))
 
 const order = (zgbh: string) => ['.orders__item', { text: zgbh }] as const
 

@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, expect, test } from 'vitest'
-import { openWebKit, type WebKitPage } from './browser'
+import { expect, test } from 'vitest'
+import { pageForEachTest, type WebKitPage } from './browser'
 import { accounts } from './settings'
 
 let page: WebKitPage
-
-beforeEach(async () => {
-  page = await openWebKit()
-})
-
-afterEach(async () => {
-  try {
-    expect(await page.faults()).toEqual([])
-  } finally {
-    await page.close()
-  }
-})
+pageForEachTest((opened) => (page = opened))
 
 const ITEMS = '.project-list__item'
 

@@ -1,31 +1,7 @@
 import type { Page, Response } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, answered, expect, GRAY_PIXEL, signInHome, signOut, test } from './fixtures'
 
-type Account = (typeof accounts)[keyof typeof accounts]
-
-// A 1×1 PNG, enough for the picker, the compressor and the file service.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-)
-
-const answered = (path: string) => (r: Response) => r.url().endsWith(path) && r.status() === 200
 const codeOf = async (r: Response) => ((await r.json()) as { code?: unknown }).code
-
-async function signedIn(page: Page, account: Account): Promise<void> {
-  await signIn(page, account.name, account.password)
-  await expect(page).toHaveURL(new RegExp(`#/${account.home}$`))
-}
-
-/** Back through the page stack to the account's home, then out through the my tab. */
-async function signOut(page: Page, account: Account): Promise<void> {
-  const home = new RegExp(`#/${account.home}$`)
-  for (let i = 0; i < 10 && !home.test(page.url()); i++) await page.goBack()
-  await expect(page).toHaveURL(home)
-  await page.getByText('我的', { exact: true }).click()
-  await page.getByText('退出', { exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/login\/index$/)
-}
 
 /** Opens the acceptance list from the home tile and hands back the rows of its first answer. */
 async function openChecks(page: Page): Promise<{ ysbh?: string; gcmc?: string }[]> {
@@ -63,7 +39,7 @@ test.describe('acceptance', () => {
     test.setTimeout(120_000)
 
     // ry001 applies on a project the enterprise takes part in: one of the seeded applications'.
-    await signedIn(page, accounts.personnel)
+    await signInHome(page, accounts.personnel)
     const seeded = await openChecks(page)
     const gcmc = seeded.find((r) => r.gcmc)?.gcmc ?? ''
     expect(gcmc).not.toBe('')
@@ -107,7 +83,7 @@ test.describe('acceptance', () => {
     await signOut(page, accounts.personnel)
 
     // The enterprise reviews it.
-    await signedIn(page, accounts.enterprise)
+    await signInHome(page, accounts.enterprise)
     await openChecks(page)
     await expect(page.locator('.check-list__add')).toHaveCount(0)
     await row(page, ysbh).click()
@@ -118,7 +94,7 @@ test.describe('acceptance', () => {
     await signOut(page, accounts.enterprise)
 
     // ry001 opens the acceptance, files a text and a picture, and closes it.
-    await signedIn(page, accounts.personnel)
+    await signInHome(page, accounts.personnel)
     await openChecks(page)
     await row(page, ysbh).click()
     await expect(page).toHaveURL(/#\/pages\/edit\/checkYsjl\?id=/)
@@ -148,7 +124,7 @@ test.describe('acceptance', () => {
       page.waitForEvent('filechooser'),
       picture.locator('.media-grid__add').click(),
     ])
-    await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PIXEL })
+    await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: GRAY_PIXEL })
     await expect(picture.locator('.media-grid__picture')).toHaveCount(1)
     const [pictureSaved] = await Promise.all([
       page.waitForResponse(answered('/xc/SaveYsjlXq')),
@@ -182,7 +158,7 @@ test.describe('acceptance', () => {
     await signOut(page, accounts.personnel)
 
     // The bureau account records a fire-protection acceptance of a filed project.
-    await signedIn(page, accounts.privileged)
+    await signInHome(page, accounts.privileged)
     const [filingList] = await Promise.all([
       page.waitForResponse(answered('/vl/PhoneGetXFYSList')),
       page.locator('.home__text', { hasText: /^消防验收$/ }).click(),
@@ -207,7 +183,7 @@ test.describe('acceptance', () => {
       page.waitForEvent('filechooser'),
       fireForm.locator('.media-grid__add').click(),
     ])
-    await photoChooser.setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PIXEL })
+    await photoChooser.setFiles({ name: 'room.png', mimeType: 'image/png', buffer: GRAY_PIXEL })
     await expect(fireForm.locator('.media-grid__picture')).toHaveCount(1)
     const [fireSaved] = await Promise.all([
       page.waitForResponse(answered('/vl/PhoneSubXFYS')),

@@ -1,11 +1,7 @@
 import { devices, type Page } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, expect, PIXEL, signIn, test } from './fixtures'
 
 // A 1×1 PNG: small enough to pass the browser's compression untouched in shape.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 /** The page on top of the stack; the pages under it stay mounted but hidden. */
 const shown = (page: Page) => page.locator('.page-frame:visible')

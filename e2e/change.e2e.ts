@@ -1,30 +1,5 @@
-import type { Page, Response } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
-
-type Account = (typeof accounts)[keyof typeof accounts]
-
-// A 1×1 PNG, enough for the picker, the compressor and the file service.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-)
-
-const answered = (path: string) => (r: Response) => r.url().endsWith(path) && r.status() === 200
-
-async function signedIn(page: Page, account: Account): Promise<void> {
-  await signIn(page, account.name, account.password)
-  await expect(page).toHaveURL(new RegExp(`#/${account.home}$`))
-}
-
-/** Back through the page stack to the account's home, then out through the my tab. */
-async function signOut(page: Page, account: Account): Promise<void> {
-  const home = new RegExp(`#/${account.home}$`)
-  for (let i = 0; i < 8 && !home.test(page.url()); i++) await page.goBack()
-  await expect(page).toHaveURL(home)
-  await page.getByText('我的', { exact: true }).click()
-  await page.getByText('退出', { exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/login\/index$/)
-}
+import type { Page } from '@playwright/test'
+import { accounts, answered, expect, GRAY_PIXEL, signInHome, signOut, test } from './fixtures'
 
 /** Opens the order list from the home tile and hands back the rows of its first answer. */
 async function openOrders(page: Page): Promise<{ zgbh?: string; gcmc?: string }[]> {
@@ -62,15 +37,15 @@ test.describe('orders', () => {
     test.setTimeout(90_000)
 
     // A project both accounts take part in: one the enterprise already has orders on.
-    await signedIn(page, accounts.enterprise)
+    await signInHome(page, accounts.enterprise)
     const seen = await openOrders(page)
     const gcmc = seen.find((row) => row.gcmc)?.gcmc ?? ''
     expect(gcmc).not.toBe('')
     await expect(page.locator('.change-list__add')).toHaveCount(0)
-    await signOut(page, accounts.enterprise)
+    await signOut(page, accounts.enterprise, 8)
 
     // ry001 drafts the order through the picker.
-    await signedIn(page, accounts.personnel)
+    await signInHome(page, accounts.personnel)
     await openOrders(page)
     await page.locator('.change-list__add').click()
     await expect(page).toHaveURL(/#\/pages\/list\/changeProjList$/)
@@ -111,20 +86,20 @@ test.describe('orders', () => {
     await expect(page.locator('.item-dtl__row:visible', { hasText: '问题描述' })).toContainText(
       '东侧临边防护缺失',
     )
-    await signOut(page, accounts.personnel)
+    await signOut(page, accounts.personnel, 8)
 
     // The enterprise reviews and releases it.
-    await signedIn(page, accounts.enterprise)
+    await signInHome(page, accounts.enterprise)
     await openOrders(page)
     await expectStatus(page, zgbh, '待提交')
     await order(page, zgbh).click()
     await expect(page).toHaveURL(/#\/pages\/edit\/changeZgsh\?id=/)
     await submitStep(page, '整改审核', '同意下发', '/xc/SaveZgsh')
     await expectStatus(page, zgbh, '待整改')
-    await signOut(page, accounts.enterprise)
+    await signOut(page, accounts.enterprise, 8)
 
     // ry001, named on it, replies with a photo, then reviews the reply as its author.
-    await signedIn(page, accounts.personnel)
+    await signInHome(page, accounts.personnel)
     await openOrders(page)
     await order(page, zgbh).click()
     await expect(page).toHaveURL(/#\/pages\/edit\/changeZghf\?id=/)
@@ -133,7 +108,7 @@ test.describe('orders', () => {
       page.waitForEvent('filechooser'),
       photos.locator('.media-grid__add').click(),
     ])
-    await chooser.setFiles({ name: 'after.png', mimeType: 'image/png', buffer: PIXEL })
+    await chooser.setFiles({ name: 'after.png', mimeType: 'image/png', buffer: GRAY_PIXEL })
     await expect(photos.locator('.media-grid__picture')).toHaveCount(1)
     await submitStep(page, '整改回复', '已补设防护栏杆', '/xc/SaveZghf')
     await expectStatus(page, zgbh, '已回复')

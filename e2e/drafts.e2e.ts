@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, expect, PIXEL, signIn, test, pastSubProjects } from './fixtures'
 
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 const NOTICE = '已恢复未提交的内容'
 
 /** The draft texts the phone keeps for one account, read as the app stores them. */
@@ -35,13 +31,8 @@ function storedDrafts(page: Page, account: string): Promise<string[]> {
 async function openPatrolForm(page: Page) {
   await page.locator('.patrols__add:visible').click()
   await page.locator('.picker__item:visible').first().click()
-  const sheet = page.locator('.sheet__box')
   const form = page.locator('.patrol-add')
-  await expect(sheet.first().or(form)).toBeVisible()
-  if (await sheet.first().isVisible()) {
-    await sheet.first().click()
-    await page.locator('.sheet__next').click()
-  }
+  await pastSubProjects(page, form)
   await expect(page).toHaveURL(/#\/pages\/edit\/patrolAdd\?/)
   return form
 }

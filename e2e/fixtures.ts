@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type Response } from '@playwright/test'
 
 export { expect }
 
@@ -9,6 +9,22 @@ export const accounts = {
   smallEnterprise: { name: 'qy002', password: 'Qy002@2024', home: 'pages/tabBar/qymain' },
   personnel: { name: 'ry001', password: 'Ry001@2024', home: 'pages/tabBar/rymain' },
 } as const
+
+export type Account = (typeof accounts)[keyof typeof accounts]
+
+// 1×1 PNGs, enough for the picker, the compressor and the file service.
+export const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+export const GRAY_PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+)
+
+/** Whether a response is the 200 answer of an address ending in `path`. */
+export const answered = (path: string) => (r: Response) =>
+  r.url().endsWith(path) && r.status() === 200
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost'])
 
@@ -61,4 +77,30 @@ export async function signIn(page: Page, name: string, password: string): Promis
   await form.username.fill(name)
   await form.password.fill(password)
   await form.button.click()
+}
+
+/** Signs the account in and waits for its home. */
+export async function signInHome(page: Page, account: Account): Promise<void> {
+  await signIn(page, account.name, account.password)
+  await expect(page).toHaveURL(new RegExp(`#/${account.home}$`))
+}
+
+/** Back through the page stack to the account's home (`steps` at most), then out through my tab. */
+export async function signOut(page: Page, account: Account, steps = 10): Promise<void> {
+  const home = new RegExp(`#/${account.home}$`)
+  for (let i = 0; i < steps && !home.test(page.url()); i++) await page.goBack()
+  await expect(page).toHaveURL(home)
+  await page.getByText('我的', { exact: true }).click()
+  await page.getByText('退出', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+}
+
+/** A project with sub-projects asks for one first (the first is taken); one without goes on to `form`. */
+export async function pastSubProjects(page: Page, form: Locator): Promise<void> {
+  const sheet = page.locator('.sheet__box')
+  await expect(sheet.first().or(form)).toBeVisible()
+  if (await sheet.first().isVisible()) {
+    await sheet.first().click()
+    await page.locator('.sheet__next').click()
+  }
 }

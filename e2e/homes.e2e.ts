@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { accounts, expect, loginForm, signIn, test } from './fixtures'
+import { accounts, expect, loginForm, signInHome, test } from './fixtures'
 
 const REGULATOR_TILES = ['工程库', '企业库', '人员库', '起重机械', '人员记分', '我发的提醒']
 const ENTERPRISE_TILES = [
@@ -31,11 +31,6 @@ const EVERY_ENTERPRISE_ENTRY = [
   '监理提醒处理',
 ]
 
-async function signedIn(page: Page, account: (typeof accounts)[keyof typeof accounts]) {
-  await signIn(page, account.name, account.password)
-  await expect(page).toHaveURL(new RegExp(`#/${account.home}$`))
-}
-
 /** A picture of a code: the tester's page for seeded ones, drawn here for any other. */
 async function codePicture(page: Page, code: string, seeded = true) {
   if (!seeded) {
@@ -53,7 +48,7 @@ async function typeCode(page: Page, code: string) {
 
 test.describe('the regulator home', () => {
   test('shows its six tiles and the statistics computed by the server', async ({ page }) => {
-    await signedIn(page, accounts.regulator)
+    await signInHome(page, accounts.regulator)
     await expect(page.locator('.home__text')).toHaveText(REGULATOR_TILES)
     await expect(page.locator('[data-section="statistics"] .home__value')).toHaveText([
       '32个',
@@ -72,7 +67,7 @@ test.describe('the regulator home', () => {
   })
 
   test('the privileged account has the two extra tiles', async ({ page }) => {
-    await signedIn(page, accounts.privileged)
+    await signInHome(page, accounts.privileged)
     await expect(page.locator('.home__text')).toHaveText([
       ...REGULATOR_TILES,
       '消防验收',
@@ -81,7 +76,7 @@ test.describe('the regulator home', () => {
   })
 
   test('switching tabs keeps the statistics without asking again', async ({ page }) => {
-    await signedIn(page, accounts.regulator)
+    await signInHome(page, accounts.regulator)
     await expect(page.locator('.home__value').first()).toHaveText('32个')
     let asked = 0
     page.on('request', (r) => {
@@ -109,7 +104,7 @@ test.describe('the regulator home', () => {
   ] as const
   for (const [name, code, outcome] of scans) {
     test(`a scanned picture of ${name} is answered`, async ({ page }) => {
-      await signedIn(page, accounts.regulator)
+      await signInHome(page, accounts.regulator)
       await page.getByRole('button', { name: '扫一扫' }).click()
       await page
         .getByTestId('scan-picture')
@@ -126,7 +121,7 @@ test.describe('the regulator home', () => {
 })
 
 test('the back action closes an open scanner and stays on the home', async ({ page }) => {
-  await signedIn(page, accounts.regulator)
+  await signInHome(page, accounts.regulator)
   await page.getByRole('button', { name: '扫一扫' }).click()
   await expect(page.getByTestId('scan-cancel')).toBeVisible()
   await page.goBack()
@@ -142,14 +137,14 @@ test.describe('the enterprise home', () => {
   test('an enterprise with every function sees every permission entry in order', async ({
     page,
   }) => {
-    await signedIn(page, accounts.enterprise)
+    await signInHome(page, accounts.enterprise)
     await expect(page.locator('.qy-home__name')).toHaveText('Velmar建工集团有限公司')
     await expect(page.locator('.qy-home__text')).toHaveText(ENTERPRISE_TILES)
     await expect(page.locator('.qy-home__row-text')).toHaveText(EVERY_ENTERPRISE_ENTRY)
   })
 
   test('an enterprise with a few functions sees only those', async ({ page }) => {
-    await signedIn(page, accounts.smallEnterprise)
+    await signInHome(page, accounts.smallEnterprise)
     await expect(page.locator('.qy-home__row-text')).toHaveText([
       '晨会管理',
       '标准节检查',
@@ -160,7 +155,7 @@ test.describe('the enterprise home', () => {
   })
 
   test('the standard-section check reports a normal section in a dialog', async ({ page }) => {
-    await signedIn(page, accounts.enterprise)
+    await signInHome(page, accounts.enterprise)
     await page.getByText('标准节检查', { exact: true }).click()
     // Only the camera is allowed here, so no picture can be picked.
     await expect(page.getByTestId('scan-picture')).toHaveCount(0)
@@ -171,7 +166,7 @@ test.describe('the enterprise home', () => {
 
 test.describe('the personnel home', () => {
   test('shows its tiles and answers a scan with a toast', async ({ page }) => {
-    await signedIn(page, accounts.personnel)
+    await signInHome(page, accounts.personnel)
     await expect(page.locator('.ry-home__name')).toHaveText('王志强')
     await expect(page.locator('.ry-home__text')).toHaveText(PERSONNEL_TILES)
     const asked = page.waitForRequest('**/vl/PhoneScan2')
@@ -186,7 +181,7 @@ test.describe('the my tab', () => {
   test('a theme survives sign-out and a reload; sign-out keeps only the kept keys', async ({
     page,
   }) => {
-    await signedIn(page, accounts.enterprise)
+    await signInHome(page, accounts.enterprise)
     await page.getByText('我的', { exact: true }).click()
     await page.getByText('切换风格', { exact: true }).click()
     await expect(page.getByText('切换页面风格')).toBeVisible()

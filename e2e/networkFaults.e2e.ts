@@ -1,12 +1,8 @@
 import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test'
-import { accounts, expect, openLogin, signIn, test } from './fixtures'
+import { accounts, expect, openLogin, PIXEL, signInHome, test, pastSubProjects } from './fixtures'
 
 const NETWORK_TEXT = '网络异常，请稍后重试'
 // A 1×1 PNG.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 /** How the network lets one request down; "slow" holds it until the screen has been looked at. */
 type Fault = 'reset' | 'refused' | 'timeout' | 'offline' | 'slow'
@@ -90,15 +86,9 @@ interface Family {
   indicates: boolean
 }
 
-async function signedInAs(page: Page, account: keyof typeof accounts): Promise<void> {
-  const { name, password, home } = accounts[account]
-  await signIn(page, name, password)
-  await expect(page).toHaveURL(new RegExp(`#/${home}$`))
-}
-
 /** The regulator's enterprise list, with a name typed into its search bar. */
 async function openEnterprises(page: Page): Promise<{ list: Locator; name: string }> {
-  await signedInAs(page, 'regulator')
+  await signInHome(page, accounts.regulator)
   await page.locator('.home__text', { hasText: '企业库' }).click()
   const list = screen(page, 'pages/list/qylist')
   const rows = list.locator('.registry__item')
@@ -110,17 +100,12 @@ async function openEnterprises(page: Page): Promise<{ list: Locator; name: strin
 
 /** A personnel account's patrol form for the first project, filled in. */
 async function openPatrolForm(page: Page): Promise<Locator> {
-  await signedInAs(page, 'personnel')
+  await signInHome(page, accounts.personnel)
   await page.locator('.ry-home__tile', { hasText: '巡查' }).click()
   await page.locator('.patrols__add').click()
   await page.locator('.picker__item').first().click()
-  const sheet = page.locator('.sheet__box')
   const form = screen(page, 'pages/edit/patrolAdd')
-  await expect(sheet.first().or(form)).toBeVisible()
-  if (await sheet.first().isVisible()) {
-    await sheet.first().click()
-    await page.locator('.sheet__next').click()
-  }
+  await pastSubProjects(page, form)
   await expect(form).toBeVisible()
   await form.locator('[data-field="LC"]').fill('3F')
   await form.locator('[data-field="CONTENT"]').fill('断网时录入的巡查')

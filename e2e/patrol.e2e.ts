@@ -1,10 +1,6 @@
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, expect, PIXEL, signIn, test, pastSubProjects } from './fixtures'
 
 // A 1×1 PNG: small enough to pass the browser's compression untouched in shape.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 test.describe('patrols', () => {
   test('a personnel account adds a patrol with a picture and finds it in the list', async ({
@@ -24,14 +20,8 @@ test.describe('patrols', () => {
     const gcmc = (await project.locator('.picker__value').first().textContent()) ?? ''
     await project.click()
 
-    // A project with sub-projects asks for them first; one without goes straight to the form.
-    const sheet = page.locator('.sheet__box')
     const form = page.locator('.patrol-add')
-    await expect(sheet.first().or(form)).toBeVisible()
-    if (await sheet.first().isVisible()) {
-      await sheet.first().click()
-      await page.locator('.sheet__next').click()
-    }
+    await pastSubProjects(page, form)
     await expect(page).toHaveURL(/#\/pages\/edit\/patrolAdd\?/)
     await expect(form.locator('[data-field="GCMC"]')).toHaveValue(gcmc)
 

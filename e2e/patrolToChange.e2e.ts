@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, answered, expect, signIn, test } from './fixtures'
 
 interface Uploaded {
   fileid: string
@@ -11,7 +11,6 @@ interface PickerRow {
   分工程?: { fgcmc?: string; fgcbh?: string }[]
 }
 
-const answered = (path: string) => (r: Response) => r.url().endsWith(path) && r.status() === 200
 const uploadAnswered = (r: Response) =>
   r.url().includes('/DataInput/FileService') && r.request().method() === 'POST'
 

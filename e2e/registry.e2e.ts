@@ -1,14 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, expect, signInHome, test } from './fixtures'
 
 /** Every opened page stays mounted; this is the one of a route. */
 const screen = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
-
-async function signedIn(page: Page) {
-  const { name, password, home } = accounts.regulator
-  await signIn(page, name, password)
-  await expect(page).toHaveURL(new RegExp(`#/${home}$`))
-}
 
 async function valueOf(item: Locator, label: string): Promise<string> {
   const pair = item.locator('.registry__pair', { hasText: label })
@@ -19,7 +13,7 @@ test.describe('the registries', () => {
   test('walks an enterprise to its personnel, a person and that person’s scores', async ({
     page,
   }) => {
-    await signedIn(page)
+    await signInHome(page, accounts.regulator)
     await page.locator('.home__text', { hasText: '企业库' }).click()
     const enterprises = screen(page, 'pages/list/qylist')
     await expect(enterprises.locator('.cu-bar__content')).toHaveText('企业列表')
@@ -81,7 +75,7 @@ test.describe('the registries', () => {
   })
 
   test('lists the blacklisted person-years and one of them’s score records', async ({ page }) => {
-    await signedIn(page)
+    await signInHome(page, accounts.regulator)
     await page.locator('.home__text', { hasText: '人员记分' }).click()
     const scores = screen(page, 'pages/list/ryjflist')
     const rows = scores.locator('.registry__item')

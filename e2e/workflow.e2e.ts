@@ -1,12 +1,10 @@
-import type { Browser, Page } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
+import type { Browser, Page, Request } from '@playwright/test'
+import { accounts, expect, PIXEL, signIn, test } from './fixtures'
+import { accountLike, projectBuiltBy, storedCase } from './serverData'
 
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+type Account = { name: string; password: string; home: string }
 
-async function home(browser: Browser, account: (typeof accounts)[keyof typeof accounts]) {
+async function home(browser: Browser, account: Account) {
   const context = await browser.newContext()
   const page = await context.newPage()
   const errors: string[] = []
@@ -18,6 +16,9 @@ async function home(browser: Browser, account: (typeof accounts)[keyof typeof ac
 
 const tab = (page: Page, label: string) =>
   page.locator('.tab-shell__entry', { hasText: label }).click()
+
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+const formOf = (request: Request) => new URLSearchParams(request.postData() ?? '')
 
 test.describe('workflow', () => {
   test('a plan started in the frame reaches the chosen user, who completes it from the to-do list', async ({
@@ -87,5 +88,125 @@ test.describe('workflow', () => {
     await expect(row).toHaveCount(0)
     expect(taker.errors).toEqual([])
     await taker.close()
+  })
+
+  test('site staff file the one-step report with a photo and an attachment, and it leaves their start list; a password with "&" and "=" reaches the page intact', async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000)
+    // The report is filed once per account, so each run files it as a sign-in of its own for
+    // the person of ry001; its password holds the characters a form body or address would split.
+    const staff = {
+      ...(await accountLike(accounts.personnel.name, 'Ry&pw=1&x=2')),
+      home: accounts.personnel.home,
+    }
+    const title = `自查报告${Date.now()}`
+    const reporter = await home(browser, staff)
+    const page = reporter.page
+    const sent: Request[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/workflow/')) sent.push(r)
+    })
+    await tab(page, '发起任务')
+    await page.locator('.list-card', { hasText: '隐患自查报告' }).click()
+    await expect(page).toHaveURL(/#\/pages\/workflow\/createTask\?processid=1$/)
+    const form = page.frameLocator('iframe.web-view__frame')
+    // The server checks the password of every page request: the step shows only when it held.
+    await expect(form.locator('.tp-heading')).toHaveText('填报自查报告')
+    const described = sent.find((r) => r.url().endsWith('/workflow/PhoneCreattaskDetail'))
+    expect(described && formOf(described).get('login_pwd')).toBe(staff.password)
+
+    await form.locator('#BT').fill(title)
+    await form.locator('#BGLX').selectOption('专项检查')
+    await form.locator('.wf-tool[data-op="AddWords"][data-field="NR"]').click()
+    await form.locator('#addword').fill('脚手架连墙件缺失两处')
+    await form.locator('[data-op="setaddword"]').click()
+    await expect(form.locator('.wf-rich')).toHaveText('脚手架连墙件缺失两处')
+    const [camera] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      form.locator('.tp-upload__camera').click(),
+    ])
+    await camera.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PIXEL })
+    await expect(form.locator('.tp-thumb')).toHaveCount(1)
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      form.locator('.tp-upload__link').click(),
+    ])
+    await chooser.setFiles({
+      name: 'checklist.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('检查表'),
+    })
+    await expect(form.locator('.tp-file__name')).toHaveText('checklist.txt')
+
+    const [submitted] = await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/workflow/PhoneSubmitCreateTask?')),
+      form.locator('.tp-submit').click(),
+    ])
+    expect(await submitted.json()).toEqual({ code: '0', msg: '保存成功' })
+    const body = submitted.request().postData() ?? ''
+    expect(body).toMatch(/site\.png\|[0-9a-f]{24}\|\|checklist\.txt\|[0-9a-f]{24}/)
+    await expect(form.locator('.tp-notice')).toHaveText('保存成功!')
+    await expect(page).toHaveURL(new RegExp(`#/${staff.home}$`))
+
+    // Its start list, loaded again, offers the report no more.
+    await tab(page, '发起任务')
+    await expect(page.locator('.list-card', { hasText: '施工方案审批' })).toBeVisible()
+    await expect(page.locator('.list-card', { hasText: '隐患自查报告' })).toHaveCount(0)
+    expect(reporter.errors).toEqual([])
+    await reporter.close()
+  })
+
+  test('a start report begun from the project list keeps its Base64 case values exactly', async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000)
+    // A project whose texts encode to Base64 with "+", "/" and "=" in it.
+    const project = {
+      gcbh: 'GC20990001',
+      zjdjh: 'ZJ2099-0001',
+      name: '滨河开工演练中心',
+      building: '1#楼',
+    }
+    projectBuiltBy(accounts.enterprise.name, project)
+    const expected = {
+      extrainfo: base64(`view_i_m_gc|${base64(`gcbh='${project.gcbh}'`)}`),
+      extrainfo2: base64(`[${project.zjdjh}]${project.name}`),
+      extrainfo3: base64(project.gcbh),
+      extrainfo4: base64(project.building),
+    }
+    const all = Object.values(expected).join('')
+    expect(['+', '/', '='].filter((c) => all.includes(c))).toEqual(['+', '/', '='])
+
+    const starter = await home(browser, accounts.enterprise)
+    const page = starter.page
+    await tab(page, '发起任务')
+    await page.locator('.list-card', { hasText: '工程开工报告' }).click()
+    await expect(page).toHaveURL(/#\/pages\/workflow\/weblist\?/)
+    await page.locator('.weblist__action').click()
+    await page.locator('.filter__input[name="GCMC"]').fill(project.name)
+    await page.locator('.filter__search').click()
+    const row = page.locator('.weblist__item', { hasText: project.name })
+    await expect(page.locator('.weblist__item')).toHaveCount(1)
+
+    const [described] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/workflow/PhoneCreattaskDetail')),
+      row.click(),
+    ])
+    expect(formOf(described.request()).get('ExtraInfo')).toBe(expected.extrainfo)
+    const { serialno } = (await described.json()) as { serialno: string }
+    const form = page.frameLocator('iframe.web-view__frame')
+    await expect(form.locator('.tp-heading')).toHaveText('填报开工信息')
+    await expect(form.locator('.wf-show').first()).toHaveText(`${project.name}（${project.gcbh}）`)
+    await form.locator('#KGRQ').fill('2027-02-01')
+    const [submitted] = await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/workflow/PhoneSubmitCreateTask?')),
+      form.locator('.tp-submit').click(),
+    ])
+    expect(await submitted.json()).toEqual({ code: '0', msg: '保存成功' })
+    await expect(form.locator('.tp-notice')).toHaveText('保存成功!')
+    expect(storedCase(serialno)).toEqual({ ...expected, status: 'running' })
+    expect(starter.errors).toEqual([])
+    await starter.close()
   })
 })

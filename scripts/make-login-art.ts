@@ -4,6 +4,7 @@ import { writeFileSync, mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PNG } from 'pngjs'
+import { mix, random, type Rgb } from './paint'
 
 const WIDTH = 750
 const HEIGHT = 360
@@ -14,20 +15,6 @@ const out = resolve(
   dirname(fileURLToPath(import.meta.url)),
   '../public/static/icon/login-head@2x.png',
 )
-
-type Rgb = [number, number, number]
-
-/** Small seeded generator so every run draws the same skyline. */
-function random(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 class Mask {
   readonly w = WIDTH * SCALE
@@ -76,10 +63,6 @@ class Mask {
     }
     return sum / (SCALE * SCALE)
   }
-}
-
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
 }
 
 function skyline(mask: Mask, seed: number, base: number, minH: number, maxH: number): void {

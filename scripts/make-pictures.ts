@@ -6,11 +6,11 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import jpeg from 'jpeg-js'
 import { PNG } from 'pngjs'
+import { mix, random, type Rgb } from './paint'
 
 const STATIC = resolve(dirname(fileURLToPath(import.meta.url)), '../public/static')
 const OUT = resolve(STATIC, 'icon')
 
-type Rgb = readonly [number, number, number]
 type Paint = Rgb | ((x: number, y: number) => Rgb)
 /** Signed distance in pixels from a point to a shape's edge, negative inside. */
 type Sdf = (x: number, y: number) => number
@@ -26,23 +26,6 @@ const WHITE: Rgb = [255, 255, 255]
 function hex(h: string): Rgb {
   const n = parseInt(h.slice(1), 16)
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
-}
-
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  const k = Math.max(0, Math.min(1, t))
-  return [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k, a[2] + (b[2] - a[2]) * k]
-}
-
-/** Small seeded generator so every run draws the same pattern. */
-function random(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 function roundRect(x0: number, y0: number, x1: number, y1: number, r: number): Shape {

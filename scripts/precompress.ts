@@ -21,6 +21,7 @@ export const COMPRESSIBLE = new Set([
   '.txt',
   '.ttf',
   '.ico',
+  '.wasm',
 ])
 
 /** A sibling is kept only when it saves at least this share of the original's bytes. */

@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ACCESS } from './auth/access'
-import { multipart, signIn, testServer, uploadContent, type Session } from './test/helpers'
+import {
+  multipart,
+  postForm,
+  signIn,
+  testServer,
+  uploadContent,
+  type Session,
+} from './test/helpers'
 
 // Generated bodies a path; each property stops at its first answer of 5xx and prints the body.
 const RUNS = 200
@@ -201,12 +208,7 @@ describe('generated bodies', () => {
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
     expect(db.pragma('foreign_key_check')).toEqual([])
     // The server still serves.
-    const res = await app.inject({
-      method: 'POST',
-      url: '/vl/GetZhInfo',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(sessions.G.credentials).toString(),
-    })
+    const res = await postForm(app, '/vl/GetZhInfo', sessions.G.credentials)
     expect(res.json()).toMatchObject({ code: 0 })
   })
 })

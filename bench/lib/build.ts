@@ -1,8 +1,10 @@
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
+import { noRemoteFonts } from '../../scripts/noRemoteFonts'
 import { withTimeout } from './timeout'
 
 /** Runs a command in its own process group so a time-out can stop it and its children. */
@@ -61,9 +63,33 @@ export async function buildPage(pageDir: string, outDir: string, srcDir?: string
       base: '/',
       logLevel: 'warn',
       plugins: [vue()],
+      css: { postcss: { plugins: [noRemoteFonts] } },
       ...(srcDir ? { resolve: { alias: { '@': srcDir } } } : {}),
       build: { outDir, emptyOutDir: true, target: 'es2020' },
     }),
   )
   return outDir
+}
+
+/**
+ * Writes a page of one module script: index.html with `body` before the script, and main.js. The
+ * script is plain JavaScript, so the type check, which covers bench/, leaves the written copy alone.
+ */
+export async function writeScriptPage(
+  dir: string,
+  title: string,
+  body: string,
+  script: string,
+): Promise<void> {
+  await mkdir(dir, { recursive: true })
+  await writeFile(
+    join(dir, 'index.html'),
+    `<!doctype html>
+<html lang="zh-CN">
+  <head><meta charset="UTF-8" /><title>${title}</title></head>
+  <body>${body}<script type="module" src="./main.js"></script></body>
+</html>
+`,
+  )
+  await writeFile(join(dir, 'main.js'), script)
 }

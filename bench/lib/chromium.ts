@@ -71,6 +71,17 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
   return { context, page }
 }
 
+/** Opens the app cold and waits until its login text is drawn and the network rests. */
+export async function loadLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url, { waitUntil: 'commit', timeout: 30_000 })
+  await page
+    .getByText('建筑业管理系统')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 20_000 })
+  await page.waitForLoadState('networkidle', { timeout: 20_000 })
+}
+
 /** Slows the page's main thread by rate (4 means four times slower) through CDP. */
 export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page)

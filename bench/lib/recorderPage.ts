@@ -1,12 +1,20 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join, relative } from 'node:path'
-import { buildPage } from './build'
+import { buildPage, writeScriptPage } from './build'
 import type { BenchContext } from './types'
+
+/** The encoder the app ships (LAME in WebAssembly) or the pure JavaScript one it is weighed against. */
+export type EncoderName = 'wasm' | 'js'
 
 export interface Encoded {
   ms: number
   bytes: number
+  /** Seconds of sound that went in. */
   duration: number
+  /** Seconds the browser's own decoder finds in the output. */
+  decoded: number
+  /** The output's sample rate, from its first frame header. */
+  rate: number
 }
 
 export interface Recorded {
@@ -19,31 +27,133 @@ export interface Recorded {
 
 declare global {
   interface Window {
-    encode(seconds: number): Promise<Encoded>
-    encodeHere(seconds: number): Promise<Encoded>
+    encode(seconds: number, encoder?: EncoderName): Promise<Encoded>
+    encodeHere(seconds: number, encoder?: EncoderName): Promise<Encoded>
     record(seconds: number): Promise<Recorded | string>
   }
 }
 
+/** The worker file each encoder loads from, as the page's build names it. */
+export const WORKER_FILE: Record<EncoderName, RegExp> = {
+  wasm: /^mp3\.worker-.*\.js$/,
+  js: /^js-mp3\.worker-.*\.js$/,
+}
+
 /**
- * A page with the app's own encoder worker and recorder, built the way the app is. Its script is
- * plain JavaScript so the type check, which covers bench/, leaves the generated copy alone.
+ * A page with the app's own encoder worker and recorder, built the way the app is, plus the same
+ * worker and session around the pure JavaScript encoder for comparison (that one lives only
+ * here). Its scripts are plain JavaScript so the type check, which covers bench/, leaves the
+ * generated copies alone.
  */
 export async function recorderPage(ctx: BenchContext, name: string): Promise<string> {
   const dir = join(ctx.outDir, `${name}/page`)
   const audio = relative(dir, join(ctx.root, 'src/platform/web/audio')).split('\\').join('/')
   await mkdir(dir, { recursive: true })
+  // The pure JavaScript encoder behind the app's encoder interface. It takes 16-bit samples and
+  // has no output rate setting (from 48 kHz at 48 kbit/s it picks 32 kHz), so the rate the app
+  // asks for is reached here: a windowed-sinc low-pass, keeping every n-th sample.
   await writeFile(
-    join(dir, 'index.html'),
-    `<!doctype html>
-<html lang="zh-CN">
-  <head><meta charset="UTF-8" /><title>${name}</title></head>
-  <body><p id="ready">ready</p><script type="module" src="./main.js"></script></body>
-</html>
+    join(dir, 'jsEncoder.js'),
+    `import { Mp3Encoder } from '@breezystack/lamejs'
+
+const TAPS = 31
+
+function lowPass(step) {
+  const taps = new Float32Array(TAPS)
+  const mid = (TAPS - 1) / 2
+  const cut = 0.9 / (2 * step)
+  let sum = 0
+  for (let i = 0; i < TAPS; i++) {
+    const x = i - mid
+    const sinc = x === 0 ? 2 * cut : Math.sin(2 * Math.PI * cut * x) / (Math.PI * x)
+    taps[i] = sinc * (0.54 - 0.46 * Math.cos((2 * Math.PI * i) / (TAPS - 1)))
+    sum += taps[i]
+  }
+  return taps.map((t) => t / sum)
+}
+
+export function createJsEncoder() {
+  let encoder = null
+  let step = 1
+  let taps = null
+  // The last TAPS - 1 input samples, then the new block; phase carries the decimation across blocks.
+  let history = new Float32Array(TAPS - 1)
+  let phase = 0
+  const bytes = (out) => new Uint8Array(out.buffer, out.byteOffset, out.length)
+  return {
+    configure({ channels, sampleRate, bitrate, outputSampleRate }) {
+      step = sampleRate / outputSampleRate
+      if (!Number.isInteger(step)) throw new Error('only whole-number rate steps: ' + step)
+      taps = lowPass(step)
+      encoder = new Mp3Encoder(channels, outputSampleRate, bitrate)
+    },
+    encode([samples]) {
+      const all = new Float32Array(history.length + samples.length)
+      all.set(history)
+      all.set(samples, history.length)
+      const pcm = new Int16Array(Math.max(0, Math.ceil((samples.length - phase) / step)))
+      let n = 0
+      for (let at = phase; at < samples.length; at += step) {
+        let s = 0
+        for (let k = 0; k < TAPS; k++) s += taps[k] * all[at + k]
+        s = Math.max(-1, Math.min(1, s))
+        pcm[n++] = s < 0 ? s * 0x8000 : s * 0x7fff
+      }
+      phase = (phase + n * step) - samples.length
+      history = all.slice(all.length - (TAPS - 1))
+      return bytes(encoder.encodeBuffer(pcm.subarray(0, n)))
+    },
+    finalize() {
+      return bytes(encoder.flush())
+    },
+  }
+}
 `,
   )
+  // mp3.worker.ts with the encoder swapped: same messages, same session.
   await writeFile(
-    join(dir, 'main.js'),
+    join(dir, 'js-mp3.worker.js'),
+    `import { createMp3Session } from '${audio}/mp3Session'
+import { createJsEncoder } from './jsEncoder'
+
+let session = null
+const waiting = []
+let ended = false
+
+function finish() {
+  if (!session) return
+  const { bytes, duration } = session.finish()
+  self.postMessage({ type: 'done', mp3: bytes.buffer, duration }, [bytes.buffer])
+  session = null
+}
+
+self.onmessage = (event) => {
+  const command = event.data
+  if (command.type !== 'init') return
+  command.port.onmessage = (message) => {
+    const data = message.data
+    if (data instanceof Float32Array) {
+      if (session) session.push(data)
+      else waiting.push(data)
+    } else if (data.type === 'end') {
+      ended = true
+      finish()
+    }
+  }
+  try {
+    session = createMp3Session(createJsEncoder(), command.sampleRate)
+    for (const chunk of waiting.splice(0)) session.push(chunk)
+    if (ended) finish()
+  } catch (error) {
+    self.postMessage({ type: 'error', message: String(error) })
+  }
+}
+`,
+  )
+  await writeScriptPage(
+    dir,
+    name,
+    '<p id="ready">ready</p>',
     `import { createEncoder } from 'wasm-media-encoders'
 import wasmUrl from 'wasm-media-encoders/wasm/mp3?url'
 import { createBrowserRecorder } from '${audio}/browserRecorder'
@@ -63,19 +173,45 @@ function samples(seconds) {
   return out
 }
 
+// MPEG-1, 2 and 2.5 sample rates by version bits, then by rate index.
+const RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] }
+
+// The sample rate in the first frame header: 11 sync bits, then version and rate index.
+function frameRate(bytes) {
+  for (let i = 0; i + 3 < bytes.length; i++) {
+    if (bytes[i] !== 0xff || (bytes[i + 1] & 0xe0) !== 0xe0) continue
+    const rate = RATES[(bytes[i + 1] >> 3) & 3]?.[(bytes[i + 2] >> 2) & 3]
+    if (rate) return rate
+  }
+  return 0
+}
+
+// Measured after the clock stops: what a player would make of the file.
+async function described(ms, mp3, duration) {
+  const bytes = new Uint8Array(mp3)
+  const audio = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice().buffer)
+  return { ms, bytes: bytes.length, duration, decoded: audio.duration, rate: frameRate(bytes) }
+}
+
+function startWorker(encoder) {
+  return encoder === 'js'
+    ? new Worker(new URL('./js-mp3.worker.js', import.meta.url), { type: 'module' })
+    : new Worker(new URL('${audio}/mp3.worker.ts', import.meta.url), { type: 'module' })
+}
+
 // The worklet's part played by the page: blocks of samples into the worker's port, then "end".
-window.encode = (seconds) => {
+window.encode = (seconds, encoder = 'wasm') => {
   const input = samples(seconds)
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('${audio}/mp3.worker.ts', import.meta.url), { type: 'module' })
+    const worker = startWorker(encoder)
     const channel = new MessageChannel()
     const t0 = performance.now()
     worker.onmessage = (event) => {
+      const ms = performance.now() - t0
       worker.terminate()
       const report = event.data
-      if (report.type === 'done') {
-        resolve({ ms: performance.now() - t0, bytes: report.mp3.byteLength, duration: report.duration })
-      } else reject(new Error(report.message))
+      if (report.type === 'done') described(ms, report.mp3, report.duration).then(resolve, reject)
+      else reject(new Error(report.message))
     }
     worker.postMessage({ type: 'init', sampleRate: RATE, port: channel.port2 }, [channel.port2])
     for (let at = 0; at < input.length; at += 2048) {
@@ -87,14 +223,23 @@ window.encode = (seconds) => {
 }
 
 // The same session on the page's own thread, where the browser's CPU slowdown reaches it.
-window.encodeHere = async (seconds) => {
+// The wasm is fetched and compiled on every run, as a new recording's worker does; the JavaScript
+// encoder's module stays loaded after the first run, so its rows here leave its start-up out.
+window.encodeHere = async (seconds, encoder = 'wasm') => {
   const input = samples(seconds)
   const t0 = performance.now()
-  const wasm = await (await fetch(wasmUrl)).arrayBuffer()
-  const session = createMp3Session(await createEncoder('audio/mpeg', wasm), RATE)
+  let pcm
+  if (encoder === 'js') {
+    const { createJsEncoder } = await import('./jsEncoder.js')
+    pcm = createJsEncoder()
+  } else {
+    const wasm = await (await fetch(wasmUrl)).arrayBuffer()
+    pcm = await createEncoder('audio/mpeg', wasm)
+  }
+  const session = createMp3Session(pcm, RATE)
   for (let at = 0; at < input.length; at += 2048) session.push(input.subarray(at, at + 2048))
   const { bytes, duration } = session.finish()
-  return { ms: performance.now() - t0, bytes: bytes.length, duration }
+  return described(performance.now() - t0, bytes.buffer, duration)
 }
 
 window.record = (seconds) =>

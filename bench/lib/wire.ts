@@ -23,6 +23,10 @@ export async function recordWire(page: Page): Promise<WireRecorder> {
   const seen = new Map<string, Omit<WireEntry, 'bytes'>>()
   const finished: WireEntry[] = []
   const failed: string[] = []
+  const asked = new Map<string, string>()
+  session.on('Network.requestWillBeSent', (event) => {
+    asked.set(event.requestId, event.request.url)
+  })
   session.on('Network.responseReceived', (event) => {
     const headers = Object.fromEntries(
       Object.entries(event.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]),
@@ -38,7 +42,8 @@ export async function recordWire(page: Page): Promise<WireRecorder> {
     if (entry) finished.push({ ...entry, bytes: event.encodedDataLength })
   })
   session.on('Network.loadingFailed', (event) => {
-    failed.push(`${seen.get(event.requestId)?.url ?? event.requestId}: ${event.errorText}`)
+    const url = seen.get(event.requestId)?.url ?? asked.get(event.requestId) ?? event.requestId
+    failed.push(`${url}: ${event.errorText}${event.canceled ? ' (canceled)' : ''}`)
   })
   await session.send('Network.enable')
   return {

@@ -2,14 +2,12 @@ import { statSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { recordAssets, totals, type AssetTotals, type LoadedAsset } from '../lib/assets'
 import { buildPage, ensureAppBuild } from '../lib/build'
-import { newPhonePage } from '../lib/chromium'
+import { loadLogin, newPhonePage } from '../lib/chromium'
 import { formatValue } from '../lib/format'
 import type { BenchContext, Result } from '../lib/types'
 
 export const name = 'login-size'
 export const timeoutMs = 8 * 60_000
-
-const loginText = '建筑业管理系统'
 
 /** Every JS and CSS file a cold phone load pulls in until the login text is drawn and the network rests. */
 async function loginAssets(ctx: BenchContext, folder: string): Promise<LoadedAsset[]> {
@@ -17,13 +15,7 @@ async function loginAssets(ctx: BenchContext, folder: string): Promise<LoadedAss
   const { context, page } = await newPhonePage(await ctx.browser())
   try {
     const recorder = recordAssets(page)
-    await page.goto(served.url, { waitUntil: 'commit', timeout: 30_000 })
-    await page
-      .getByText(loginText)
-      .filter({ visible: true })
-      .first()
-      .waitFor({ state: 'visible', timeout: 20_000 })
-    await page.waitForLoadState('networkidle', { timeout: 20_000 })
+    await loadLogin(page, served.url)
     return await recorder.collect()
   } finally {
     await context.close()

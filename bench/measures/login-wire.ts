@@ -2,7 +2,7 @@ import { basename, join } from 'node:path'
 import { buildServer } from '../../server/app'
 import { precompressDir } from '../../scripts/precompress'
 import { buildPage, ensureAppBuild } from '../lib/build'
-import { newPhonePage } from '../lib/chromium'
+import { loadLogin, newPhonePage } from '../lib/chromium'
 import { formatValue } from '../lib/format'
 import type { BenchContext, Result } from '../lib/types'
 import { recordWire, wireTotal, type WireEntry } from '../lib/wire'
@@ -10,20 +10,12 @@ import { recordWire, wireTotal, type WireEntry } from '../lib/wire'
 export const name = 'login-wire'
 export const timeoutMs = 6 * 60_000
 
-const loginText = '建筑业管理系统'
-
 /** Everything a cold phone load moves over the network until the login text shows and the network rests. */
 async function wireOf(ctx: BenchContext, url: string): Promise<WireEntry[]> {
   const { context, page } = await newPhonePage(await ctx.browser())
   try {
     const wire = await recordWire(page)
-    await page.goto(url, { waitUntil: 'commit', timeout: 30_000 })
-    await page
-      .getByText(loginText)
-      .filter({ visible: true })
-      .first()
-      .waitFor({ state: 'visible', timeout: 20_000 })
-    await page.waitForLoadState('networkidle', { timeout: 20_000 })
+    await loadLogin(page, url)
     const failures = wire.failures()
     if (failures.length) throw new Error(`loads failed: ${failures.join('; ')}`)
     return wire.collect()

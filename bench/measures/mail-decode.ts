@@ -1,6 +1,5 @@
-import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { buildPage } from '../lib/build'
+import { buildPage, writeScriptPage } from '../lib/build'
 import { newPhonePage } from '../lib/chromium'
 import type { BenchContext, Result } from '../lib/types'
 
@@ -28,18 +27,10 @@ declare global {
  * markup, Chinese text and emoji. Plain JavaScript, so the type check leaves the copy alone.
  */
 async function writePage(dir: string): Promise<void> {
-  await mkdir(dir, { recursive: true })
-  await writeFile(
-    join(dir, 'index.html'),
-    `<!doctype html>
-<html lang="zh-CN">
-  <head><meta charset="UTF-8" /><title>mail-decode</title></head>
-  <body><script type="module" src="./main.js"></script></body>
-</html>
-`,
-  )
-  await writeFile(
-    join(dir, 'main.js'),
+  await writeScriptPage(
+    dir,
+    'mail-decode',
+    '',
     `import { contentText } from '@/features/mail/mailRules'
 
 function base64Body(bytes) {

@@ -1,6 +1,5 @@
-import { mkdir, writeFile } from 'node:fs/promises'
 import { join, relative } from 'node:path'
-import { buildPage } from '../lib/build'
+import { buildPage, writeScriptPage } from '../lib/build'
 import { newPhonePage, throttleCpu } from '../lib/chromium'
 import { formatValue } from '../lib/format'
 import type { BenchContext, Result } from '../lib/types'
@@ -46,18 +45,10 @@ declare global {
  */
 async function writePage(ctx: BenchContext, dir: string): Promise<void> {
   const media = relative(dir, join(ctx.root, 'src/platform/web/media')).split('\\').join('/')
-  await mkdir(dir, { recursive: true })
-  await writeFile(
-    join(dir, 'index.html'),
-    `<!doctype html>
-<html lang="zh-CN">
-  <head><meta charset="UTF-8" /><title>photo-size</title></head>
-  <body><button id="pick">pick</button><script type="module" src="./main.js"></script></body>
-</html>
-`,
-  )
-  await writeFile(
-    join(dir, 'main.js'),
+  await writeScriptPage(
+    dir,
+    'photo-size',
+    '<button id="pick">pick</button>',
     `import { createWebMedia } from '${media}'
 
 const media = createWebMedia()

@@ -1,6 +1,5 @@
-import { mkdir, writeFile } from 'node:fs/promises'
 import { join, relative } from 'node:path'
-import { buildPage } from '../lib/build'
+import { buildPage, writeScriptPage } from '../lib/build'
 import { newPhonePage, throttleCpu } from '../lib/chromium'
 import type { BenchContext, Result } from '../lib/types'
 
@@ -28,18 +27,10 @@ async function writePage(ctx: BenchContext, dir: string): Promise<void> {
   const overlay = relative(dir, join(ctx.root, 'src/platform/web/scanner/overlay'))
     .split('\\')
     .join('/')
-  await mkdir(dir, { recursive: true })
-  await writeFile(
-    join(dir, 'index.html'),
-    `<!doctype html>
-<html lang="zh-CN">
-  <head><meta charset="UTF-8" /><title>scan-rate</title></head>
-  <body><script type="module" src="./main.js"></script></body>
-</html>
-`,
-  )
-  await writeFile(
-    join(dir, 'main.js'),
+  await writeScriptPage(
+    dir,
+    'scan-rate',
+    '',
     `import QRCode from 'qrcode'
 import { openScanner } from '${overlay}'
 

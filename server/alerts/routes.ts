@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { defineEndpoint, failureAnswer } from '../routes/endpoint'
+import { defineEndpoint, detailAnswer, failureAnswer } from '../routes/endpoint'
 import { alertDetail, dealAlert, listAlerts } from './store'
 
 export function alertRoutes(app: FastifyInstance): void {
@@ -11,12 +11,9 @@ export function alertRoutes(app: FastifyInstance): void {
     return listed.ok ? listed.value : failureAnswer('rows', listed.code, listed.msg)
   })
 
-  defineEndpoint(app, '/vl/GetAlertDetail', 'result', ({ fields }) => {
-    const found = alertDetail(db, fields.id)
-    return found.ok
-      ? { code: 0, msg: '', data: [found.value] }
-      : { code: found.code, msg: found.msg, data: [] }
-  })
+  defineEndpoint(app, '/vl/GetAlertDetail', 'result', ({ fields }) =>
+    detailAnswer(alertDetail(db, fields.id)),
+  )
 
   defineEndpoint(app, '/vl/DealAlertDetail', 'result', ({ account, fields }) => {
     const dealt = dealAlert(db, account, fields, isStored, clock())

@@ -1,6 +1,6 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterPattern, listPage, pageOf } from '../db/query'
+import { ESC, filterPattern, listPage, pageOf, refuse, type Outcome } from '../db/query'
 import { listHolds, readFileList } from '../files/lists'
 import { timeText } from '../inspection/rules'
 import type { FormFields } from '../routes/endpoint'
@@ -24,9 +24,6 @@ export const MSG = {
 const NAME_MAX = 50
 const RESULT_MAX = 2000
 const PICTURES_MAX = 20
-
-export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; msg: string }
-const refuse = (msg: string) => ({ ok: false as const, code: 1, msg })
 
 function isTarget(text: string): text is Target {
   return text === 'sg' || text === 'jl'

@@ -2,6 +2,12 @@ import type { Statement } from 'better-sqlite3'
 import type { FormFields } from '../routes/endpoint'
 import type { Db } from './database'
 
+/** What a store hands back: the value, or the code and text of its refusal. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; msg: string }
+
+/** A store's refusal, with code 1. */
+export const refuse = (msg: string) => ({ ok: false as const, code: 1, msg })
+
 export const DEFAULT_ROWS = 15
 export const MAX_ROWS = 100
 

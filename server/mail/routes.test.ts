@@ -2,21 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../login/seed'
 import { askAs, signInAll, testServer, type Session } from '../test/helpers'
+import type { MailRecord } from './store'
 
 interface Answer {
   code?: number
   msg?: string
   rows?: Record<string, unknown>[]
   total?: number
-}
-
-interface MailRecord {
-  Title: string
-  SendTime: string
-  SenderRealName: string
-  ReceiverRealName: string
-  Content: string
-  FileIds: string
 }
 
 let app: FastifyInstance

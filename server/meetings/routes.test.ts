@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { askAs, form, signInAll, testServer, uploadFile, type Session } from '../test/helpers'
+import {
+  askAs,
+  form,
+  postForm,
+  signInAll,
+  testServer,
+  uploadFile,
+  type Session,
+} from '../test/helpers'
 
 interface Answer {
   code?: number
@@ -41,12 +49,7 @@ const call = (login: string, path: string, fields: Record<string, string> = {}) 
 
 /** The meeting goes in the address; the body holds only the credential fields. */
 async function add(login: string, query: Record<string, string>) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/vl/AddMeeting?${form(query)}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form(who[login]!.credentials),
-  })
+  const res = await postForm(app, `/vl/AddMeeting?${form(query)}`, who[login]!.credentials)
   expect(res.statusCode).toBe(200)
   return res.json<Answer>()
 }

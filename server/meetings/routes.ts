@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { defineEndpoint } from '../routes/endpoint'
+import { defineEndpoint, detailAnswer } from '../routes/endpoint'
 import { addMeeting, listMeetings, meetingDetail, presentCount } from './store'
 
 export function meetingRoutes(app: FastifyInstance): void {
@@ -10,12 +10,9 @@ export function meetingRoutes(app: FastifyInstance): void {
     listMeetings(db, account, fields),
   )
 
-  defineEndpoint(app, '/vl/GetMeetingDetail', 'result', ({ fields }) => {
-    const found = meetingDetail(db, fields.id)
-    return found.ok
-      ? { code: 0, msg: '', data: [found.value] }
-      : { code: found.code, msg: found.msg, data: [] }
-  })
+  defineEndpoint(app, '/vl/GetMeetingDetail', 'result', ({ fields }) =>
+    detailAnswer(meetingDetail(db, fields.id)),
+  )
 
   defineEndpoint(app, '/vl/MeetingZCRS', 'result', ({ fields }) => {
     const counted = presentCount(db, fields)

@@ -1,6 +1,6 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterPattern, listPage, pageOf } from '../db/query'
+import { ESC, filterPattern, listPage, pageOf, refuse, type Outcome } from '../db/query'
 import { readFileList } from '../files/lists'
 import type { FormFields } from '../routes/endpoint'
 
@@ -17,9 +17,6 @@ export const MSG = {
 const TITLE_MAX = 200
 const CONTENT_MAX = 10000
 const PHOTOS_MAX = 30
-
-export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; msg: string }
-const refuse = (msg: string) => ({ ok: false as const, code: 1, msg })
 
 interface Link {
   kind: Account['kind']

@@ -3,14 +3,9 @@ import QRCode from 'qrcode'
 import { demoCodes } from '../registry/seed'
 import { machineryDemoCodes, machineryLabelGroups } from '../machinery/seed'
 import { listLabels, type LabelListing } from '../registry/codes'
+import { escapeHtml } from '../../src/lib/html'
 
 export const CODES_PAGE = '/dev/codes'
-
-export const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  )
 
 async function card({ code, text }: LabelListing): Promise<string> {
   const svg = await QRCode.toString(code, { type: 'svg', margin: 2, width: 160 })

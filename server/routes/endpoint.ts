@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { accessRule, checkAccess, type AccessRule, type Refusal } from '../auth/access'
 import type { Account } from '../auth/accounts'
+import type { Outcome } from '../db/query'
 
 /** The answer shapes the client reads: each has its own way of saying "no". */
 export type EndpointShape = 'result' | 'rows' | 'inspection' | 'broadcast'
@@ -9,6 +10,13 @@ export type EndpointShape = 'result' | 'rows' | 'inspection' | 'broadcast'
 export type FormFields = Record<string, string>
 
 export type Answer = Record<string, unknown>
+
+/** A detail as the phone reads it: the record alone in data, or the refusal with data empty. */
+export function detailAnswer<T>(found: Outcome<T>): Answer {
+  return found.ok
+    ? { code: 0, msg: '', data: [found.value] }
+    : { code: found.code, msg: found.msg, data: [] }
+}
 
 export const SESSION_EXPIRED = '登录已失效，请重新登录'
 const SERVER_ERROR = '服务器内部错误'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ACCESS, tooLong } from '../auth/access'
-import { form, postForm, signIn, testServer, type Session } from '../test/helpers'
+import { postForm, signIn, testServer, type Session } from '../test/helpers'
 
 type Kind = 'R' | 'Q' | 'G'
 let app: FastifyInstance
@@ -96,11 +96,9 @@ describe('searches', () => {
 
 describe('bodies', () => {
   it('answers 413 in the answer form to a body over 1 MB, before the sign-in is checked', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/xc/SaveXcjl',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: form({ ...sessions.R.credentials, CONTENT: 'x'.repeat(1024 * 1024 + 1) }),
+    const res = await postForm(app, '/xc/SaveXcjl', {
+      ...sessions.R.credentials,
+      CONTENT: 'x'.repeat(1024 * 1024 + 1),
     })
     expect(res.statusCode).toBe(413)
     expect(res.json()).toEqual({ code: 413, msg: '提交的内容过大' })

@@ -18,11 +18,20 @@ export function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString()
 }
 
-export function postForm(app: FastifyInstance, url: string, fields: Record<string, string>) {
+/** Posts the fields as a form; `cookie` goes with them, as a task page's posts carry it. */
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  cookie?: string,
+) {
   return app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      ...(cookie === undefined ? {} : { cookie }),
+      'content-type': 'application/x-www-form-urlencoded',
+    },
     payload: form(fields),
   })
 }

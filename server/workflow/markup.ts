@@ -1,17 +1,8 @@
 /** Building form markup from stored values: everything a user typed is escaped here. */
 
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
+import { escapeHtml } from '../../src/lib/html'
 
-/** Text made safe for element content and quoted attribute values. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c)
-}
+export { escapeHtml }
 
 const NAMED: Record<string, string> = {
   lt: '<',

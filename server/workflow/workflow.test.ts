@@ -27,13 +27,7 @@ async function page(login: string, url: string, fields: Record<string, string> =
   const own: Record<string, string> = creds
     ? { login_name: s.credentials.login_name ?? '', login_pwd: s.credentials.login_pwd ?? '' }
     : {}
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { cookie: s.cookie, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form({ ...fields, ...own }),
-  })
-  return res
+  return postForm(app, url, { ...fields, ...own }, s.cookie)
 }
 
 /** The page's multipart submission: the form's controls, the pairs in the address. */
@@ -133,26 +127,25 @@ describe('task lists', () => {
 
 describe("the task pages are the account's own", () => {
   it('refuses a page without the session cookie, or with another password', async () => {
-    const anonymous = await app.inject({
-      method: 'POST',
-      url: '/workflow/PhoneCreattaskDetail',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: form({ processid: '1', login_name: 'ry001', login_pwd: 'Ry001@2024' }),
+    const anonymous = await postForm(app, '/workflow/PhoneCreattaskDetail', {
+      processid: '1',
+      login_name: 'ry001',
+      login_pwd: 'Ry001@2024',
     })
     expect(anonymous.statusCode).toBe(401)
-    const wrong = await app.inject({
-      method: 'POST',
-      url: '/workflow/PhoneCreattaskDetail',
-      headers: { cookie: who('ry001').cookie, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: form({ processid: '1', login_name: 'ry001', login_pwd: 'guess' }),
-    })
+    const wrong = await postForm(
+      app,
+      '/workflow/PhoneCreattaskDetail',
+      { processid: '1', login_name: 'ry001', login_pwd: 'guess' },
+      who('ry001').cookie,
+    )
     expect(wrong.statusCode).toBe(401)
-    const other = await app.inject({
-      method: 'POST',
-      url: '/workflow/PhoneCreattaskDetail',
-      headers: { cookie: who('ry001').cookie, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: form({ processid: '1', login_name: 'qy001', login_pwd: 'Qy001@2024' }),
-    })
+    const other = await postForm(
+      app,
+      '/workflow/PhoneCreattaskDetail',
+      { processid: '1', login_name: 'qy001', login_pwd: 'Qy001@2024' },
+      who('ry001').cookie,
+    )
     expect(other.statusCode).toBe(401)
   })
 

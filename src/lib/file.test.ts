@@ -90,6 +90,7 @@ describe('upload', () => {
     ['a transport failure', new Error('offline'), ['网络异常，请稍后重试']],
     ['an answer that is not JSON', { status: 200, body: '<html>' }, []],
     ['a refusal without a file id', { status: 200, body: '{"code":413,"msg":"文件过大"}' }, []],
+    ['a server error naming a file id', { status: 503, body: '{"fileid":"x","filename":"p"}' }, []],
   ])('adds nothing on %s and still hides its indicator', async (_name, outcome, toasts) => {
     const { client, pending, log } = setUp()
     const done = client.upload(photo(1), { loading: '上传中' })

@@ -8,7 +8,7 @@ import type {
 import type { ServerConfig } from '@/app/serverConfig'
 import { NETWORK_TIMEOUT } from '@/app/config'
 import { fieldsOf, textOf } from './answers'
-import { tellIfUnreachable } from './req'
+import { isAnswerStatus, tellIfUnreachable } from './req'
 
 /** A picked file that the file service has stored. */
 export interface MediaEntry {
@@ -84,6 +84,8 @@ export function createFileClient(deps: {
         return null
       }
       if (options.loading !== undefined) ui.hideLoading()
+      // An error page naming a file id is no stored file.
+      if (!isAnswerStatus(answer.status)) return null
       return readUploadAnswer(file.path, answer.body)
     },
     async downFileSave(path, fileType) {

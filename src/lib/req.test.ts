@@ -43,7 +43,10 @@ describe('form encoding', () => {
     ["a+b&c=d!'()*", 'a%2Bb%26c%3Dd%21%27%28%29%2A'],
     ['AZaz09-._~', 'AZaz09-._~'],
     ['/?#%', '%2F%3F%23%25'],
-  ])('encodes %s as %s', (text, wire) => {
+    ['😀', '%F0%9F%98%80'],
+    ['a\ud800b', 'a%EF%BF%BDb'],
+    ['\udc00\ud83d', '%EF%BF%BD%EF%BF%BD'],
+  ])('encodes %j as %s', (text, wire) => {
     expect(encodeComponent(text)).toBe(wire)
   })
 
@@ -115,20 +118,29 @@ describe('credential fields', () => {
 })
 
 describe('answers and failures', () => {
-  it('hands over the decoded body whatever the HTTP status', async () => {
+  it.each([
+    [200, '{"code":1,"msg":"错误"}'],
+    [204, '{"code":0}'],
+  ])('hands over the decoded body of a %i answer, refusals included', async (status, body) => {
     const { request, answer } = setUp()
     const done = request('/vl/X', {})
-    answer(0, '{"code":1,"msg":"错误"}', 500)
-    await expect(done).resolves.toEqual({ code: 1, msg: '错误' })
+    answer(0, body, status)
+    await expect(done).resolves.toEqual(JSON.parse(body))
   })
 
   it.each([
-    ['an empty body', ''],
-    ['an HTML error page', '<html>502 Bad Gateway</html>'],
-  ])('fails with a clear error on %s', async (_name, body) => {
+    ['an empty body', 200, ''],
+    ['an HTML error page', 502, '<html>502 Bad Gateway</html>'],
+    ['a server error that says success', 500, '{"code":0}'],
+    ['a server error with the text code', 503, '{"code":"0","msg":"ok"}'],
+    ['a server error with a refusal', 500, '{"code":1,"msg":"错误"}'],
+    ['a redirect', 302, '{"code":0}'],
+    ['a missing endpoint', 404, '{"code":0}'],
+  ])('fails with a clear error on %s', async (_name, status, body) => {
     const { request, answer, loading } = setUp()
     const done = request('/vl/X', {})
-    answer(0, body, 502)
+    answer(0, body, status)
+    await expect(done).rejects.toMatchObject({ name: 'AnswerError', status })
     await expect(done).rejects.toBeInstanceOf(AnswerError)
     expect(loading).toEqual(['show:加载中...', 'hide'])
   })

@@ -35,9 +35,19 @@ export function tellIfUnreachable(ui: Pick<UiService, 'toast'>, error: unknown):
   if (isTransportFailure(error)) ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
 }
 
+/**
+ * The text with every unpaired surrogate turned into U+FFFD: `encodeURIComponent` throws on one,
+ * and a scanned, pasted or answered text may hold one.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  )
+}
+
 /** RFC 3986 percent-encoding: only A-Z a-z 0-9 - . _ ~ stay as they are. */
 export function encodeComponent(text: string): string {
-  return encodeURIComponent(text).replace(
+  return encodeURIComponent(wellFormed(text)).replace(
     /[!'()*]/g,
     (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
   )
@@ -79,7 +89,14 @@ export function credentialFields(
   return fields
 }
 
+/** 2xx: the only statuses whose body is the endpoint's answer. */
+export function isAnswerStatus(status: number): boolean {
+  return status >= 200 && status < 300
+}
+
 export function decodeAnswer(status: number, body: string): unknown {
+  // An error page may carry JSON, even {"code":0}; it is the server's failure, never a result.
+  if (!isAnswerStatus(status)) throw new AnswerError(`the server answered HTTP ${status}`, status)
   if (body.trim() === '') throw new AnswerError('the server answered with an empty body', status)
   try {
     return JSON.parse(body) as unknown

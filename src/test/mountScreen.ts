@@ -33,6 +33,14 @@ export interface MountedScreen {
 
 export const TEST_ORIGIN = 'http://srv.test'
 
+/** The stored keys of an account signed in as `login` (token tk, password pw), and any others. */
+export function signedIn(
+  login: string,
+  storage: FakeScript['storage'] = {},
+): Pick<FakeScript, 'storage' | 'protected'> {
+  return { storage: { login_name: login, Token: 'tk', ...storage }, protected: { login_pwd: 'pw' } }
+}
+
 /**
  * Mounts a screen the way the app does: in the page host, on the fake platform, with the real
  * screen table, so lifecycle hooks and navigation run for real.

@@ -326,3 +326,22 @@ export function usePagedList<Row = ListRow, P extends ListParams = ListParams>(
 
   return controller
 }
+
+/**
+ * A rows list whose every load is one request: `ask` makes it from the params and the opening
+ * query and sends it, and its answer is merged as a rows page.
+ */
+export function useRowsList<Row, P extends ListParams>(
+  initParams: () => P,
+  ask: (params: P, option: PageQuery) => Promise<unknown>,
+  options: Pick<PagedListOptions<Row, P>, 'immediate' | 'init'> = {},
+): PagedList<Row, P> {
+  return usePagedList<Row, P>({
+    ...options,
+    variant: 'rows',
+    initParams,
+    async getList(mode, l) {
+      l.setListData(mode, await ask(l.params.value, l.option.value))
+    },
+  })
+}

@@ -3,6 +3,7 @@ import CuCustom from './cuCustom.vue'
 import CuHead from './cuHead.vue'
 import ItemDtl from './itemDtl.vue'
 import IconFont from './iconFont.vue'
+import { popupBack } from './popupBack'
 
 // Everything below loads on first use, so none of it weighs on the login screen.
 const Drawer = defineAsyncComponent(() => import('./drawer.vue'))
@@ -40,6 +41,7 @@ export function installComponents(app: App): void {
   app.component('van-collapse-item', VanCollapseItem)
   app.component('van-popup', VanPopup)
   /* eslint-enable vue/component-definition-name-casing */
+  app.mixin(popupBack)
 }
 
 declare module 'vue' {

@@ -1,6 +1,7 @@
 import { getCurrentInstance, onUnmounted, watch, type Ref, type WatchStopHandle } from 'vue'
 import { useApp } from '@/app/context'
 import { recordOf, textOf } from '@/lib/answers'
+import { wellFormed } from '@/lib/req'
 import { onPageHide, onPageLoad, onPageUnload, usePage } from '@/platform/navigation'
 import type { PageQuery } from '@/platform/navigation'
 
@@ -64,7 +65,9 @@ export function draftForm(route: string, query: PageQuery): string {
   const names = Object.keys(query)
     .filter((k) => query[k] !== undefined)
     .sort()
-  const pairs = names.map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(query[k] ?? '')}`)
+  const pairs = names.map(
+    (k) => `${encodeURIComponent(wellFormed(k))}=${encodeURIComponent(wellFormed(query[k] ?? ''))}`,
+  )
   return `${route.replace(/^\//, '')}?${pairs.join('&')}`
 }
 

@@ -70,8 +70,13 @@ describe('useSubmit', () => {
   it.each<[string, Error, string[]]>([
     ['no connection', new TypeError('Failed to fetch'), ['网络异常，请稍后重试']],
     ['a time-out', new Error('request time-out after 60000 ms'), ['网络异常，请稍后重试']],
-    ['an answer that is not JSON', new AnswerError('the server answer is not JSON', 502), []],
-  ])('fails on %s, telling only a lost connection', async (_name, error, toasts) => {
+    [
+      'an answer that is not JSON',
+      new AnswerError('the server answer is not JSON', 502),
+      ['保存失败!'],
+    ],
+    ['a server error', new AnswerError('the server answered 500', 500), ['保存失败!']],
+  ])('fails on %s and says so', async (_name, error, toasts) => {
     const { submit, toasts: shown } = await open()
     expect(await submit.run(() => Promise.reject(error), { fallback: '保存失败!' })).toBe('failed')
     expect(shown()).toEqual(toasts)

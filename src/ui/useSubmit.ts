@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { useApp } from '@/app/context'
 import { isOk, refusalText } from '@/lib/answers'
-import { tellIfUnreachable } from '@/lib/req'
+import { isTransportFailure, tellIfUnreachable } from '@/lib/req'
 import type { Draft } from '@/ui/useDraft'
 
 export type SubmitOutcome = 'saved' | 'refused' | 'failed' | 'busy'
@@ -21,9 +21,10 @@ export interface Submit {
   /** True while a save runs; a form may grey its button with it. */
   busy: Readonly<Ref<boolean>>
   /**
-   * Sends once: a second tap while the first runs is ignored, a refusal shows the server's msg
-   * (or the fallback) in a toast, a failure to reach the server shows "网络异常，请稍后重试"; the
-   * form's input is never touched.
+   * Sends once: a second tap while the first runs is ignored; a refusal shows the server's msg
+   * (or the fallback) in a toast, an answer that cannot be read (an error page, a 5xx) the
+   * fallback, a failure to reach the server "网络异常，请稍后重试"; the form's input is never
+   * touched.
    */
   run(send: () => Promise<unknown>, options?: SubmitOptions): Promise<SubmitOutcome>
 }
@@ -40,7 +41,9 @@ export function useSubmit(form: { draft?: Pick<Draft, 'clear'> } = {}): Submit {
       try {
         answer = await send()
       } catch (error) {
-        tellIfUnreachable(platform.ui, error)
+        // An answer that came but cannot be read (an error page, a 5xx) is a failed save too.
+        if (isTransportFailure(error)) tellIfUnreachable(platform.ui, error)
+        else platform.ui.toast({ title: options.fallback ?? '保存失败', icon: 'none' })
         return 'failed'
       }
       if (!(options.accept ?? isOk)(answer)) {

@@ -2,7 +2,8 @@
 import { readBase64Text, encodeBase64 } from '@/lib/base64'
 import type { PageEnv } from './env'
 import { phraseCaption } from './submission'
-import { closeDialogs, el, escapeHtml, loading, openDialog } from './ui'
+import { escapeHtml } from '@/lib/html'
+import { closeDialogs, el, loading, openDialog } from './ui'
 
 export interface PickerState {
   env: PageEnv

@@ -80,6 +80,9 @@ export function withEntry(list: string, entry: string): string {
 }
 
 /** The savefile answer "code|ctrlid|msg"; msg may itself hold "|". */
+/** Whether the server answered at all: an error status is no success, whatever its body says. */
+export const answered = (status: number) => status >= 200 && status < 300
+
 export function readUploadAnswer(text: string): { ok: boolean; ctrlid: string; msg: string } {
   const first = text.indexOf('|')
   const second = first < 0 ? -1 : text.indexOf('|', first + 1)

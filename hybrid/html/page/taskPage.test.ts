@@ -187,16 +187,16 @@ describe('the start page', () => {
     const boxes = [...document.querySelectorAll<HTMLInputElement>('#tp-users input')]
     expect(boxes.map((b) => [b.value, b.checked])).toEqual([
       ['12', true],
-      ['1', true],
+      ['1', false],
       ['3', false],
-      ['5', true],
+      ['5', false],
     ])
     await click($('.tp-confirm'))
     const submission = page.sent.at(-1)!
     const [path, pairs] = submission.url.split('?')
     expect(path).toBe('/workflow/PhoneSubmitCreateTask')
     const tail =
-      '&FixFieldComment=%E8%AF%B7%E5%AE%A1%E6%89%B9&FixFieldNextSteps=8&FixFieldNextUsers=12%2C1%2C5&SQRQ=GC-1'
+      '&FixFieldComment=%E8%AF%B7%E5%AE%A1%E6%89%B9&FixFieldNextSteps=8&FixFieldNextUsers=12&SQRQ=GC-1'
     expect(pairs?.startsWith('FixFieldSerial=WF1&FixFieldActivityId=5&FixFieldProcessId=2')).toBe(
       true,
     )
@@ -216,6 +216,31 @@ describe('the start page', () => {
     expect(page.sent.filter((s) => s.url.startsWith('/workflow/PhoneSubmit'))).toHaveLength(1)
   })
 
+  it.each([
+    ['12,15', ['12', '15']],
+    [' 3 , 4 ', ['3', '4']],
+    ['1,,5,', ['1', '5']],
+    ['', []],
+  ])('ticks the default users %j by whole id', async (defaults, ticked) => {
+    await open('create', CREATE_SEARCH, {
+      '/workflow/PhoneCreattaskDetail': [
+        ok(
+          stepAnswer({
+            defaultusers: encodeBase64(defaults),
+            nextstep: encodeBase64('[{"Activityid":"7","ActivityName":"审批"}]'),
+          }),
+        ),
+      ],
+      '/workflow/PhoneGetNextUser': [
+        ok(['1', '12', '15', '3', '4', '5'].map((id) => ({ UserId: id, UserRealName: id }))),
+      ],
+    })
+    // A single next step is taken without asking.
+    await click($('.tp-submit'))
+    const boxes = [...document.querySelectorAll<HTMLInputElement>('#tp-users input')]
+    expect(boxes.filter((b) => b.checked).map((b) => b.value)).toEqual(ticked)
+  })
+
   it('submits a last step at once, with what any hook put in ExtraParams', async () => {
     const form =
       '<input type="text" id="BT" name="BT" value="报告">' +
@@ -232,13 +257,20 @@ describe('the start page', () => {
           }),
         ),
       ],
-      '/workflow/PhoneSubmitCreateTask': [ok({ code: '1', msg: '稍后再试' }), ok({ code: '0' })],
+      '/workflow/PhoneSubmitCreateTask': [
+        // A server error is no success, whatever its body says.
+        { status: 500, text: '{"code":"0"}' },
+        ok({ code: '1', msg: '稍后再试' }),
+        ok({ code: '0' }),
+      ],
     })
+    await click($('.tp-submit'))
+    expect($('.tp-notice')?.textContent).not.toBe('保存成功!')
     await click($('.tp-submit'))
     await click($('.tp-submit'))
     const submissions = page.sent.filter((s) => s.url.startsWith('/workflow/PhoneSubmit'))
     expect($('#tp-steps')?.hidden).toBe(true)
-    expect(submissions).toHaveLength(2)
+    expect(submissions).toHaveLength(3)
     for (const { url } of submissions) {
       expect(url).toMatch(/&FixFieldParams=[A-Za-z0-9+/]+=*&JCLX=%E6%97%A5%E5%B8%B8$/)
     }
@@ -326,6 +358,7 @@ describe('uploads and pickers', () => {
         { status: 200, text: '0|FILEFIELD_FJ|aaa' },
         { status: 200, text: '0|FILEFIELD_FJ|bbb' },
         { status: 200, text: '1|FILEFIELD_FJ|文件为空' },
+        { status: 502, text: '0|FILEFIELD_FJ|ddd' },
       ],
     })
     const chooser = $<HTMLInputElement>('#FILEFIELD_FJ .tp-chooser:not([capture])')
@@ -347,6 +380,11 @@ describe('uploads and pickers', () => {
     choose(chooser, new File([''], 'empty.txt'))
     await vi.advanceTimersByTimeAsync(0)
     expect($('.tp-notice')?.textContent).toBe('上传文件empty.txt失败，错误信息：文件为空')
+    expect($<HTMLInputElement>('#FJ')?.value).toBe('report.docx|bbb')
+
+    // An error page is no stored file, even one that reads like a success.
+    choose(chooser, new File(['x'], 'late.txt'))
+    await vi.advanceTimersByTimeAsync(0)
     expect($<HTMLInputElement>('#FJ')?.value).toBe('report.docx|bbb')
   })
 

@@ -15,7 +15,7 @@ import {
   readQuery,
   type PageQuery,
 } from './query'
-import { choicePairs, startPairs, taskPairs } from './submission'
+import { answered, choicePairs, startPairs, taskPairs } from './submission'
 import { attachmentsToThumbnails, makeUploadControl, type UploadContext } from './uploads'
 import { buildShell, closeDialogs, el, loading, notice, openDialog, type Shell } from './ui'
 
@@ -83,6 +83,16 @@ function readNextSteps(value: unknown): Step['nextSteps'] {
   return list
     .filter((s): s is Record<string, unknown> => typeof s === 'object' && s !== null)
     .map((s) => ({ id: text(s.Activityid), name: text(s.ActivityName) }))
+}
+
+/** The ids of the users ticked at first: whole pieces of the comma-separated default. */
+function defaultUserIds(list: string): ReadonlySet<string> {
+  return new Set(
+    list
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
+  )
 }
 
 export function startTaskPage(
@@ -282,7 +292,7 @@ export function startTaskPage(
     try {
       const answer = await env.post(address, new FormData(form))
       const result = parseJson(answer.text) as Record<string, unknown> | null
-      if (result && text(result.code) === '0') {
+      if (answered(answer.status) && result && text(result.code) === '0') {
         done = true
         notice('success', SAVED, 2000)
         setTimeout(() => env.postToHost(GO_BACK), 2000)
@@ -317,10 +327,11 @@ export function startTaskPage(
       ? answer.filter((u): u is Record<string, unknown> => typeof u === 'object' && u !== null)
       : []
     shell.userList.replaceChildren()
+    const ticked = defaultUserIds(s.defaultusers)
     for (const user of users) {
       const id = text(user.UserId)
       const box = el('input', { type: 'checkbox', value: id })
-      box.checked = id !== '' && s.defaultusers.includes(id)
+      box.checked = ticked.has(id)
       const label = el('label', { class: 'tp-user' })
       label.append(box, document.createTextNode(text(user.UserRealName)))
       shell.userList.append(label)

@@ -11,19 +11,6 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node
 }
 
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-/** Typed text as markup that shows exactly that text. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c)
-}
-
 export interface Shell {
   header: HTMLElement
   main: HTMLElement

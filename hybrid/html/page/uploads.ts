@@ -1,6 +1,7 @@
 /** Upload controls in place of the form's file fields, and the pictures they list. */
 import type { PageEnv } from './env'
 import {
+  answered,
   isPictureName,
   MAX_FILE_KB,
   readUploadAnswer,
@@ -98,7 +99,8 @@ async function send(
   body.append('ctrlid', controlId)
   body.append('Filedata', file, file.name)
   const answer = await ctx.env.upload('/workflow/savefile', body, progress)
-  return readUploadAnswer(answer.text)
+  const read = readUploadAnswer(answer.text)
+  return answered(answer.status) ? read : { ...read, ok: false }
 }
 
 function refused(name: string, msg: string): void {

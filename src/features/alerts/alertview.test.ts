@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, TEST_ORIGIN, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, TEST_ORIGIN, type MountedScreen, signedIn } from '@/test/mountScreen'
 import { twoPictures } from '@/test/pictures'
 import AlertView from './alertview.vue'
 
@@ -41,8 +41,7 @@ async function open(url: string, details: HttpReply[], dealReplies: HttpReply[] 
   mounted = await mountScreen(AlertView, {
     url,
     script: {
-      storage: { login_name: 'qy001', Token: 'tk' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('qy001'),
       http: [route(DETAIL, ...details), route(DEAL, ...dealReplies), pictures.upload],
       pickImage: pictures.pickImage,
     },
@@ -151,10 +150,11 @@ describe('alert detail', () => {
     await m.click('.alert-view__submit')
     await m.click('.alert-view__submit')
     await m.click('.alert-view__submit')
-    // The server's msg, then the screen's own text; a broken answer says nothing, a lost
-    // connection says so.
+    // The server's msg, then the screen's own text, for a refusal and a broken answer alike; a
+    // lost connection says so.
     expect(m.fake.ui.toasts.map((t) => t.title)).toEqual([
       '该提醒已处理',
+      '保存失败!',
       '保存失败!',
       '网络异常，请稍后重试',
     ])

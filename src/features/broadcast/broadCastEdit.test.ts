@@ -3,9 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant/es/picker'
 import { json, route, type FakePlatform, type HttpReply, type HttpRoute } from '@/platform/fake'
 import type { RecorderFailure } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import { DRAFT_DELAY_MS, RESTORED_NOTICE } from '@/ui/useDraft'
 import Compose from './broadCastEdit.vue'
+import { COMPOSED } from './composedFixture'
 
 const TEMPLATES = '/APIBroadCast/GetBCTempList'
 const VOICES = '/APIBroadCast/GetBCVoicetype'
@@ -52,8 +53,7 @@ async function open(script: Script = {}) {
     settings: { VITE_VOICE_LINK: 'http://voice.test:8088/' },
     fake: script.fake,
     script: {
-      storage: { login_name: 'qy001', Token: 'tk' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('qy001'),
       http,
       recorderUnavailable: script.unavailable ?? null,
     },
@@ -121,24 +121,7 @@ describe('composing a recorded broadcast', () => {
     await m.$('[data-field="code"]').setValue('123456')
     await m.tap('[data-action="next"]')
     expect(m.top()?.route).toBe('pages/edit/broadNext')
-    expect(m.top()?.query).toEqual({
-      TITTLE: '语音播报',
-      tempid: '',
-      CONTENT_TXT: '',
-      BC_TYPE: '0',
-      LOOP_TYPE: '0',
-      TIMING: '',
-      LOOP_INTERVAL: '',
-      REPEAT: '1',
-      VOICE_ID: '',
-      MEMO: '',
-      VOL: '20',
-      SPEEDER: 'xiaoyan',
-      BC_LEVEL: '1',
-      FILE_PATH: '/rec/abc.mp3',
-      CONTENT_TYPE: '2',
-      code: '123456',
-    })
+    expect(m.top()?.query).toEqual(COMPOSED)
   })
 
   it.each<[string, HttpReply, string]>([

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import BroadcastList from './broadCastList.vue'
 
 const LIST = '/APIBroadCast/GetBCList2'
@@ -38,8 +38,7 @@ async function open(...replies: HttpReply[]) {
     url: 'pages/list/broadCast',
     settings: { VITE_VOICE_LINK: '/voice' },
     script: {
-      storage: { login_name: 'qy001', Token: 'tk' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('qy001'),
       http: [route(LIST, ...replies)],
     },
   })

@@ -4,31 +4,13 @@ import { List } from 'vant/es/list'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
 import { screenAddress } from '@/lib/address'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import BroadNext from './broadNext.vue'
+import { COMPOSED } from './composedFixture'
 
 const CLIENTS = '/APIBroadCast/GetBCClientList'
 const SAVE = '/APIBroadCast/BCBroadCastSave'
 const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
-
-const COMPOSED = {
-  TITTLE: '语音播报',
-  tempid: '',
-  CONTENT_TXT: '',
-  BC_TYPE: '0',
-  LOOP_TYPE: '0',
-  TIMING: '',
-  LOOP_INTERVAL: '',
-  REPEAT: '1',
-  VOICE_ID: '',
-  MEMO: '',
-  VOL: '20',
-  SPEEDER: 'xiaoyan',
-  BC_LEVEL: '1',
-  FILE_PATH: '/rec/abc.mp3',
-  CONTENT_TYPE: '2',
-  code: '123456',
-}
 
 const terminal = (no: string | number, name = `终端${no}`) => ({
   client_no: no,
@@ -55,8 +37,7 @@ async function open(
   mounted = await mountScreen(BroadNext, {
     url: screenAddress('pages/edit/broadNext', COMPOSED),
     script: {
-      storage: { login_name: 'qy001', Token: 'tk' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('qy001'),
       http: [route(CLIENTS, ...clients), route(SAVE, ...save)],
       drafts,
     },

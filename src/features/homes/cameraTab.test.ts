@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import Main from '@/features/homes/main.vue'
 
 const LIST = '/vl/GetProjectList'
@@ -19,8 +19,7 @@ async function openCameraTab(...replies: ReturnType<typeof json>[]) {
     url: 'pages/tabBar/main',
     script: {
       // Not a regulator's power: the camera list ticks its box regardless.
-      storage: { login_name: 'jdy01', Token: 'tk', power: '' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('jdy01', { power: '' }),
       http: [
         route('/vl/GetZhInfo', json({ code: 0, msg: '', name: '王' })),
         route('/vl/GetStatistics', json({ rows: [] })),

@@ -170,4 +170,8 @@ describe('personnel scan key', () => {
     expect(encodeForm({ key })).toBe('key=A%2520B%252F1')
     expect(personnelScanKey("a-_.!~*'()")).toBe("a-_.!~*'()")
   })
+
+  it('survives a broken surrogate in the scanned text', () => {
+    expect(personnelScanKey('a\ud800')).toBe('a%EF%BF%BD')
+  })
 })

@@ -1,5 +1,6 @@
 import type { StoredValue } from '@/platform/types'
 import { fieldsOf, isSuccessCode, recordOf, rowsOf, textOf } from '@/lib/answers'
+import { wellFormed } from '@/lib/req'
 
 /** One entry of a shell's tab bar. */
 export interface TabEntry {
@@ -299,7 +300,7 @@ export function scanOutcome(answer: unknown): ScanOutcome {
 
 // The page stack decodes query values once, so a key holding "&" or "%" must arrive intact.
 function queryValue(value: unknown): string {
-  return encodeURIComponent(textOf(value))
+  return encodeURIComponent(wellFormed(textOf(value)))
 }
 
 /** The notice for a `PhonegetCheckBZJ` answer; null when the answer is not a record. */
@@ -317,5 +318,5 @@ export function scan2Notice(answer: unknown): string | null {
 
 /** Personnel scans are percent-encoded once here; the form encoding then encodes them again. */
 export function personnelScanKey(scanned: string): string {
-  return encodeURIComponent(scanned)
+  return encodeURIComponent(wellFormed(scanned))
 }

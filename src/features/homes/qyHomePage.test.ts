@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, json, route, type FakeScript } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import Qymain from './qymain.vue'
 
 const ZH_INFO = '/vl/GetZhInfo'
@@ -17,8 +17,7 @@ async function open(script: FakeScript) {
   mounted = await mountScreen(Qymain, {
     url: 'pages/tabBar/qymain',
     script: {
-      storage: { login_name: 'qy001', Token: 'tk', theme: 'orange' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('qy001', { theme: 'orange' }),
       ...script,
     },
   })

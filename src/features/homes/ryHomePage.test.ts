@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type FakeScript } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import Rymain from './rymain.vue'
 
 const CHECK = '/machine/PhonegetCheckBZJ'
@@ -15,8 +15,7 @@ async function open(script: FakeScript) {
   mounted = await mountScreen(Rymain, {
     url: 'pages/tabBar/rymain',
     script: {
-      storage: { login_name: 'ry001', Token: 'tk', theme: 'green' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('ry001', { theme: 'green' }),
       ...script,
       http: [
         route('/vl/GetZhInfo', json({ code: 0, msg: 'ewmzc', name: '张工' })),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { json, route } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen, signedIn } from '@/test/mountScreen'
 import Rymain from './rymain.vue'
 
 const TODO = '/workflow/GetPhoneWorkTodoList'
@@ -21,8 +21,7 @@ describe('the tabs on a home shell', () => {
     mounted = await mountScreen(Rymain, {
       url: 'pages/tabBar/rymain',
       script: {
-        storage: { login_name: 'ry001', Token: 'tk' },
-        protected: { login_pwd: 'pw' },
+        ...signedIn('ry001'),
         http: [
           route(TODO, json({ rows: [{ Taskid: 1, ActivityName: '甲' }] })),
           route(PROCESSES, json({ rows: [] })),

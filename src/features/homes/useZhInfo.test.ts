@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route } from '@/platform/fake'
-import { mountScreen } from '@/test/mountScreen'
+import { mountScreen, signedIn } from '@/test/mountScreen'
 import Main from './main.vue'
 import Qymain from './qymain.vue'
 import Rymain from './rymain.vue'
 
-const signedIn = { storage: { login_name: 'qy001', Token: 'tk' }, protected: { login_pwd: 'pw' } }
+const qy001 = signedIn('qy001')
 
 describe('tab shells ask for the account once', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('tab shells ask for the account once', () => {
     const { fake, session, wrapper } = await mountScreen(shell, {
       url,
       script: {
-        ...signedIn,
+        ...qy001,
         http: [route('/vl/GetZhInfo', json({ code: 1, msg: 'jdy,ztedit', name: '李建国' }))],
       },
     })
@@ -39,7 +39,7 @@ describe('tab shells ask for the account once', () => {
   ])('leaves the shell usable on %s', async (_name, reply) => {
     const { fake, session } = await mountScreen(Main, {
       url: 'pages/tabBar/main',
-      script: { ...signedIn, http: [route('/vl/GetZhInfo', reply)] },
+      script: { ...qy001, http: [route('/vl/GetZhInfo', reply)] },
     })
     await flushPromises()
     expect(fake.ui.loading.visible).toBe(false)

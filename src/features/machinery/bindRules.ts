@@ -5,7 +5,7 @@ import type { FormRecord } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
 import type { CardView } from '@/ui/ListCard.vue'
 import { attachmentText, INCOMPLETE, NO_ATTACHMENT } from './machineryRules'
-import { bindingUrl } from './registrationRules'
+import { bindingUrl, mayBindCodes } from './registrationRules'
 
 export interface Labels {
   icqrcode: string
@@ -44,7 +44,7 @@ export function sectionListCard(row: Record<string, unknown>): CardView {
 
 /** A section row opens its binding only for accounts that may bind codes. */
 export function sectionTapUrl(row: Record<string, unknown>, power: string): string | null {
-  return power.includes('ewmzc') ? bindingUrl(fieldsOf(row).recid, 'bzj') : null
+  return mayBindCodes(power) ? bindingUrl(fieldsOf(row).recid, 'bzj') : null
 }
 
 export const FACTORIES = [

@@ -35,9 +35,15 @@ describe('standard-section list', () => {
     [{ kind: 'Q', power: 'azsg' }, true, 'pages/list/machine/bzjlist'],
     [{ kind: 'R', power: 'ewmzc' }, false, 'pages/edit/qrcode'],
     [{ kind: 'G', power: '' }, false, 'pages/list/machine/bzjlist'],
+    [{ kind: 'G', power: 'jdy,ztedit' }, false, 'pages/list/machine/bzjlist'],
+    [{ kind: 'G', power: 'ewmzc' }, false, 'pages/edit/qrcode'],
   ])('%j: add button %s, a row tap opens %s', async (account, addable, target) => {
     const m = await open(account)
     expect(m.wrapper.find('.bzjlist__add').exists()).toBe(addable)
+    // A row that opens nothing is not offered as a button.
+    expect(m.wrapper.get('.bzjlist__item').attributes('role')).toBe(
+      target === 'pages/edit/qrcode' ? 'button' : undefined,
+    )
     await click(m.wrapper, '.bzjlist__item')
     expect(m.top()[0]).toBe(target)
     if (target === 'pages/edit/qrcode') expect(m.top()[1]).toEqual({ key: 'S9', type: 'bzj' })

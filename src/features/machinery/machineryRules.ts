@@ -1,5 +1,6 @@
 /** What the machinery screens share: list requests, the attachment text and the scanned keys. */
 import type { MediaEntry } from '@/lib/file'
+import { wellFormed } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
 
 export interface KeywordParams {
@@ -23,7 +24,7 @@ export function queryText(query: PageQuery, name: string): string {
  * stay), for the fields the server decodes once before the form encoding is undone.
  */
 export function scannedKey(scanned: string): string {
-  return encodeURIComponent(scanned)
+  return encodeURIComponent(wellFormed(scanned))
 }
 
 /**

@@ -27,13 +27,18 @@ export interface PopupButton {
   key: RegistrationAction
 }
 
+/** Binding code labels needs the ewmzc permission (anywhere in the permission text). */
+export function mayBindCodes(power: string): boolean {
+  return power.includes('ewmzc')
+}
+
 /** The popup's buttons; binding codes needs the ewmzc permission. */
 export function popupButtons(power: string): PopupButton[] {
   const buttons: PopupButton[] = [
     { label: '使用记录', key: 'syjl' },
     { label: '查看构件', key: 'ckgj' },
   ]
-  if (power.includes('ewmzc')) buttons.push({ label: '绑定二维码', key: 'bdewm' })
+  if (mayBindCodes(power)) buttons.push({ label: '绑定二维码', key: 'bdewm' })
   return buttons
 }
 

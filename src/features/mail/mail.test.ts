@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeFile, json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, TEST_ORIGIN, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, TEST_ORIGIN, type MountedScreen, signedIn } from '@/test/mountScreen'
 import MailList from './mail.vue'
 import MailDetail from './mailDetail.vue'
 
@@ -12,8 +12,7 @@ let mounted: MountedScreen | undefined
 afterEach(() => mounted?.wrapper.unmount())
 
 const script = (http: Parameters<typeof route>[]) => ({
-  storage: { login_name: 'ry001', Token: 'tk' },
-  protected: { login_pwd: 'pw' },
+  ...signedIn('ry001'),
   http: http.map((args) => route(...args)),
 })
 

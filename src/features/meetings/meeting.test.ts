@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import MeetingList from './meeting.vue'
 
 const LIST = '/vl/GetMeetingList'
@@ -25,8 +25,7 @@ async function open(...replies: HttpReply[]) {
   mounted = await mountScreen(MeetingList, {
     url: 'pages/list/meeting',
     script: {
-      storage: { login_name: 'qy001', Token: 'tk' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('qy001'),
       http: [route(LIST, ...replies)],
     },
   })

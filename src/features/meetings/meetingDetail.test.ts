@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
 import DateTimePopup from '@/ui/DateTimePopup.vue'
-import { mountScreen, TEST_ORIGIN, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, TEST_ORIGIN, type MountedScreen, signedIn } from '@/test/mountScreen'
 import { twoPictures } from '@/test/pictures'
 import MeetingDetail from './meetingDetail.vue'
 
@@ -33,8 +33,7 @@ async function open({ url = NEW, detail = [], present = [], saves = [] }: Script
   mounted = await mountScreen(MeetingDetail, {
     url,
     script: {
-      storage: { login_name: 'qy001', Token: 'tk' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('qy001'),
       http: [
         route('/vl/GetMeetingDetail', ...detail),
         route('/vl/MeetingZCRS', ...present),

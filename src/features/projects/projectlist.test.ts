@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type FakeScript, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import ProjectListScreen from './projectlist.vue'
 
 const LIST = '/vl/GetProjectList'
@@ -30,8 +30,7 @@ const page = (from: number, count: number) =>
 
 async function open(options: { query?: string; power?: string; replies?: HttpReply[] }) {
   const script: FakeScript = {
-    storage: { login_name: 'qy 001', Token: 'tk', power: options.power ?? '' },
-    protected: { login_pwd: 'pw' },
+    ...signedIn('qy 001', { power: options.power ?? '' }),
     http: [route(LIST, ...(options.replies ?? []))],
   }
   const url = 'pages/list/projectlist' + (options.query ? '?' + options.query : '')

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { deferred, fakeFile, json, route, type FakeScript, type HttpReply } from '@/platform/fake'
 import type { BuildSettings } from '@/app/serverConfig'
-import { mountScreen, TEST_ORIGIN, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, TEST_ORIGIN, type MountedScreen, signedIn } from '@/test/mountScreen'
 import VideoScreen from './video.vue'
 
 const DETAIL = '/vl/getProjectDetail'
@@ -23,10 +23,7 @@ const settings: BuildSettings = {
   VITE_VIDEO_RETURN_PACKAGE: 'com.velmar.back',
 }
 
-const signedIn = {
-  storage: { login_name: 'jdy01', Token: 'tk', userName: '王监督' },
-  protected: { login_pwd: 'pw' },
-}
+const supervisor = signedIn('jdy01', { userName: '王监督' })
 
 const gate = { extrid: '大门', code: 'C01', gcbh: 'GC7' }
 const tower = { extrid: '塔吊', code: 'C02', gcbh: 'GC7' }
@@ -44,7 +41,7 @@ async function open(
     url: 'pages/detail/video?id=P9',
     settings,
     script: {
-      ...signedIn,
+      ...supervisor,
       system: { platform: 'android' },
       ...script,
       http: [

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import EnterpriseList from './qylist.vue'
 
 const LIST = '/vl/PhoneGetQYList'
@@ -16,8 +16,7 @@ async function open(...replies: HttpReply[]) {
   mounted = await mountScreen(EnterpriseList, {
     url: 'pages/list/qylist',
     script: {
-      storage: { login_name: 'jdy01', Token: 'tk' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('jdy01'),
       http: [route(LIST, ...replies)],
     },
   })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { json, route, type HttpReply, type HttpRoute } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen, signedIn } from '@/test/mountScreen'
 import dbrw from './dbrw.vue'
 import fqrw from './fqrw.vue'
 
@@ -19,8 +19,7 @@ async function open(tab: typeof dbrw, http: HttpRoute[]) {
   mounted = await mountScreen(Host, {
     url: 'pages/tabBar/rymain',
     script: {
-      storage: { login_name: 'ry001', Token: 'tk' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('ry001'),
       http,
     },
   })

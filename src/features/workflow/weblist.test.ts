@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen, signedIn } from '@/test/mountScreen'
 import { readBase64Text, encodeBase64 } from '@/lib/base64'
 import { encodeComponent } from '@/lib/req'
 import Weblist from './weblist.vue'
@@ -44,8 +44,7 @@ async function open(init: HttpReply, ...search: HttpReply[]) {
   mounted = await mountScreen(Weblist, {
     url: 'pages/workflow/weblist?processid=3&FormDm=WorkflowGclb&FormStatus=1',
     script: {
-      storage: { login_name: 'qy001', Token: 'tk' },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('qy001'),
       http: [route(INIT, init), route(SEARCH, ...search), route(/./, json({}))],
     },
   })

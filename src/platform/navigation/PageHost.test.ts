@@ -4,7 +4,13 @@ import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises as flushMicrotasks, mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import PageHost from './PageHost.vue'
-import { createNavigator, type NavigationError, type ScreenEntry } from './navigator'
+import {
+  createNavigator,
+  TAP_BURST_MS,
+  type NavigationError,
+  type NavigatorOptions,
+  type ScreenEntry,
+} from './navigator'
 import {
   onPageHide,
   onPageLoad,
@@ -35,7 +41,7 @@ function loggingScreen(name: string, log: string[]) {
   })
 }
 
-function setup(extra: ScreenEntry[] = [], loadFailed?: Component) {
+function setup(extra: ScreenEntry[] = [], loadFailed?: Component, options: NavigatorOptions = {}) {
   const log: string[] = []
   const screens: ScreenEntry[] = [
     { path: 'pages/a', pullDown: false, load: async () => loggingScreen('a', log) },
@@ -43,7 +49,7 @@ function setup(extra: ScreenEntry[] = [], loadFailed?: Component) {
     ...extra,
   ]
   const onError = vi.fn<(e: NavigationError) => void>()
-  const nav = createNavigator(screens, { entry: 'pages/a?x=1', onError })
+  const nav = createNavigator(screens, { entry: 'pages/a?x=1', onError, ...options })
   const wrapper = mount(PageHost, { props: { navigator: nav, loadFailed } })
   const frame = (route: string) => wrapper.get<HTMLElement>(`[data-route="${route}"]`)
   return { log, nav, wrapper, frame, onError }
@@ -228,5 +234,33 @@ describe('PageHost', () => {
     expect(frame('pages/flaky').find('.retry').exists()).toBe(false)
     expect(frame('pages/flaky').findComponent(PullRefresh).exists()).toBe(true)
     expect(log.slice(-2)).toEqual(['f:load {"k":"1"}', 'f:show'])
+  })
+
+  it('ignores a repeated push of a page until it is drawn and the tap burst is over', async () => {
+    let clock = 0
+    let arrive: (screen: Component) => void = () => {}
+    const code = new Promise<Component>((resolve) => (arrive = resolve))
+    const { nav, wrapper } = setup(
+      [{ path: 'pages/slow', pullDown: false, load: () => code }],
+      undefined,
+      { now: () => clock },
+    )
+    await flushPromises()
+    const frames = () => wrapper.findAll('[data-route="pages/slow"]').length
+    nav.open('pages/slow?id=1')
+    nav.open('pages/slow?id=1')
+    clock += 10 * TAP_BURST_MS
+    await flushPromises()
+    // Its code is still on the way: this is the first tap's page still coming.
+    nav.open('pages/slow?id=1')
+    await flushPromises()
+    expect(frames()).toBe(1)
+
+    arrive(defineComponent({ setup: () => () => h('p', 'slow') }))
+    await flushPromises()
+    // Drawn, long after the tap: a deliberate one.
+    nav.open('pages/slow?id=1')
+    await flushPromises()
+    expect(frames()).toBe(2)
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Window as HappyWindow } from 'happy-dom'
 import { createNavigator, type AppNavigator, type ScreenEntry } from './navigator'
+import { createPopupLayer } from './popups'
 
 const screens: ScreenEntry[] = ['pages/login/index', 'pages/list/a', 'pages/list/b'].map(
   (path) => ({
@@ -135,5 +136,85 @@ describe('history mirror', () => {
     history.back()
     expect(routes(nav)).toEqual(['pages/list/a', 'pages/list/b'])
     expect(location.hash).toBe('#/pages/list/b?r=2')
+  })
+})
+
+describe('popups and the back action', () => {
+  /** The app in a window of its own, behind an entry of the page it came from. */
+  function withPopups() {
+    const win = freshWindow()
+    win.history.pushState(null, '', '#/before-the-app')
+    const layer = createPopupLayer()
+    const nav = createNavigator(screens, {
+      history: true,
+      window: win,
+      entry: 'pages/login/index',
+      popups: layer,
+    })
+    opened.push(nav)
+    const closed: string[] = []
+    const topId = () => nav.stack.value[nav.stack.value.length - 1]?.id ?? 0
+    /** Opens a popup over the top page; the returned call is its own closing (a tap). */
+    const popup = (name: string) => layer.add(() => closed.push(name), topId())
+    const where = () => [...routes(nav), win.location.hash]
+    return { win, nav, closed, popup, where }
+  }
+
+  it('closes the popups over the top page one by one, then the page', () => {
+    const { win, nav, closed, popup, where } = withPopups()
+    nav.open('pages/list/a?id=1')
+    popup('sheet')
+    popup('picker')
+    const onA = ['pages/login/index', 'pages/list/a', '#/pages/list/a?id=1']
+    expect(where()).toEqual(onA)
+
+    win.history.back()
+    expect(closed).toEqual(['picker'])
+    expect(where()).toEqual(onA)
+    win.history.back()
+    expect(closed).toEqual(['picker', 'sheet'])
+    expect(where()).toEqual(onA)
+    win.history.back()
+    expect(where()).toEqual(['pages/login/index', '#/pages/login/index'])
+  })
+
+  it('closes a popup on the bottom page and stays in the app', () => {
+    const { win, closed, popup, where } = withPopups()
+    popup('drawer')
+    win.history.back()
+    expect(closed).toEqual(['drawer'])
+    expect(where()).toEqual(['pages/login/index', '#/pages/login/index'])
+  })
+
+  it('leaves no entry behind a popup closed by its own control, or by a choice that opens a page', () => {
+    const { win, nav, closed, popup, where } = withPopups()
+    nav.open('pages/list/a')
+    const tapped = popup('sheet')
+    tapped()
+    win.history.back()
+    expect(where()).toEqual(['pages/login/index', '#/pages/login/index'])
+
+    nav.open('pages/list/a')
+    const chosen = popup('sheet')
+    nav.open('pages/list/b')
+    chosen()
+    win.history.back()
+    expect(where()).toEqual(['pages/login/index', 'pages/list/a', '#/pages/list/a'])
+    win.history.back()
+    expect(where()).toEqual(['pages/login/index', '#/pages/login/index'])
+    expect(closed).toEqual([])
+  })
+
+  it('keeps a popup left open on a covered page for when that page is back on top', () => {
+    const { win, nav, closed, popup, where } = withPopups()
+    nav.open('pages/list/a')
+    popup('sheet')
+    nav.open('pages/list/b')
+    win.history.back()
+    expect(where()).toEqual(['pages/login/index', 'pages/list/a', '#/pages/list/a'])
+    expect(closed).toEqual([])
+    win.history.back()
+    expect(closed).toEqual(['sheet'])
+    expect(routes(nav)).toEqual(['pages/login/index', 'pages/list/a'])
   })
 })

@@ -1,12 +1,24 @@
-import type { Ref } from 'vue'
-import type { PageEntry } from './types'
-import { hashOf } from './url'
 import { recordOf } from '@/lib/answers'
 
 export interface HistoryMirror {
   /** Brings the browser history in line with the stack after a navigator operation. */
   sync(): void
   dispose(): void
+}
+
+/** A browser history entry the mirror keeps: a page's, or the stand-in of popups over the top. */
+export interface MirrorEntry {
+  /** Unique among the entries at any time. */
+  id: number
+  /** The address shown, "#/route?query". */
+  hash: string
+}
+
+export interface MirrorHandlers {
+  /** The user's back action landed on the entry at `depth`: close what stands above it. */
+  back(depth: number): void
+  /** Landed on an entry of an earlier run: only the bottom page may stay. */
+  restart(): void
 }
 
 /** What each history entry we write carries, so a popstate can be matched to a page. */
@@ -33,8 +45,8 @@ function readState(state: unknown): MirrorState | null {
  */
 export function mirrorHistory(
   win: Window,
-  stack: Readonly<Ref<readonly PageEntry[]>>,
-  truncate: (length: number) => void,
+  wanted: () => readonly MirrorEntry[],
+  handlers: MirrorHandlers,
 ): HistoryMirror {
   const session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
   const history = win.history
@@ -44,7 +56,7 @@ export function mirrorHistory(
   // A traversal we started is on its way; real browsers report it later by popstate.
   let traversing = false
 
-  const stateOf = (entry: PageEntry, at: number): MirrorState => ({
+  const stateOf = (entry: MirrorEntry, at: number): MirrorState => ({
     mirror: session,
     depth: at,
     id: entry.id,
@@ -52,7 +64,7 @@ export function mirrorHistory(
 
   function sync(): void {
     if (traversing) return
-    const pages = stack.value
+    const pages = wanted()
     if (pages.length === 0) return
     let same = 0
     while (same <= depth && same < pages.length && ids[same] === pages[same]?.id) same++
@@ -63,14 +75,14 @@ export function mirrorHistory(
         history.go(target - depth)
         return
       }
-      const entry = pages[depth] as PageEntry
-      history.replaceState(stateOf(entry, depth), '', hashOf(entry.route, entry.queryText))
+      const entry = pages[depth] as MirrorEntry
+      history.replaceState(stateOf(entry, depth), '', entry.hash)
       ids[depth] = entry.id
     }
     while (depth < pages.length - 1) {
       depth++
-      const entry = pages[depth] as PageEntry
-      history.pushState(stateOf(entry, depth), '', hashOf(entry.route, entry.queryText))
+      const entry = pages[depth] as MirrorEntry
+      history.pushState(stateOf(entry, depth), '', entry.hash)
       ids[depth] = entry.id
     }
     ids = ids.slice(0, depth + 1)
@@ -85,7 +97,7 @@ export function mirrorHistory(
         return
       }
       // The pages of that run are gone; this entry becomes the bottom page's.
-      if (stack.value.length > 1) truncate(1)
+      handlers.restart()
       depth = 0
       ids = []
       sync()
@@ -97,9 +109,9 @@ export function mirrorHistory(
     if (traversing) {
       traversing = false
     } else {
-      // The user's back action: close the pages above the entry the browser landed on.
-      const pages = stack.value
-      if (depth < pages.length - 1 && pages[depth]?.id === state.id) truncate(depth + 1)
+      // The user's back action: close what stands above the entry the browser landed on.
+      const entries = wanted()
+      if (depth < entries.length - 1 && entries[depth]?.id === state.id) handlers.back(depth)
     }
     sync()
   }

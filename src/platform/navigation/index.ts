@@ -29,3 +29,4 @@ export {
   type PageScroller,
 } from './page'
 export { default as PageHost } from './PageHost.vue'
+export { createPopupLayer, popups, useBackCloses, type PopupLayer } from './popups'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createNavigator, NavigationError, type ScreenEntry } from './navigator'
+import { createNavigator, NavigationError, TAP_BURST_MS, type ScreenEntry } from './navigator'
 
 const routes = ['pages/login/index', 'pages/list/a', 'pages/list/b', 'pages/detail/c']
 const screens: ScreenEntry[] = routes.map((path) => ({
@@ -90,5 +90,45 @@ describe('navigator', () => {
     expect(routesOf()).toEqual(['pages/login/index', 'pages/list/a'])
     expect(onError).toHaveBeenCalledOnce()
     expect(onError.mock.calls[0]?.[0]).toMatchObject({ kind: 'unknown-route' })
+  })
+
+  describe('a repeated push of the page on top', () => {
+    type Nav = ReturnType<typeof createNavigator>
+    // Each step gets the navigator, the clock's advance and the page it pushed first.
+    type Burst = (nav: Nav, wait: (ms: number) => void, first: number) => void
+    const landed: Burst = (n, _w, first) => n.landed(first)
+    const later: Burst = (_n, wait) => wait(TAP_BURST_MS)
+
+    it.each<[string, Burst[], string, string[]]>([
+      ['at once is the same tap', [], 'pages/list/a?id=1', ['a?id=1']],
+      [
+        'drawn, within the burst',
+        [landed, (_n, w) => w(TAP_BURST_MS - 1)],
+        'pages/list/a?id=1',
+        ['a?id=1'],
+      ],
+      ['long after, still loading its code', [later, later], 'pages/list/a?id=1', ['a?id=1']],
+      [
+        'drawn and after the burst is deliberate',
+        [landed, later],
+        'pages/list/a?id=1',
+        ['a?id=1', 'a?id=1'],
+      ],
+      ['of another record', [], 'pages/list/a?id=2', ['a?id=1', 'a?id=2']],
+      ['after going back', [(n) => n.back()], 'pages/list/a?id=1', ['a?id=1']],
+      ['after a replace', [(n) => n.replace('pages/list/b')], 'pages/list/b', ['b', 'b']],
+    ])('%s', (_name, steps, second, expected) => {
+      let clock = 1000
+      const nav = createNavigator(screens, { entry: '/pages/login/index', now: () => clock })
+      nav.landed(nav.stack.value[0]!.id)
+      nav.open('pages/list/a?id=1')
+      const first = nav.stack.value[1]!.id
+      for (const step of steps) step(nav, (ms) => (clock += ms), first)
+      nav.open(second)
+      const pages = nav.stack.value.slice(1)
+      expect(
+        pages.map((p) => p.route.replace('pages/list/', '') + (p.queryText && '?' + p.queryText)),
+      ).toEqual(expected)
+    })
   })
 })

@@ -1,7 +1,8 @@
 import { shallowRef, type Ref } from 'vue'
 import type { PageEntry, ScreenEntry } from './types'
-import { resolveUrl } from './url'
-import { mirrorHistory, type HistoryMirror } from './history'
+import { hashOf, resolveUrl } from './url'
+import { mirrorHistory, type HistoryMirror, type MirrorEntry } from './history'
+import { popups as sharedPopups, type PopupLayer } from './popups'
 
 export type { PageEntry, PageQuery, ScreenEntry } from './types'
 
@@ -43,6 +44,10 @@ export interface NavigatorOptions {
   window?: Window
   /** URL opened when the navigator is created; without it the stack starts empty. */
   entry?: string
+  /** The clock of the tap-burst guard, in milliseconds; defaults to Date.now. */
+  now?: () => number
+  /** The popups the system back closes first; defaults to the app's one layer. */
+  popups?: PopupLayer
 }
 
 /** The navigator the app factory creates: the screens' contract plus what the host needs. */
@@ -51,9 +56,17 @@ export interface AppNavigator extends Navigator {
   screen(route: string): ScreenEntry | undefined
   /** Passes a failure to `onError`. */
   report(error: NavigationError): void
+  /** The host has drawn the page of `id`, or given up on its code: its push has landed. */
+  landed(id: number): void
   /** Stops listening to the browser history. */
   dispose(): void
 }
+
+/**
+ * Milliseconds after a push in which a second push of the same page is the same tap again (a
+ * double tap, or a touch and its click); a deliberate tap comes later than this.
+ */
+export const TAP_BURST_MS = 800
 
 export function createNavigator(
   screens: readonly ScreenEntry[],
@@ -63,6 +76,16 @@ export function createNavigator(
   const stack = shallowRef<readonly PageEntry[]>([])
   const onError = options.onError ?? ((error: NavigationError) => console.warn(error.message))
   let nextId = 1
+  const now = options.now ?? (() => Date.now())
+  // The latest push: a repeat of it on top of itself is ignored while it is in flight or fresh.
+  let lastPush: { id: number; at: number; landed: boolean } | null = null
+
+  function repeatsLastPush(entry: PageEntry): boolean {
+    const top = stack.value[stack.value.length - 1]
+    if (!top || !lastPush || lastPush.id !== top.id) return false
+    if (top.route !== entry.route || top.queryText !== entry.queryText) return false
+    return !lastPush.landed || now() - lastPush.at < TAP_BURST_MS
+  }
 
   function entryFor(url: string): PageEntry | null {
     const top = stack.value[stack.value.length - 1]
@@ -75,13 +98,15 @@ export function createNavigator(
   }
 
   let mirror: HistoryMirror | null = null
+  let stopPopups: (() => void) | null = null
   const changed = () => mirror?.sync()
 
   const nav: AppNavigator = {
     stack,
     open(url) {
       const entry = entryFor(url)
-      if (!entry) return
+      if (!entry || repeatsLastPush(entry)) return
+      lastPush = { id: entry.id, at: now(), landed: false }
       stack.value = [...stack.value, entry]
       changed()
     },
@@ -105,7 +130,12 @@ export function createNavigator(
     },
     screen: (route) => byRoute.get(route),
     report: (error) => onError(error),
+    landed(id) {
+      if (lastPush?.id === id) lastPush.landed = true
+    },
     dispose() {
+      stopPopups?.()
+      stopPopups = null
       mirror?.dispose()
       mirror = null
     },
@@ -113,9 +143,28 @@ export function createNavigator(
 
   const win = options.window ?? (typeof window === 'undefined' ? undefined : window)
   if (options.history && win) {
-    mirror = mirrorHistory(win, stack, (length) => {
-      stack.value = stack.value.slice(0, length)
+    const layer = options.popups ?? sharedPopups
+    const truncate = (length: number) => {
+      if (stack.value.length > length) stack.value = stack.value.slice(0, length)
+    }
+    // One entry per page, and over the top page one more while a popup is open on it: the
+    // system back then lands on the page's own entry and closes the popup, not the page.
+    const wanted = (): MirrorEntry[] => {
+      const entries = stack.value.map((p) => ({ id: p.id, hash: hashOf(p.route, p.queryText) }))
+      const top = entries[entries.length - 1]
+      if (top && layer.isOpenOver(top.id)) entries.push({ id: -top.id, hash: top.hash })
+      return entries
+    }
+    mirror = mirrorHistory(win, wanted, {
+      back(depth) {
+        const topDepth = stack.value.length - 1
+        const top = stack.value[topDepth]
+        if (depth < topDepth) truncate(depth + 1)
+        else if (top) layer.closeLast(top.id)
+      },
+      restart: () => truncate(1),
     })
+    stopPopups = layer.onChange(changed)
   }
   if (options.entry !== undefined) nav.open(options.entry)
   return nav

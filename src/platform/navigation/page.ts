@@ -25,6 +25,8 @@ export interface PageScroller {
  * under `PAGE_KEY` and calling `load()`, `refresh()` and so on by hand.
  */
 export interface PageController {
+  /** The opened page's id in the stack; null for a page a screen test made by hand. */
+  readonly id: number | null
   readonly route: string
   readonly query: PageQuery
   readonly pullDown: boolean
@@ -74,6 +76,7 @@ function fire<A extends unknown[]>(handlers: Iterable<(...args: A) => unknown>, 
 }
 
 export function createPageController(page: {
+  id?: number
   route: string
   query?: PageQuery
   pullDown?: boolean
@@ -104,6 +107,7 @@ export function createPageController(page: {
   }
 
   return {
+    id: page.id ?? null,
     route: page.route,
     query,
     pullDown,

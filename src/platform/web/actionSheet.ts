@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/action-sheet/style/index'
+import { popups } from '@/platform/navigation/popups'
 
 /** Action sheet mounted on its own so it needs no host component; settles exactly once. */
 export function openActionSheet(items: readonly string[]): Promise<number | null> {
@@ -19,6 +20,7 @@ export function openActionSheet(items: readonly string[]): Promise<number | null
     const settle = (answer: number | null) => {
       if (settled) return
       settled = true
+      leave()
       show.value = false
       resolve(answer)
       // The closed event may never come when transitions do not run; do not leave the host behind.
@@ -42,5 +44,7 @@ export function openActionSheet(items: readonly string[]): Promise<number | null
         }),
     })
     app.mount(host)
+    // The system back cancels the sheet and leaves the page where it is.
+    const leave = popups.add(() => settle(null), null)
   })
 }

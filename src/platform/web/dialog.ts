@@ -1,4 +1,4 @@
 import 'vant/es/dialog/style/index'
 import './dialog.css'
 
-export { showDialog } from 'vant/es/dialog'
+export { closeDialog, showDialog } from 'vant/es/dialog'

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MediaSource, PickResult } from '@/platform/types'
+import { popups } from '@/platform/navigation/popups'
 import { createWebMedia } from './media'
 
 const preview = vi.hoisted(() => ({ showImagePreview: vi.fn() }))
@@ -175,16 +176,25 @@ describe('picture sizes', () => {
   })
 })
 
-it('previews from the tapped picture, kept within the list', async () => {
+it('previews from the tapped picture, kept within the list; the system back closes it', async () => {
+  const viewer = { close: vi.fn() }
+  preview.showImagePreview.mockReturnValue(viewer)
   const media = createWebMedia()
   const urls = ['blob:a', 'blob:b', 'blob:c']
   const shown = () => preview.showImagePreview.mock.calls.map(([options]) => options)
+  const opening = { onClose: expect.any(Function) }
   // Nothing to show opens nothing; had it opened, it would be the first call seen below.
   expect(await media.previewImage({ urls: [] })).toBe(false)
   expect(await media.previewImage({ urls, current: 1 })).toBe(true)
-  expect(shown()).toEqual([{ images: urls, startPosition: 1 }])
+  expect(shown()).toEqual([{ images: urls, startPosition: 1, ...opening }])
+  expect(popups.closeLast(1)).toBe(true)
+  expect(viewer.close).toHaveBeenCalledOnce()
+
   expect(await media.previewImage({ urls, current: 7 })).toBe(true)
-  expect(shown()[1]).toEqual({ images: urls, startPosition: 2 })
+  expect(shown()[1]).toEqual({ images: urls, startPosition: 2, ...opening })
+  // Closed by its own gesture, it is no longer there for the back action.
+  ;(shown()[1] as { onClose: () => void }).onClose()
+  expect(popups.isOpenOver(1)).toBe(false)
 })
 
 it('opens no preview for a link that is no picture', async () => {

@@ -1,4 +1,5 @@
 import type { LocalFile, MediaService, MediaSource, PickResult } from '@/platform/types'
+import { popups } from '@/platform/navigation/popups'
 
 // The picture shrinker loads with the first compressed pick: the login screen never needs it.
 async function loadCompressor(): Promise<(file: File) => Promise<File>> {
@@ -90,7 +91,14 @@ export function createWebMedia(): MediaService {
       // A link that is no picture would open an empty viewer; the caller tells the user instead.
       if (!(await decodes(urls[start] ?? ''))) return false
       const { showImagePreview } = await import('./imagePreview')
-      showImagePreview({ images: [...urls], startPosition: start })
+      let leave = () => {}
+      const preview = showImagePreview({
+        images: [...urls],
+        startPosition: start,
+        onClose: () => leave(),
+      }) as { close(): void } | undefined
+      // The system back closes the viewer, not the page under it.
+      if (preview) leave = popups.add(() => preview.close(), null)
       return true
     },
   }

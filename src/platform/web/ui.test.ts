@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { ModalOptions, ToastOptions } from '@/platform/types'
+import type { ModalOptions, ToastOptions, UiService } from '@/platform/types'
+import { popups } from '@/platform/navigation/popups'
 import { createWebUi } from './ui'
 
 // A popup that has started to leave counts as gone: transitions do not finish here.
@@ -121,6 +122,28 @@ describe('action sheet', () => {
     await click(target)
     await expect(result).resolves.toBe(answer)
     await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).toBeNull())
+  })
+})
+
+describe('the system back', () => {
+  it.each<[string, (ui: UiService) => Promise<unknown>, string, unknown]>([
+    ['a modal', (ui) => ui.modal({ content: '确定要删除吗？' }), '.van-dialog', false],
+    ['an action sheet', (ui) => ui.actionSheet(['拍照']), '.van-action-sheet', null],
+  ])('answers %s as cancelled, and the next modal still comes', async (name, open, popup, no) => {
+    const ui = createWebUi()
+    const result = open(ui)
+    await vi.waitFor(() => expect(shown(popup)).toHaveLength(1))
+    // Whatever page is on top: these open over all of them.
+    expect(popups.closeLast(3)).toBe(true)
+    await expect(result).resolves.toBe(no)
+    await vi.waitFor(() => expect(shown(popup)).toHaveLength(0))
+    expect(popups.isOpenOver(3)).toBe(false)
+
+    const next = ui.modal({ content: `${name}之后` })
+    await vi.waitFor(() => expect(texts('.van-dialog__message')).toEqual([`${name}之后`]))
+    await click('.van-dialog__confirm')
+    await expect(next).resolves.toBe(true)
+    expect(popups.isOpenOver(3)).toBe(false)
   })
 })
 

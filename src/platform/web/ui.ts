@@ -1,5 +1,6 @@
 import type { ToastType, ToastWrapperInstance } from 'vant/es/toast'
 import type { ModalOptions, ToastIcon, UiService } from '@/platform/types'
+import { popups } from '@/platform/navigation/popups'
 
 // Toasts, dialogs and sheets load on first use, so the first screen is drawn without them.
 const loadToast = () => import('./toast')
@@ -54,20 +55,39 @@ export function createWebUi(): UiService {
   let modalQueue: Promise<unknown> = Promise.resolve()
 
   const showModal = async (options: ModalOptions): Promise<boolean> => {
+    let dialog: Awaited<ReturnType<typeof loadDialog>>
     try {
-      const { showDialog } = await loadDialog()
-      await showDialog({
+      dialog = await loadDialog()
+    } catch {
+      return false
+    }
+    // The system back answers the dialog as its cancel would, and leaves the page where it is.
+    let cancel = () => {}
+    const cancelled = new Promise<boolean>((resolve) => {
+      cancel = () => {
+        dialog.closeDialog()
+        resolve(false)
+      }
+    })
+    const leave = popups.add(() => cancel(), null)
+    const answered = dialog
+      .showDialog({
         title: options.title ?? '',
         message: options.content,
         showCancelButton: options.showCancel ?? true,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        // Closing on back would close the dialog without ever answering it.
+        // Vant's own closing on back would close the dialog without ever answering it.
         closeOnPopstate: false,
       })
-      return true
-    } catch {
-      return false
+      .then(
+        () => true,
+        () => false,
+      )
+    try {
+      return await Promise.race([answered, cancelled])
+    } finally {
+      leave()
     }
   }
 

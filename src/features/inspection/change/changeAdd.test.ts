@@ -13,7 +13,7 @@ import {
   type HttpRoute,
 } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, settle, type MountedScreen, signedIn } from '@/test/mountScreen'
 import { RESTORED_NOTICE } from '@/ui/useDraft'
 import ChangeAdd from './changeAdd.vue'
 
@@ -35,8 +35,7 @@ async function open(query: string, routes: HttpRoute[], script = {}, fake?: Fake
     url: 'pages/edit/changeAdd?' + query,
     fake,
     script: {
-      storage: { login_name: 'ry001', Token: 'tk', provider: JSON.stringify({ login: 'R' }) },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('ry001', { provider: JSON.stringify({ login: 'R' }) }),
       http: routes,
       ...script,
     },

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { PickerGroup } from 'vant/es/picker-group'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { click, mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { click, mountScreen, settle, type MountedScreen, signedIn } from '@/test/mountScreen'
 import { cardTexts, recordsPosted } from '@/test/readers'
 import ChangeList from './changeList.vue'
 
@@ -18,8 +18,7 @@ async function open(login: string, replies: HttpReply[] = [json({ code: '0', dat
   mounted = await mountScreen(ChangeList, {
     url: 'pages/list/changeList',
     script: {
-      storage: { login_name: 'u1', Token: 'tk', provider: JSON.stringify({ login }) },
-      protected: { login_pwd: 'pw' },
+      ...signedIn('u1', { provider: JSON.stringify({ login }) }),
       http: [route(QY, ...replies), route(RY, ...replies)],
     },
   })

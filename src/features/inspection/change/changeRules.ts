@@ -18,44 +18,29 @@ import {
 } from '@/lib/answers'
 import { mediaListText, parseMediaList, type MediaRef } from '@/features/inspection/shared/media'
 import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
+import {
+  listFor,
+  type InspectionListParams,
+  statusName,
+  statusTabs,
+  type StatusTab,
+} from '@/features/inspection/shared/listRules'
 
 // ---- status and the list ----
 
-const STATUS_TEXT: Readonly<Record<number, string>> = {
-  1: '待提交',
-  2: '待整改',
-  3: '已回复',
-  4: '已完成',
-}
+const STATUS_NAMES = ['待提交', '待整改', '已回复', '已完成'] as const
 
-export function statusText(zt: unknown): string {
-  for (const [code, text] of Object.entries(STATUS_TEXT)) if (loosely(zt, Number(code))) return text
-  return ''
-}
+export const statusText = (zt: unknown): string => statusName(STATUS_NAMES, zt)
 
-export interface StatusTab {
-  name: string
-  /** Sent as zt; "全部" sends it empty. */
-  zt: number | ''
-}
+export type { StatusTab }
 
-export const STATUS_TABS: readonly StatusTab[] = [
-  { name: '全部', zt: '' },
-  { name: '待提交', zt: 1 },
-  { name: '待整改', zt: 2 },
-  { name: '已回复', zt: 3 },
-  { name: '已完成', zt: 4 },
-]
+export const STATUS_TABS: readonly StatusTab[] = statusTabs(STATUS_NAMES)
 
-export interface ChangeListParams {
-  page: number
-  rows: number
+export interface ChangeListParams extends InspectionListParams {
   lx: number | ''
   zgqx_s: string
   zgqx_e: string
-  gcmc: string
   zt?: number | ''
-  [field: string]: string | number | undefined
 }
 
 /** Defaults of the filter record; zt is not among them, so "清空" drops it. */
@@ -68,11 +53,8 @@ export const typeFilter = (ticked: boolean): 1 | '' => (ticked ? 1 : '')
 
 export type ListEndpoint = 'GetQyZgjlList' | 'GetRyZgjlList'
 
-export function listEndpoint(kind: AccountKind): ListEndpoint | null {
-  if (kind === 'Q') return 'GetQyZgjlList'
-  if (kind === 'R') return 'GetRyZgjlList'
-  return null
-}
+export const listEndpoint = (kind: AccountKind): ListEndpoint | null =>
+  listFor(kind, 'GetQyZgjlList', 'GetRyZgjlList')
 
 export interface ChangeListItem {
   zgbh: string

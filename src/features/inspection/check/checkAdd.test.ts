@@ -88,7 +88,8 @@ describe('new application', () => {
   it.each([
     ['a refusal without msg', json({ code: '1' }), ['保存失败']],
     ['an answer of null', json(null), ['保存失败']],
-    ['an error page', { status: 500, body: '<html>' }, []],
+    ['an error page', { status: 500, body: '<html>' }, ['保存失败']],
+    ['a server error that says success', { status: 500, body: '{"code":0}' }, ['保存失败']],
     ['no answer', new Error('offline'), ['网络异常，请稍后重试']],
   ])('stays on the form after %s', async (_, reply, toasts) => {
     const m = await open(reply)

@@ -6,46 +6,33 @@ import type { PageQuery } from '@/platform/navigation'
 import type { AccountKind } from '@/store/session'
 import type { DetailEntry } from '@/ui/rules'
 import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
+import {
+  listFor,
+  type InspectionListParams,
+  orDashes,
+  statusName,
+  statusTabs,
+  type StatusTab,
+} from '@/features/inspection/shared/listRules'
 
 export const CHECK_LIST_URL = '/pages/list/checkList'
 export const CHECK_PICKER_URL = '/pages/list/checkProjList'
 
 // ---- status and the list ----
 
-const STATUS_TEXT: readonly (readonly [number, string])[] = [
-  [1, '待审批'],
-  [2, '待验收'],
-  [3, '验收中'],
-  [4, '验收完成'],
-]
+const STATUS_NAMES = ['待审批', '待验收', '验收中', '验收完成'] as const
 
 /** The status text of zt; any value outside 1 to 4 has none. */
-export function statusText(zt: unknown): string {
-  return STATUS_TEXT.find(([code]) => loosely(zt, code))?.[1] ?? ''
-}
+export const statusText = (zt: unknown): string => statusName(STATUS_NAMES, zt)
 
-export interface CheckTab {
-  name: string
-  /** Sent as zt; "全部" sends it empty. */
-  zt: number | ''
-}
+export type CheckTab = StatusTab
 
-export const CHECK_TABS: readonly CheckTab[] = [
-  { name: '全部', zt: '' },
-  { name: '待审批', zt: 1 },
-  { name: '待验收', zt: 2 },
-  { name: '验收中', zt: 3 },
-  { name: '验收完成', zt: 4 },
-]
+export const CHECK_TABS: readonly CheckTab[] = statusTabs(STATUS_NAMES)
 
-export interface CheckListParams {
-  page: number
-  rows: number
-  gcmc: string
+export interface CheckListParams extends InspectionListParams {
   yssj_s: string
   yssj_e: string
   zt?: number | ''
-  [field: string]: string | number | undefined
 }
 
 /** Defaults, also what "清空" restores: zt is not among them, so it is dropped. */
@@ -56,11 +43,8 @@ export function checkListParams(): CheckListParams {
 export type CheckListEndpoint = 'GetQyYssqList' | 'GetRyYssqList'
 
 /** Enterprises and personnel have a list each; other accounts send nothing. */
-export function checkListEndpoint(kind: AccountKind): CheckListEndpoint | null {
-  if (kind === 'Q') return 'GetQyYssqList'
-  if (kind === 'R') return 'GetRyYssqList'
-  return null
-}
+export const checkListEndpoint = (kind: AccountKind): CheckListEndpoint | null =>
+  listFor(kind, 'GetQyYssqList', 'GetRyYssqList')
 
 export interface CheckRowView {
   ysbh: string
@@ -70,8 +54,6 @@ export interface CheckRowView {
   /** The row offers "查看现场资料": the acceptance has started. */
   materials: boolean
 }
-
-const orDashes = (value: unknown): string => textOf(value) || '--'
 
 export function checkRowView(row: unknown): CheckRowView {
   const r = fieldsOf(row)

@@ -202,7 +202,7 @@ describe('patrol form', () => {
   it.each([
     ['a refusal with its reason', [json({ code: 1, msg: '工程已停工' })], ['工程已停工']],
     ['a refusal without reason', [json({ code: -1, msg: '' })], ['保存失败']],
-    ['an unreadable answer', [{ status: 502, body: 'Bad Gateway' }], []],
+    ['an unreadable answer', [{ status: 502, body: 'Bad Gateway' }], ['保存失败']],
     ['a transport failure', [new Error('offline')], ['网络异常，请稍后重试']],
   ])('keeps everything after %s so "提交" can be pressed again', async (_, refusal, toasts) => {
     const m = await open({

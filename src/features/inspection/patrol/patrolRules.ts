@@ -12,22 +12,20 @@ import {
 } from '@/lib/answers'
 import { mediaListText } from '@/features/inspection/shared/media'
 import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
+import {
+  listFor,
+  orDashes,
+  type InspectionListParams,
+} from '@/features/inspection/shared/listRules'
 
 /** The list endpoint for the account kind; regulators have none and send nothing. */
-export function patrolListEndpoint(kind: AccountKind): 'GetQyXcjlList' | 'GetRyXcjlList' | null {
-  if (kind === 'Q') return 'GetQyXcjlList'
-  if (kind === 'R') return 'GetRyXcjlList'
-  return null
-}
+export const patrolListEndpoint = (kind: AccountKind): 'GetQyXcjlList' | 'GetRyXcjlList' | null =>
+  listFor(kind, 'GetQyXcjlList', 'GetRyXcjlList')
 
-export interface PatrolListParams {
-  page: number
-  rows: number
-  gcmc: string
+export interface PatrolListParams extends InspectionListParams {
   xcsj_s: string
   xcsj_e: string
   lx?: number
-  [field: string]: string | number | undefined
 }
 
 /** Defaults, also what "清空" restores: lx is left out until a tab is chosen again. */
@@ -53,10 +51,6 @@ export function chooseTab(
   return { ...params, lx: next }
 }
 
-function shown(value: unknown): string {
-  return text(value) || '--'
-}
-
 export interface PatrolRowView {
   xcbh: string
   gcmc: string
@@ -69,9 +63,9 @@ export function patrolRowView(row: unknown): PatrolRowView {
   const r = fieldsOf(row)
   return {
     xcbh: text(r.xcbh),
-    gcmc: shown(r.gcmc),
-    sy_xcsj: shown(r.sy_xcsj),
-    fgcmc: shown(r.fgcmc),
+    gcmc: orDashes(r.gcmc),
+    sy_xcsj: orDashes(r.sy_xcsj),
+    fgcmc: orDashes(r.fgcmc),
     zt: text(r.zt) === '1' ? '已巡查' : '--',
   }
 }

@@ -1,0 +1,40 @@
+import { loosely, textOf } from '@/lib/answers'
+import type { AccountKind } from '@/store/session'
+
+/** Enterprises and personnel have a list each; other accounts have none and send nothing. */
+export function listFor<E extends string>(
+  kind: AccountKind,
+  enterprise: E,
+  personnel: E,
+): E | null {
+  if (kind === 'Q') return enterprise
+  if (kind === 'R') return personnel
+  return null
+}
+
+/** What every inspection list sends: the page, and the project name searched for. */
+export interface InspectionListParams {
+  page: number
+  rows: number
+  gcmc: string
+  [field: string]: string | number | undefined
+}
+
+export interface StatusTab {
+  name: string
+  /** Sent as zt; "全部" sends it empty. */
+  zt: number | ''
+}
+
+/** The name of zt where the codes 1, 2, … are named in order; any other value has none. */
+export function statusName(names: readonly string[], zt: unknown): string {
+  return names.find((_, i) => loosely(zt, i + 1)) ?? ''
+}
+
+/** "全部" first, then a tab a status in the order of its code. */
+export function statusTabs(names: readonly string[]): StatusTab[] {
+  return [{ name: '全部', zt: '' }, ...names.map((name, i) => ({ name, zt: i + 1 }))]
+}
+
+/** A list row's text, or "--" where it has none. */
+export const orDashes = (value: unknown): string => textOf(value) || '--'
