@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test'
+import { PNG } from 'pngjs'
 
 /** The figures a phone screen is held to. */
 export const LIMITS = { target: 44, font: 12, contrast: 4.5, narrow: 320 } as const
@@ -125,7 +126,10 @@ function inspect({ checks, limits }: { checks: Check[]; limits: typeof LIMITS })
     if (inert(el)) return
     const colour = parse(getComputedStyle(el, pseudo).color)
     const grounds = backgroundsOf(el)
-    if (!colour || !grounds) return
+    if (!colour) return
+    // Text on a picture is read against the picture's pixels (see picturedFaults).
+    if (!grounds) el.setAttribute('data-audit-pictured', text.slice(0, 16))
+    if (!grounds) return
     const worst = grounds
       .map((g) => ({
         g,
@@ -161,14 +165,7 @@ function inspect({ checks, limits }: { checks: Check[]; limits: typeof LIMITS })
   )
   // A field's hint is text too, drawn in its own colour and size.
   const hinted = inputs.filter((el) => el.value === '' && el.placeholder.trim() !== '')
-  const fields = all.filter(
-    (el): el is HTMLInputElement | HTMLTextAreaElement =>
-      (el instanceof HTMLTextAreaElement ||
-        (el instanceof HTMLInputElement &&
-          /^(text|search|tel|number|password|email|url)$/.test(el.type))) &&
-      el.value !== '' &&
-      shown(el),
-  )
+  const fields = inputs.filter((el) => el.value !== '')
 
   if (checks.includes('targets')) {
     const tappable =
@@ -182,8 +179,6 @@ function inspect({ checks, limits }: { checks: Check[]; limits: typeof LIMITS })
       if (r.width < limits.target - 0.5 || r.height < limits.target - 0.5)
         faults.push(`target ${Math.round(r.width)}×${Math.round(r.height)} ${name(el)}`)
     }
-  }
-  if (checks.includes('targets')) {
     // Whatever is open on a home, its tab bar takes the tap: no mask lies over it.
     for (const entry of document.querySelectorAll('.tab-shell__entry')) {
       if (!shown(entry)) continue
@@ -323,6 +318,8 @@ const frames = (page: Page) =>
  * spinners do not count.
  */
 async function settled(page: Page): Promise<void> {
+  // A transition just asked for starts on the next frame.
+  await frames(page)
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('.van-toast--loading')].every((t) => !t.checkVisibility()) &&
@@ -335,14 +332,110 @@ async function settled(page: Page): Promise<void> {
   await frames(page)
 }
 
-/** The theme as the theme screen sets it: the app root's id. */
+/** How the audit reaches the app's session store, to switch themes. */
+interface MountedApp {
+  __vue_app__?: {
+    config: {
+      globalProperties: {
+        $pinia?: { _s: Map<string, { setTheme?: (record: { theme: string }) => void }> }
+      }
+    }
+  }
+}
+
+/**
+ * The theme as the theme screen sets it, through the session store: the app root's id and the
+ * theme's pictures follow it. Nothing is stored, so a reload brings the signed-in theme back.
+ */
 async function useTheme(page: Page, theme: string): Promise<void> {
-  await page.evaluate((id) => {
-    const root = document.querySelector('.app-root')
-    if (!root) throw new Error('no app root')
-    root.id = id
-  }, `${theme}_theme`)
+  await page.evaluate((name) => {
+    const app = (document.querySelector('#app') as MountedApp | null)?.__vue_app__
+    const session = app?.config.globalProperties.$pinia?._s.get('session')
+    if (!session?.setTheme) throw new Error('no session store to switch the theme')
+    session.setTheme({ theme: name })
+  }, theme)
+  await page.waitForFunction(
+    (id) => document.querySelector('.app-root')?.id === id,
+    `${theme}_theme`,
+  )
   await settled(page)
+}
+
+/** Luminance of an sRGB colour, 0 to 1. */
+function luminance(r: number, g: number, b: number): number {
+  const lin = (c: number) => {
+    const s = c / 255
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+  }
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+}
+
+/**
+ * Text the contrast check found on a picture, read against the pixels drawn under it: the text is
+ * made transparent and its box photographed. The worst 1 % of pixels (JPEG noise) is let go.
+ */
+async function picturedFaults(page: Page): Promise<string[]> {
+  const items = await page.evaluate(async () => {
+    // The pictures of a theme just chosen may still be on their way.
+    const pictures = [...document.querySelectorAll<HTMLElement>('[data-audit-pictured]')].flatMap(
+      (el) => {
+        for (let at: Element | null = el; at; at = at.parentElement) {
+          const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(at).backgroundImage)?.[1]
+          if (url) return [url]
+        }
+        return []
+      },
+    )
+    await Promise.all(
+      pictures.map((url) => {
+        const img = new Image()
+        img.src = url
+        return img.decode().catch(() => undefined)
+      }),
+    )
+    const range = document.createRange()
+    const { innerWidth: vw, innerHeight: vh } = window
+    return [...document.querySelectorAll<HTMLElement>('[data-audit-pictured]')].map((el) => {
+      const text = el.dataset.auditPictured ?? ''
+      el.removeAttribute('data-audit-pictured')
+      const colour = (getComputedStyle(el).color.match(/[\d.]+/g) ?? []).map(Number)
+      range.selectNodeContents(el)
+      const r = range.getBoundingClientRect()
+      el.style.setProperty('color', 'transparent', 'important')
+      el.style.setProperty('text-shadow', 'none', 'important')
+      el.dataset.auditHidden = ''
+      const x = Math.max(0, r.left)
+      const y = Math.max(0, r.top)
+      const clip = { x, y, width: Math.min(vw, r.right) - x, height: Math.min(vh, r.bottom) - y }
+      return { text, colour, clip }
+    })
+  })
+  const faults: string[] = []
+  try {
+    for (const { text, colour, clip } of items) {
+      if (clip.width < 1 || clip.height < 1) continue
+      const png = PNG.sync.read(await page.screenshot({ clip, animations: 'disabled' }))
+      const ink = luminance(colour[0] ?? 0, colour[1] ?? 0, colour[2] ?? 0)
+      const ratios: number[] = []
+      for (let i = 0; i < png.data.length; i += 4) {
+        const ground = luminance(png.data[i]!, png.data[i + 1]!, png.data[i + 2]!)
+        ratios.push((Math.max(ink, ground) + 0.05) / (Math.min(ink, ground) + 0.05))
+      }
+      ratios.sort((a, b) => a - b)
+      const worst = ratios[Math.floor(ratios.length * 0.01)] ?? 21
+      if (worst < LIMITS.contrast - 0.005)
+        faults.push(`contrast ${worst.toFixed(2)}:1 on a picture "${text}"`)
+    }
+  } finally {
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-audit-hidden]')) {
+        el.style.removeProperty('color')
+        el.style.removeProperty('text-shadow')
+        el.removeAttribute('data-audit-hidden')
+      }
+    })
+  }
+  return faults
 }
 
 /**
@@ -362,6 +455,7 @@ export async function auditScreen(page: Page, screen: string): Promise<string[]>
     for (const [i, frame] of shownFrames.entries()) {
       const faults = await frame.evaluate(inspect, { checks, limits: LIMITS })
       found.push(...faults.map((f) => (i === 0 ? f : `in the frame: ${f}`)))
+      if (i === 0 && checks.includes('contrast')) found.push(...(await picturedFaults(page)))
     }
     return found
   }

@@ -178,6 +178,10 @@ test.describe('field ergonomics', () => {
     await add.click()
     await walk.open('meeting project', first(page, '.project-list__submit'), '.project-list__item')
     await walk.open('meeting form', first(page, '.project-list__item'), '.meeting-dtl__submit')
+    const picker = page.locator('.van-picker-group:visible')
+    await walk.open('time picker', first(page, '[data-field="chsj"]'), picker)
+    await picker.locator('.van-picker__cancel').click()
+    await expect(picker).toHaveCount(0)
     await walk.back(shown(page).locator('.project-list__item'))
     await walk.back(add)
     await walk.back(home)
@@ -220,12 +224,15 @@ test.describe('field ergonomics', () => {
     await expect(add).toBeVisible()
     await walk.back(home)
 
-    for (const [text, screen] of [
-      ['整改', 'change list'],
-      ['验收', 'acceptance list'],
-    ] as const) {
-      await walk.open(screen, tile(page, text), '.cu-custom')
-      await walk.back(home)
-    }
+    await walk.open('change list', tile(page, '整改'), '.change-list__action')
+    await walk.open('change filter', first(page, '.change-list__action'), '.drawer .filter__search')
+    const range = page.locator('.van-picker-group:visible')
+    await walk.open('range picker', () => shown(page).getByText('整改期限').first().click(), range)
+    await range.locator('.van-picker__cancel').click()
+    await expect(range).toHaveCount(0)
+    await walk.back(home)
+
+    await walk.open('acceptance list', tile(page, '验收'), '.cu-custom')
+    await walk.back(home)
   })
 })
