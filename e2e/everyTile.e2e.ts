@@ -36,7 +36,7 @@ const LOADING = '加载中...'
 const LIST = '.list-cards, .project-list__body'
 const ROWS = '.list-card, .project-list__item'
 const SAYS_DONE = '.list-more, .list-empty, .project-list__more'
-const MENU_ENTRIES = '[data-menu] > [role="button"]'
+const MENU_ENTRIES = '[data-menu] > button'
 const QUIET_MS = 400
 // What a screen shows when it prints a field it did not read properly.
 const BROKEN_VALUE = /undefined|null|NaN|\[object Object\]|Invalid Date/

@@ -5,7 +5,7 @@ import { watch } from 'vue'
 import { createWebPlatform, preloadDeviceServices, preloadFeedback } from '@/platform/web'
 import { createVelmarApp } from '@/app/createApp'
 import { ENTRY_ROUTE } from '@/app/config'
-import { entryReady, preloadHomes, preloadScreens } from '@/app/routes'
+import { entryReady, preloadHomes, preloadScreens, screens } from '@/app/routes'
 import { offlineHome } from '@/app/offlineStart'
 
 // How long the first screen stays alone on the network after the page's own loads.
@@ -28,6 +28,20 @@ function quietAfterStart(): Promise<void> {
   return loaded.then(() => new Promise((resolve) => setTimeout(resolve, QUIET_MS))).then(idle)
 }
 
+/** Settles after the frame that shows the entry screen has been painted. */
+function entryScreenDrawn(): Promise<void> {
+  const entry = screens.find((screen) => screen.path === ENTRY_ROUTE)
+  const afterPaint = () =>
+    new Promise<void>((resolve) => {
+      // A hidden page paints no frames; there is nothing to stay out of the way of.
+      if (document.visibilityState !== 'visible') return resolve()
+      requestAnimationFrame(() => setTimeout(resolve, 0))
+    })
+  return Promise.resolve(entry?.load())
+    .catch(() => undefined)
+    .then(afterPaint)
+}
+
 async function start(): Promise<void> {
   // The protected store is decrypted into memory first, so storage reads stay synchronous.
   const platform = await createWebPlatform()
@@ -35,6 +49,7 @@ async function start(): Promise<void> {
     settings: import.meta.env,
     origin: window.location.origin,
     history: true,
+    entryDrawn: entryScreenDrawn(),
   })
   // The login screen needs no pictures, files, maps or sound; any other screen may, at its first tap.
   // The stack starts with the entry screen alone.

@@ -19,6 +19,8 @@ export interface VelmarAppOptions {
   /** Mirror the page stack in the browser history (off in tests). */
   history?: boolean
   onNavigationError?: (error: NavigationError) => void
+  /** Settles once the entry screen has been drawn; the update check waits for it. */
+  entryDrawn?: Promise<unknown>
 }
 
 export interface VelmarApp {
@@ -49,6 +51,6 @@ export function createVelmarApp(platform: Platform, options: VelmarAppOptions): 
   installComponents(app)
   // The store reads its initial values from storage before any screen exists.
   const session = app.runWithContext(() => useSessionStore())
-  const launched = launch(ctx)
+  const launched = launch(ctx, options.entryDrawn)
   return { app, ctx, nav, session, launched }
 }

@@ -34,4 +34,26 @@ describe('launch', () => {
     expect(fake.http.requests.map((r) => r.url)).toEqual(['http://srv.test/update/chcpNew.json'])
     expect(fake.ui.modals.map((m) => m.content)).toEqual(['有更新包,请下载更新2版本'])
   })
+
+  it.each(['drawn', 'failed to load'] as const)(
+    'asks for an update only once the entry screen is %s',
+    async (outcome) => {
+      const fake = createFakePlatform({
+        http: [route('/update/chcpNew.json', json({ versionCode: 0 }))],
+      })
+      const nav = createNavigator([], { history: false })
+      const ctx = createAppContext(fake.platform, { settings: {}, origin: 'http://srv.test', nav })
+      let settle: (failed: boolean) => void = () => undefined
+      const drawn = new Promise<void>((resolve, reject) => {
+        settle = (failed) => (failed ? reject(new Error('no chunk')) : resolve())
+      })
+      const started = launch(ctx, drawn)
+      await started.metrics
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(fake.http.requests).toEqual([])
+      settle(outcome === 'failed to load')
+      await started.update
+      expect(fake.http.requests.map((r) => r.url)).toEqual(['http://srv.test/update/chcpNew.json'])
+    },
+  )
 })

@@ -81,7 +81,7 @@ const menu = (text: string) =>
     const label = [...s.page().querySelectorAll('.home-menu__text, .qy-home__row-text')].find(
       (el) => el.textContent?.trim() === text,
     )
-    const item = label?.closest<HTMLElement>('[role="button"]')
+    const item = label?.closest<HTMLElement>('button, [role="button"]')
     if (!item) throw new StepMissing(`no menu entry "${text}"`)
     item.click()
     await flushPromises()
