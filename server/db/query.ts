@@ -56,13 +56,7 @@ interface RowReader {
 
 const readers = new WeakMap<Db, Map<string, RowReader>>()
 
-/**
- * All rows of `sql` as objects keyed by column name, as `prepared(db, sql).all(...params)` gives
- * them, for lists: the rows come from SQLite as arrays and are built here, which costs a third
- * less than SQLite's own objects and gives them one shape, which serialises faster. A name that
- * repeats keeps its first place and its last value, as there.
- */
-export function allRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
+function readerOf(db: Db, sql: string): RowReader {
   let byText = readers.get(db)
   if (!byText) readers.set(db, (byText = new Map()))
   let reader = byText.get(sql)
@@ -71,6 +65,17 @@ export function allRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
     reader = { statement, names: statement.columns().map((c) => c.name) }
     byText.set(sql, reader)
   }
+  return reader
+}
+
+/**
+ * All rows of `sql` as objects keyed by column name, as `prepared(db, sql).all(...params)` gives
+ * them, for lists: the rows come from SQLite as arrays and are built here, which costs a third
+ * less than SQLite's own objects and gives them one shape, which serialises faster. A name that
+ * repeats keeps its first place and its last value, as there.
+ */
+export function allRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
+  const reader = readerOf(db, sql)
   const { names } = reader
   const rows = reader.statement.all(...params) as unknown[][]
   const objects = new Array<T>(rows.length)
@@ -81,6 +86,15 @@ export function allRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
     objects[r] = row as T
   }
   return objects
+}
+
+/**
+ * All rows of `sql` as arrays of its columns' values, for a list that builds its answer's rows
+ * itself: a row written as one object literal costs less than one built name by name, and far
+ * less than a row built and then copied into its answer's shape.
+ */
+export function rowArrays<T extends unknown[]>(db: Db, sql: string, ...params: unknown[]): T[] {
+  return readerOf(db, sql).statement.all(...params) as T[]
 }
 
 /** The single figure a `SELECT COUNT(*) …` gives. */

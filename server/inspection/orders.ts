@@ -1,7 +1,7 @@
 import type { AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { dayText } from '../db/dates'
-import { ESC, allRows, filterExact, filterPattern, pageOf, whereOf } from '../db/query'
+import { ESC, filterExact, filterPattern, pageOf, rowArrays, whereOf } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
   PAGE_ROWS,
@@ -95,10 +95,29 @@ export interface OrderRow {
   gcmc: string
   fzrxm: string
   zt: number
+  zgnr: string
+  sy_zgqx: string
+  lx: string
+  zgdlx: string
   cansh: 0 | 1
   canhf: 0 | 1
   canhfsh: 0 | 1
 }
+
+type OrderColumns = [
+  zgbh: string,
+  fgcmc: string,
+  gcmc: string,
+  fzrxm: string,
+  zt: number,
+  zgnr: string,
+  sy_zgqx: string,
+  lx: string,
+  zgdlx: string,
+  rel_enterprise: number,
+  rel_named: number,
+  rel_author: number,
+]
 
 export function listOrders(db: Db, actor: Actor, fields: FormFields): OrderRow[] {
   const filters = {
@@ -108,7 +127,7 @@ export function listOrders(db: Db, actor: Actor, fields: FormFields): OrderRow[]
     from: filterExact(fields.zgqx_s),
     to: filterExact(fields.zgqx_e),
   }
-  const rows = allRows<Omit<OrderRow, 'cansh' | 'canhf' | 'canhfsh'> & RelationColumns>(
+  const rows = rowArrays<OrderColumns>(
     db,
     `SELECT x.zgbh, x.fgcmc, p.name AS gcmc, x.fzrxm, x.zt, x.zgnr, x.zgqx AS sy_zgqx, x.lx,
        x.zgdlx, ${orderRelationOf(actor)}
@@ -117,10 +136,27 @@ export function listOrders(db: Db, actor: Actor, fields: FormFields): OrderRow[]
      ORDER BY x.id DESC LIMIT @limit OFFSET @offset`,
     { ...actorParams(actor), ...filters, ...pageOf(fields, PAGE_ROWS) },
   )
-  return rows.map(({ rel_enterprise, rel_named, rel_author, ...row }) => ({
-    ...row,
-    ...orderFlags(relationOf(actor, { rel_enterprise, rel_named, rel_author }), row.zt),
-  }))
+  // Each answer row written once, in its final shape: copying rows into it cost a third of the list.
+  return rows.map((r) => {
+    const flags = orderFlags(
+      relationOf(actor, { rel_enterprise: r[9], rel_named: r[10], rel_author: r[11] }),
+      r[4],
+    )
+    return {
+      zgbh: r[0],
+      fgcmc: r[1],
+      gcmc: r[2],
+      fzrxm: r[3],
+      zt: r[4],
+      zgnr: r[5],
+      sy_zgqx: r[6],
+      lx: r[7],
+      zgdlx: r[8],
+      cansh: flags.cansh,
+      canhf: flags.canhf,
+      canhfsh: flags.canhfsh,
+    }
+  })
 }
 
 interface StoredOrder extends RelationColumns {

@@ -2,12 +2,14 @@ import type { Account, AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
 import {
   ESC,
-  allRows,
+  countOf,
   filterExact,
   filterPattern,
-  listPage,
+  pageAndOne,
   pageOf,
+  pageTotal,
   prepared,
+  rowArrays,
   whereOf,
 } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
@@ -108,39 +110,37 @@ export function listPickerProjects(
 ): { rows: PickerRow[]; total: number } {
   const filters = { key: filterPattern(fields.key), qybh: filterExact(fields.qybh) }
   const narrowed = `WHERE ${onProjectOf(actor.kind, 'p.id')} AND ${whereOf(PICKER_FILTERS, filters)}`
-  const where = `FROM projects p LEFT JOIN project_details d ON d.project_id = p.id ${narrowed}`
   const params = { ...actorParams(actor), ...filters }
-  const { rows: projects, total } = listPage<{
-    id: number
-    gcbh: string
-    gcmc: string
-    zjdjh: string
-    gcdd: string
-  }>(
+  const page = pageOf(fields, PAGE_ROWS)
+  const found = rowArrays<[id: number, gcbh: string, gcmc: string, zjdjh: string, gcdd: string]>(
     db,
-    "p.id, p.gcbh, p.name AS gcmc, COALESCE(d.zjdjh, '') AS zjdjh, COALESCE(d.gcdd, '') AS gcdd",
-    where,
-    'p.id',
-    params,
-    pageOf(fields, PAGE_ROWS),
-    // A project has at most one detail record, and no filter reads it.
-    `FROM projects p ${narrowed}`,
+    `SELECT p.id, p.gcbh, p.name, COALESCE(d.zjdjh, ''), COALESCE(d.gcdd, '')
+     FROM projects p LEFT JOIN project_details d ON d.project_id = p.id ${narrowed}
+     ORDER BY p.id LIMIT @limit OFFSET @offset`,
+    { ...params, ...pageAndOne(page) },
+  )
+  // Counted without the detail join: a project has at most one detail record, and no filter
+  // reads it.
+  const { rows: projects, total } = pageTotal(found, page, () =>
+    countOf(db, `SELECT COUNT(*) FROM projects p ${narrowed}`, params),
   )
   // The page's sub-projects in one query, not one a project.
   const buildings = new Map<number, { fgcmc: string; fgcbh: string }[]>()
-  const ofPage = allRows<{ project_id: number; id: number; fgcmc: string }>(
+  const ofPage = rowArrays<[projectId: number, id: number, fgcmc: string]>(
     db,
     `SELECT project_id, id, fgcmc FROM project_buildings
      WHERE project_id IN (SELECT value FROM json_each(?)) ORDER BY project_id, id`,
-    JSON.stringify(projects.map((p) => p.id)),
+    JSON.stringify(projects.map((p) => p[0])),
   )
-  for (const b of ofPage) {
-    const list = buildings.get(b.project_id) ?? []
-    list.push({ fgcmc: b.fgcmc, fgcbh: subProjectNumber(b.id) })
-    buildings.set(b.project_id, list)
+  for (const [projectId, id, fgcmc] of ofPage) {
+    const list = buildings.get(projectId)
+    const building = { fgcmc, fgcbh: subProjectNumber(id) }
+    if (list) list.push(building)
+    else buildings.set(projectId, [building])
   }
-  const rows = projects.map(({ id, ...info }) => ({
-    工程信息: info,
+  // Each answer row written once, in its final shape.
+  const rows = projects.map(([id, gcbh, gcmc, zjdjh, gcdd]) => ({
+    工程信息: { gcbh, gcmc, zjdjh, gcdd },
     分工程: buildings.get(id) ?? [],
   }))
   return { rows, total }

@@ -5,12 +5,12 @@ import type { FormFields } from '../routes/endpoint'
 import { dayText } from '../db/dates'
 import {
   ESC,
-  allRows,
   countOf,
   filterPattern,
   pageAndOne,
   pageOf,
   pageTotal,
+  rowArrays,
   whereOf,
 } from '../db/query'
 import { actorOf, type Actor } from '../inspection/projects'
@@ -75,6 +75,17 @@ export interface ProjectSummary {
   jldwmc: string
 }
 
+type SummaryColumns = [
+  recid: number,
+  gcbh: string,
+  gcmc: string,
+  zjdjh: string,
+  spzt: string,
+  sy_jsdwmc: string,
+  sgdwmc: string,
+  jldwmc: string,
+]
+
 /** A page of project summaries matching the list filters, in registry order. */
 export function listProjects(
   db: Db,
@@ -102,14 +113,31 @@ export function listProjects(
     person: actor?.personId ?? null,
   }
   const page = pageOf(fields)
-  const rows = allRows<ProjectSummary>(db, listRowsSql(where), { ...params, ...pageAndOne(page) })
-  return pageTotal(rows, page, () =>
+  const found = rowArrays<SummaryColumns>(db, listRowsSql(where), {
+    ...params,
+    ...pageAndOne(page),
+  })
+  const { rows, total } = pageTotal(found, page, () =>
     countOf(
       db,
       `SELECT COUNT(*) FROM projects p JOIN project_details d ON d.project_id = p.id WHERE ${where}`,
       params,
     ),
   )
+  // Each answer row written once, as one literal, and only the page's: not the row read past it.
+  return {
+    rows: rows.map((r) => ({
+      recid: r[0],
+      gcbh: r[1],
+      gcmc: r[2],
+      zjdjh: r[3],
+      spzt: r[4],
+      sy_jsdwmc: r[5],
+      sgdwmc: r[6],
+      jldwmc: r[7],
+    })),
+    total,
+  }
 }
 
 const ROLES = ['js', 'sg', 'jl', 'kc', 'sj', 'ts'] as const
