@@ -128,6 +128,9 @@ export function createAuth(
     dropToken(row.token_hash)
     return null
   }
+  // One account object for as long as its token's row is remembered, so that what is looked up
+  // once for an account (its registry entry) is kept with it for as long, and no longer.
+  const accounts = new WeakMap<TokenRow, Account>()
   /** The account of a token that was just used. */
   const used = (row: TokenRow): Account => {
     const now = clock()
@@ -136,7 +139,9 @@ export function createAuth(
       // The row may be the remembered one, which must not ask for the write again.
       row.last_used_at = now
     }
-    return toAccount(row)
+    let account = accounts.get(row)
+    if (!account) accounts.set(row, (account = Object.freeze(toAccount(row))))
+    return account
   }
   const startSession = db.transaction(
     (accountId: number, token: string, cookie: string, passwordMac: Buffer) => {

@@ -36,7 +36,18 @@ export const refuse = (code: number, msg: string): { ok: false } & Refusal => ({
   msg,
 })
 
+// Kept with the account object, which the sessions keep as long as they keep its token's row.
+const actors = new WeakMap<Account, { db: Db; actor: Actor }>()
+
 export function actorOf(db: Db, account: Account): Actor {
+  const kept = actors.get(account)
+  if (kept?.db === db) return kept.actor
+  const actor = Object.freeze(readActor(db, account))
+  actors.set(account, { db, actor })
+  return actor
+}
+
+function readActor(db: Db, account: Account): Actor {
   // Every /xc/ request asks this first.
   const link = prepared<
     [string],

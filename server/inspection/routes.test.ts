@@ -501,3 +501,27 @@ describe('inspection demo records', () => {
     await Promise.all([one.close(), two.close()])
   })
 })
+
+describe('the registry entry an account stands for', () => {
+  it('is read again once the session stops keeping its token, so a changed link is seen', async () => {
+    let now = NOW
+    const app = await testServer({ clock: () => now })
+    const projectsOf = (personId: number) =>
+      app.velmar.db
+        .prepare('SELECT COUNT(DISTINCT project_id) FROM project_people WHERE person_id = ?')
+        .pluck()
+        .get(personId)
+    expect(projectsOf(82)).not.toBe(projectsOf(1))
+    const who = await personAccount(app, 'ry_moved', 1)
+    const total = async () =>
+      (await caller(app)(who, 'PageProjectList', { page: '1', rows: '10' })).total
+    expect(await total()).toBe(projectsOf(1))
+
+    app.velmar.db
+      .prepare('UPDATE account_registry SET person_id = 82 WHERE login_name = ?')
+      .run('ry_moved')
+    now += 1001
+    expect(await total()).toBe(projectsOf(82))
+    await app.close()
+  })
+})
