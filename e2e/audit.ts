@@ -6,7 +6,7 @@ export const LIMITS = { target: 44, font: 12, contrast: 4.5, narrow: 320 } as co
 
 export const THEMES = ['blue', 'orange', 'yellow', 'green', 'black'] as const
 
-type Check = 'targets' | 'fonts' | 'contrast' | 'overflow' | 'fields'
+type Check = 'targets' | 'fonts' | 'contrast' | 'overflow' | 'fields' | 'clipped'
 
 declare global {
   interface Window {
@@ -228,6 +228,25 @@ function inspect({ checks, limits }: { checks: Check[]; limits: typeof LIMITS })
         faults.push(`password field without autocomplete ${name(el)}`)
     }
   }
+  if (checks.includes('clipped')) {
+    // A tab bar fixed at the screen's foot cuts what grows out of it, or the screen edge does.
+    const foot = document.documentElement.clientHeight
+    for (const label of document.querySelectorAll('.tab-shell__label')) {
+      const bar = label.closest('.tab-shell__bar')
+      if (!bar || !shown(label)) continue
+      const r = label.getBoundingClientRect()
+      const b = bar.getBoundingClientRect()
+      if (
+        label.scrollHeight > label.clientHeight + 1 ||
+        r.top < b.top - 0.5 ||
+        r.bottom > Math.min(b.bottom, foot) + 0.5
+      )
+        faults.push(
+          `tab label cut (${Math.round(r.top)}..${Math.round(r.bottom)} px in the bar's ` +
+            `${Math.round(b.top)}..${Math.round(Math.min(b.bottom, foot))} px) ${name(label)}`,
+        )
+    }
+  }
   if (checks.includes('overflow')) {
     const page = document.scrollingElement
     if (page && page.scrollWidth > page.clientWidth + 1)
@@ -439,8 +458,8 @@ async function picturedFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Checks the shown screen: tap targets and font sizes, contrast in every theme, and no overflow at
- * 320 px wide, also with the text at 200 %. Hands back the faults found, each named by screen.
+ * Checks the shown screen: tap targets and font sizes, contrast in every theme, and no overflow
+ * or cut tab labels at 320 px wide, also with the text at 200 %. Hands back the faults found, each named by screen.
  */
 export async function auditScreen(page: Page, screen: string): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready)
@@ -470,10 +489,10 @@ export async function auditScreen(page: Page, screen: string): Promise<string[]>
   const viewport = page.viewportSize()
   await page.setViewportSize({ width: LIMITS.narrow, height: 640 })
   await frames(page)
-  faults.push(...(await run(['overflow'])).map((f) => `320 px: ${f}`))
+  faults.push(...(await run(['overflow', 'clipped'])).map((f) => `320 px: ${f}`))
   for (const frame of shownFrames) await doubleText(frame)
   await frames(page)
-  faults.push(...(await run(['overflow'])).map((f) => `320 px, text 200 %: ${f}`))
+  faults.push(...(await run(['overflow', 'clipped'])).map((f) => `320 px, text 200 %: ${f}`))
   for (const frame of shownFrames) await restoreText(frame)
   if (viewport) await page.setViewportSize(viewport)
   await frames(page)
