@@ -139,8 +139,12 @@ function importedFrom(graph: ModuleGraph, id: string, root: (id: string) => bool
 }
 
 const APP_ENTRY = /src[\\/]main\.ts$/
+// The protected store's opening, a script of its own the page runs ahead of the app's code.
+const PROTECTED_START = /src[\\/]protectedStart\.ts$/
 
 function chunkGroupOf(id: string, graph: ModuleGraph): string | null {
+  // What the early script holds stays in its file, which must not wait for the app's.
+  if (importedFrom(graph, id, (at) => PROTECTED_START.test(at))) return null
   // The app's own start stays one file, as it is without groups.
   if (importedFrom(graph, id, (at) => APP_ENTRY.test(at))) return 'app'
   const atStart = (at: string) => START.test(at) || graph.getModuleInfo(at)?.isEntry === true
@@ -181,6 +185,33 @@ function loginBesideTheEntry(): Plugin {
   }
 }
 
+// The app's code imports the protected store's opening from a file of its own, which the page
+// loads beside the entry; marked async, it runs the moment it arrives instead of in turn, so the
+// store is opened and decrypted while the app's code is still on its way.
+function protectedStoreAheadOfTheEntry(): Plugin {
+  return {
+    name: 'protected-store-ahead-of-the-entry',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html' || !ctx.bundle) return html
+        const early = Object.values(ctx.bundle).find(
+          (out) => out.type === 'chunk' && PROTECTED_START.test(out.facadeModuleId ?? ''),
+        )
+        if (early?.type !== 'chunk') throw new Error('no chunk for the protected store')
+        // Anything it imported would hold it back until that file came too.
+        if (early.imports.length > 0)
+          throw new Error(`the protected store waits for ${early.imports}`)
+        const tag = `<script type="module" crossorigin src="/${early.fileName}"></script>`
+        if (!html.includes(tag)) throw new Error('the page does not load the protected store')
+        return html.replace(tag, tag.replace('<script ', '<script async '))
+      },
+    },
+  }
+}
+
 // Multi-page: the phone app, plus the web task pages served into the embedded web view.
 export default defineConfig({
   plugins: [
@@ -189,6 +220,7 @@ export default defineConfig({
     installable,
     taskPagesOutsideTheWorker(),
     loginBesideTheEntry(),
+    protectedStoreAheadOfTheEntry(),
     precompress(),
   ],
   resolve: { alias: { '@': resolve(root, 'src') } },
@@ -207,6 +239,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         app: resolve(root, 'index.html'),
+        protectedStart: resolve(root, 'src/protectedStart.ts'),
         createtask: resolve(root, 'hybrid/html/createtask.html'),
         taskdetail: resolve(root, 'hybrid/html/taskdetail.html'),
         camera: resolve(root, 'hybrid/html/camera.html'),

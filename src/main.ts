@@ -7,6 +7,7 @@ import { createVelmarApp } from '@/app/createApp'
 import { ENTRY_ROUTE } from '@/app/config'
 import { entryReady, preloadHomes, preloadScreens, screens } from '@/app/routes'
 import { offlineHome } from '@/app/offlineStart'
+import { protectedStoreOpening } from '@/protectedStart'
 
 // How long the first screen stays alone on the network after the page's own loads.
 const QUIET_MS = 500
@@ -29,27 +30,29 @@ function quietAfterStart(): Promise<void> {
 }
 
 /** Settles after the frame that shows the entry screen has been painted. */
-function entryScreenDrawn(): Promise<void> {
-  const entry = screens.find((screen) => screen.path === ENTRY_ROUTE)
+function entryScreenDrawn(entryLoaded: Promise<unknown>): Promise<void> {
   const afterPaint = () =>
     new Promise<void>((resolve) => {
       // A hidden page paints no frames; there is nothing to stay out of the way of.
       if (document.visibilityState !== 'visible') return resolve()
       requestAnimationFrame(() => setTimeout(resolve, 0))
     })
-  return Promise.resolve(entry?.load())
-    .catch(() => undefined)
-    .then(afterPaint)
+  return entryLoaded.then(afterPaint)
 }
 
 async function start(): Promise<void> {
+  // The entry screen's code came beside the app's; with it there before mounting, the first
+  // render draws the screen instead of an empty frame.
+  const entry = screens.find((screen) => screen.path === ENTRY_ROUTE)
+  const entryLoaded = Promise.resolve(entry?.load()).catch(() => undefined)
   // The protected store is decrypted into memory first, so storage reads stay synchronous.
-  const platform = await createWebPlatform()
+  const platform = await createWebPlatform({ protectedStore: protectedStoreOpening })
+  await entryLoaded
   const { app, nav, session } = createVelmarApp(platform, {
     settings: import.meta.env,
     origin: window.location.origin,
     history: true,
-    entryDrawn: entryScreenDrawn(),
+    entryDrawn: entryScreenDrawn(entryLoaded),
   })
   // The login screen needs no pictures, files, maps or sound; any other screen may, at its first tap.
   // The stack starts with the entry screen alone.

@@ -99,15 +99,32 @@ let entryLoaded: () => void = () => undefined
 /** Settles once the entry screen's code is there (it is drawn in the same turn). */
 export const entryReady = new Promise<void>((resolve) => (entryLoaded = resolve))
 
+type EntryScreen = typeof import('@/features/login/index.vue')
+
+let entryLoading: Promise<EntryScreen> | undefined
+/**
+ * The entry screen's code, imported once: the start loads it before mounting, and the page then
+ * gets it without another turn, so the first render draws it. A failed import is tried again.
+ */
+function entryScreen(): Promise<EntryScreen> {
+  entryLoading ??= import('@/features/login/index.vue').then(
+    (screen) => {
+      entryLoaded()
+      return screen
+    },
+    (error: unknown) => {
+      entryLoading = undefined
+      throw error
+    },
+  )
+  return entryLoading
+}
+
 export const screens: ScreenEntry[] = ROUTE_PATHS.map((path) => ({
   path,
   pullDown: pullDown[path],
   load:
     path === 'pages/login/index'
-      ? () =>
-          import('@/features/login/index.vue').then((screen) => {
-            entryLoaded()
-            return screen
-          })
+      ? entryScreen
       : () => screenLoaders().then((module) => module.loaders[path]()),
 }))

@@ -24,3 +24,5 @@ export function useRangeFilter(apply: (start: string, end: string) => void) {
 
   return { range, rangeOpen, rangeStart, rangeEnd, onRange }
 }
+
+export type RangeFilter = ReturnType<typeof useRangeFilter>

@@ -1,4 +1,10 @@
-import type { DocumentService, LocationService, MediaService, Platform } from '@/platform/types'
+import type {
+  DocumentService,
+  LocationService,
+  MediaService,
+  Platform,
+  ProtectedStore,
+} from '@/platform/types'
 import { createWebApps } from './apps'
 import { createWebAudio, silentPlayer } from './audio'
 import { deferredService, lazyModule } from './deferred'
@@ -18,6 +24,8 @@ export interface WebPlatformOptions {
   storagePrefix?: string
   /** IndexedDB database of the protected store. */
   protectedDb?: string
+  /** The protected store's opening, when it was started ahead of the app (instead of protectedDb). */
+  protectedStore?: Promise<ProtectedStore>
   /** IndexedDB database of the saved-file store. */
   filesDb?: string
   /** IndexedDB database of unsent form drafts. */
@@ -62,7 +70,8 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     ui: createWebUi(),
     http: createWebHttp(),
     storage: createWebStorage(options.storagePrefix ?? STORAGE_PREFIX),
-    protected: await createWebProtectedStore(options.protectedDb ?? PROTECTED_DB),
+    protected: await (options.protectedStore ??
+      createWebProtectedStore(options.protectedDb ?? PROTECTED_DB)),
     drafts: createWebDrafts(options.draftsDb ?? DRAFTS_DB),
     system: createWebSystem(),
     scanner: createWebScanner(),
