@@ -1,7 +1,12 @@
 import { fileURLToPath, URL } from 'node:url'
 import { rename, mkdir, rm } from 'node:fs/promises'
 import { resolve } from 'node:path'
-import { defineConfig, type Plugin } from 'vite'
+import {
+  defineConfig,
+  type IndexHtmlTransformContext,
+  type IndexHtmlTransformResult,
+  type Plugin,
+} from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { noRemoteFonts } from './scripts/noRemoteFonts'
@@ -155,62 +160,65 @@ function chunkGroupOf(id: string, graph: ModuleGraph): string | null {
   return null
 }
 
-// The login screen is a chunk of its own, yet every start draws it: the page asks for its code and
-// style sheet beside the entry's, a round trip sooner than the entry's import() would.
-function loginBesideTheEntry(): Plugin {
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
+type BuiltChunk = Extract<Bundle[string], { type: 'chunk' }>
+
+/** A last touch to the built index.html, with the bundle at hand. */
+function finishIndexHtml(
+  name: string,
+  handler: (html: string, bundle: Bundle) => IndexHtmlTransformResult,
+): Plugin {
   return {
-    name: 'login-beside-the-entry',
+    name,
     apply: 'build',
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (ctx.path !== '/index.html' || !ctx.bundle) return html
-        const login = Object.values(ctx.bundle).find(
-          (out) => out.type === 'chunk' && START.test(out.facadeModuleId ?? ''),
-        )
-        if (login?.type !== 'chunk') throw new Error('no chunk for the login screen')
-        const link = (rel: string, file: string) => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: true, href: '/' + file },
-          injectTo: 'head' as const,
-        })
-        const css = [...(login.viteMetadata?.importedCss ?? [])]
-        return {
-          html,
-          tags: [link('modulepreload', login.fileName), ...css.map((f) => link('stylesheet', f))],
-        }
+        return handler(html, ctx.bundle)
       },
     },
   }
 }
 
+function chunkOf(bundle: Bundle, module: RegExp, what: string): BuiltChunk {
+  const found = Object.values(bundle).find(
+    (out) => out.type === 'chunk' && module.test(out.facadeModuleId ?? ''),
+  )
+  if (found?.type !== 'chunk') throw new Error(`no chunk for ${what}`)
+  return found
+}
+
+// The login screen is a chunk of its own, yet every start draws it: the page asks for its code and
+// style sheet beside the entry's, a round trip sooner than the entry's import() would.
+const loginBesideTheEntry = () =>
+  finishIndexHtml('login-beside-the-entry', (html, bundle) => {
+    const login = chunkOf(bundle, START, 'the login screen')
+    const link = (rel: string, file: string) => ({
+      tag: 'link',
+      attrs: { rel, crossorigin: true, href: '/' + file },
+      injectTo: 'head' as const,
+    })
+    const css = [...(login.viteMetadata?.importedCss ?? [])]
+    return {
+      html,
+      tags: [link('modulepreload', login.fileName), ...css.map((f) => link('stylesheet', f))],
+    }
+  })
+
 // The app's code imports the protected store's opening from a file of its own, which the page
 // loads beside the entry; marked async, it runs the moment it arrives instead of in turn, so the
 // store is opened and decrypted while the app's code is still on its way.
-function protectedStoreAheadOfTheEntry(): Plugin {
-  return {
-    name: 'protected-store-ahead-of-the-entry',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (ctx.path !== '/index.html' || !ctx.bundle) return html
-        const early = Object.values(ctx.bundle).find(
-          (out) => out.type === 'chunk' && PROTECTED_START.test(out.facadeModuleId ?? ''),
-        )
-        if (early?.type !== 'chunk') throw new Error('no chunk for the protected store')
-        // Anything it imported would hold it back until that file came too.
-        if (early.imports.length > 0)
-          throw new Error(`the protected store waits for ${early.imports}`)
-        const tag = `<script type="module" crossorigin src="/${early.fileName}"></script>`
-        if (!html.includes(tag)) throw new Error('the page does not load the protected store')
-        return html.replace(tag, tag.replace('<script ', '<script async '))
-      },
-    },
-  }
-}
+const protectedStoreAheadOfTheEntry = () =>
+  finishIndexHtml('protected-store-ahead-of-the-entry', (html, bundle) => {
+    const early = chunkOf(bundle, PROTECTED_START, 'the protected store')
+    // Anything it imported would hold it back until that file came too.
+    if (early.imports.length > 0) throw new Error(`the protected store waits for ${early.imports}`)
+    const tag = `<script type="module" crossorigin src="/${early.fileName}"></script>`
+    if (!html.includes(tag)) throw new Error('the page does not load the protected store')
+    return html.replace(tag, tag.replace('<script ', '<script async '))
+  })
 
 // Multi-page: the phone app, plus the web task pages served into the embedded web view.
 export default defineConfig({
