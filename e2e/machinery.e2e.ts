@@ -145,29 +145,28 @@ test('a use record passes every installation and use review, each from the party
   await expect(builder.page).toHaveURL(/sbsylist2\?type=azsg$/)
   await backHome(builder)
 
-  const installation = [
+  type Turn = readonly [party: Session, entry: string, type: string, waiting: string]
+  // Each party agrees in its turn, after its own list shows the document waiting for it.
+  const goRound = async (status: string, turns: readonly Turn[]) => {
+    for (const [party, entry, type, waiting] of turns) {
+      await expectStatus(party, use.jdzch, `${status}：${waiting}[2026-12-28]`)
+      await agree(party, entry, use.jdzch, type, `${entry}同意`)
+      await backHome(party)
+    }
+  }
+  await goRound('安装告知状态', [
     [engineer, '安装监理确认', 'azjl', '待监理单位确认'],
     [client, '安装业主确认', 'azjs', '待建设单位确认'],
     [bureau, '安装告知审核', 'azjjdz', '待监督站审核'],
-  ] as const
-  for (const [party, entry, type, waiting] of installation) {
-    await expectStatus(party, use.jdzch, `安装告知状态：${waiting}[2026-12-28]`)
-    await agree(party, entry, use.jdzch, type, `${entry}同意`)
-    await backHome(party)
-  }
+  ])
 
   // Once installed, the use registration is filed and goes round the parties after the builder.
   fileUseDocument(use.id, 'sy')
-  const registration = [
+  await goRound('使用登记状态', [
     [engineer, '使用监理确认', 'syjl', '待监理单位确认'],
     [client, '使用业主确认', 'syjs', '待建设单位确认'],
     [bureau, '使用登记审核', 'syjdz', '待监督站审核'],
-  ] as const
-  for (const [party, entry, type, waiting] of registration) {
-    await expectStatus(party, use.jdzch, `使用登记状态：${waiting}[2026-12-28]`)
-    await agree(party, entry, use.jdzch, type, `${entry}同意`)
-    await backHome(party)
-  }
+  ])
 
   // Both documents are through; the time line holds every decision, and the report downloads.
   const page = builder.page
