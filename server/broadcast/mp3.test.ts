@@ -15,7 +15,7 @@ interface FrameSpec {
   cut?: number
 }
 
-/** One frame whose header says what the spec says and whose body is zeros. */
+/** One frame whose header carries the given fields and whose body is zeros. */
 function frame(spec: FrameSpec = {}): Buffer {
   const { version = 2, layer = 1, bitrate = 6, rate = 1, padding = 0, mono = true } = spec
   const header = Buffer.from([
