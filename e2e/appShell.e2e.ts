@@ -26,6 +26,36 @@ test('the login screen loads without a failed request and lets the user zoom', a
   expect(failed).toEqual([])
 })
 
+/** Where the login header and titles stand on the page. */
+function frameBoxes(page: Page) {
+  return page
+    .locator('img.login__head, .login__title')
+    .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as unknown))
+}
+
+test.describe('before the code', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('the page draws the login frame first, where the screen then stands', async ({
+    context,
+    page,
+  }) => {
+    const early = await context.newPage()
+    await early.route('**/assets/*.js', (route) => route.abort())
+    await early.goto('/')
+    await expect(early.getByText('建筑业管理系统')).toBeVisible()
+    await expect(early.locator('img.login__head')).toHaveJSProperty('complete', true)
+    const drawnEarly = await frameBoxes(early)
+    await early.close()
+
+    await openLogin(page)
+    // The app replaced the frame: one of each, the form beneath.
+    await expect(page.getByText('建筑业管理系统')).toHaveCount(1)
+    expect(await frameBoxes(page)).toEqual(drawnEarly)
+    expect(drawnEarly).toHaveLength(3)
+  })
+})
+
 const dist = resolve(process.env.E2E_DIST ?? 'dist')
 const API = /\/(vl|oa|machine|workflow|WebList|APIBroadCast|xc|DataInput|update|voice)\//
 

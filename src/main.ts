@@ -1,6 +1,8 @@
 import '@/styles/base.css'
 import '@/styles/theme.css'
 import '@/styles/iconfont.css'
+// With the entry's styles, so the login frame index.html draws early looks as the screen will.
+import '@/features/login/frame.css'
 import { watch } from 'vue'
 import { createWebPlatform, preloadDeviceServices, preloadFeedback } from '@/platform/web'
 import { createVelmarApp } from '@/app/createApp'

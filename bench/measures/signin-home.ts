@@ -81,8 +81,13 @@ async function signInToHome(ctx: BenchContext, origin: string): Promise<SignIn> 
   try {
     await slowPhone(page)
     await page.goto(origin + '/', { timeout: 30_000 })
-    // Read before any key: the browser stops reporting paints at the first input.
-    await page.getByText('建筑业管理系统').first().waitFor({ state: 'visible', timeout: 30_000 })
+    // index.html draws the title before the code comes: read once the whole screen stands (the
+    // form is the app's own, the header picture loaded), and before any key, since the browser
+    // stops reporting paints at the first input.
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor({ timeout: 30_000 })
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img')?.complete, {
+      timeout: 30_000,
+    })
     const lcpMs = await lcpOf(page)
     // Typed key by key, as a user does; the screen then rests before the tap.
     await page.locator('input[autocomplete="username"]').pressSequentially(account.name)
