@@ -110,10 +110,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       appPage: existsSync(appPage) ? readFileSync(appPage, 'utf8') : undefined,
     })
     await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT })
-    await app.register(multipart, {
-      throwFileSizeLimit: false,
-      limits: { fileSize: maxUploadBytes, files: 5, fields: 20, parts: 30, fieldSize: 64 * 1024 },
-    })
+    // Elsewhere a multipart body is taken and left unread, as the upload parser does, so a form
+    // endpoint answers it as a post without fields; the parser's own hooks run on every request
+    // of its context, so it serves only the routes that take uploads (below).
+    app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null))
     app.setNotFoundHandler(async (_request, reply) =>
       reply.code(404).send({ code: 404, msg: 'Not Found' }),
     )
@@ -137,15 +137,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     alertRoutes(app)
     meetingRoutes(app)
     mailRoutes(app)
-    broadcastRoutes(app, {
-      voiceDir: join(dataDir, 'voice'),
-      maxRecordingBytes: Math.min(maxUploadBytes, DEFAULT_MAX_RECORDING_BYTES),
-      speech: options.speech,
-      privilegedAccount: options.privilegedAccount ?? DEFAULT_PRIVILEGED_ACCOUNT,
+    await app.register(async (uploads) => {
+      uploads.removeContentTypeParser('multipart/form-data')
+      await uploads.register(multipart, {
+        throwFileSizeLimit: false,
+        limits: { fileSize: maxUploadBytes, files: 5, fields: 20, parts: 30, fieldSize: 64 * 1024 },
+      })
+      broadcastRoutes(uploads, {
+        voiceDir: join(dataDir, 'voice'),
+        maxRecordingBytes: Math.min(maxUploadBytes, DEFAULT_MAX_RECORDING_BYTES),
+        speech: options.speech,
+        privilegedAccount: options.privilegedAccount ?? DEFAULT_PRIVILEGED_ACCOUNT,
+      })
+      fileRoutes(uploads)
+      workflowRoutes(uploads)
     })
-    fileRoutes(app)
     devRoutes(app)
-    workflowRoutes(app)
     updateRoutes(app, options.update?.versionCode ?? 1)
     await staticRoutes(app, options.distDir ?? DEFAULT_DIST_DIR)
   } catch (err) {
