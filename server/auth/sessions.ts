@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHmac, hash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
 import { accountColumns, toAccount, type Account, type AccountRow } from './accounts'
 import { hashPassword, verifyPassword } from './passwords'
@@ -59,8 +59,9 @@ const secretFormat = /^[0-9a-f]{64}$/
 // Names this long are never accounts; they are refused without being counted.
 const longestLoginName = 100
 
+// One-shot: every authenticated request digests its token, and a hash object each costs more.
 function digest(secret: string): string {
-  return createHash('sha256').update(secret).digest('hex')
+  return hash('sha256', secret, 'hex')
 }
 
 export function createAuth(

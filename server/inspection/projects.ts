@@ -97,6 +97,20 @@ export const onProject = (projectColumn: string) => `(
 export const onProjectOf = (kind: AccountKind, projectColumn: string): string =>
   ON_PROJECT[kind]?.(projectColumn) ?? '0'
 
+// The account's projects as one list the statement builds once. For a list of projects in their
+// own order that beats a look-up on every project read; records of other tables, read newest first
+// until the page is full, stay with `onProjectOf`, which stops with the page.
+const PROJECTS_OF: Record<AccountKind, string> = {
+  R: 'SELECT project_id FROM project_people WHERE person_id = @person',
+  Q: 'SELECT project_id FROM project_participants WHERE enterprise_id = @enterprise',
+  G: 'SELECT project_id FROM project_supervisors WHERE login_name = @login',
+}
+
+const ownProjects = (kind: AccountKind): string => {
+  const projects = PROJECTS_OF[kind] as string | undefined
+  return projects === undefined ? '0' : `p.id IN (${projects})`
+}
+
 export const subProjectNumber = (buildingId: number) => `FGC${String(buildingId).padStart(5, '0')}`
 
 // Project picker ------------------------------------------------------------------------------
@@ -108,9 +122,8 @@ export interface PickerRow {
 
 const PICKER_FILTERS = {
   key: `p.name LIKE @key ${ESC}`,
-  qybh: `EXISTS (SELECT 1 FROM project_participants pp
-    JOIN enterprise_details e ON e.enterprise_id = pp.enterprise_id
-    WHERE pp.project_id = p.id AND e.qybh = @qybh)`,
+  qybh: `p.id IN (SELECT pp.project_id FROM project_participants pp
+    JOIN enterprise_details e ON e.enterprise_id = pp.enterprise_id WHERE e.qybh = @qybh)`,
 }
 
 /** The account's projects, narrowed by name keyword and by a taking-part enterprise number. */
@@ -120,7 +133,7 @@ export function listPickerProjects(
   fields: FormFields,
 ): { rows: PickerRow[]; total: number } {
   const filters = { key: filterPattern(fields.key), qybh: filterExact(fields.qybh) }
-  const narrowed = `WHERE ${onProjectOf(actor.kind, 'p.id')} AND ${whereOf(PICKER_FILTERS, filters)}`
+  const narrowed = `WHERE ${ownProjects(actor.kind)} AND ${whereOf(PICKER_FILTERS, filters)}`
   const params = { ...actorParams(actor), ...filters }
   const page = pageOf(fields, PAGE_ROWS)
   const found = rowArrays<[id: number, gcbh: string, gcmc: string, zjdjh: string, gcdd: string]>(
