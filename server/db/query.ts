@@ -135,6 +135,13 @@ export function pageTotal<T>(rows: T[], page: Page, count: () => number): Listed
   return { rows, total: page.offset + rows.length }
 }
 
+/**
+ * The page's clause for a statement bound with `pageOf` or `pageAndOne`. The limit is an
+ * expression, not a bare parameter: SQLite reads a bare LIMIT parameter's value while compiling,
+ * so binding it again, as every run does, makes it compile the statement again on the next run.
+ */
+export const PAGE_CLAUSE = 'LIMIT CAST(@limit AS INTEGER) OFFSET @offset'
+
 /** The page parameters that read one row past the page, for `pageTotal`. */
 export const pageAndOne = (page: Page) => ({ limit: page.limit + 1, offset: page.offset })
 
@@ -151,11 +158,10 @@ export function listPage<T>(
   page: Page,
   countFrom = from,
 ): Listed<T> {
-  const rows = allRows<T>(
-    db,
-    `SELECT ${select} ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    { ...params, ...pageAndOne(page) },
-  )
+  const rows = allRows<T>(db, `SELECT ${select} ${from} ORDER BY ${order} ${PAGE_CLAUSE}`, {
+    ...params,
+    ...pageAndOne(page),
+  })
   return pageTotal(rows, page, () => countOf(db, `SELECT COUNT(*) ${countFrom}`, params))
 }
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import type { FileStore } from '../files/store'
-import { ESC, filterExact, filterPattern, pageOf } from '../db/query'
+import { ESC, PAGE_CLAUSE, filterExact, filterPattern, pageOf } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
   YS_MSG,
@@ -95,7 +95,7 @@ export function listApplications(
          AND (@zt IS NULL OR CAST(x.zt AS TEXT) = @zt)
          AND (@from IS NULL OR x.yssj >= @from)
          AND (@to IS NULL OR x.yssj <= @to)
-       ORDER BY x.id DESC LIMIT @limit OFFSET @offset`,
+       ORDER BY x.id DESC ${PAGE_CLAUSE}`,
     )
     .all({
       ...actorParams(actor),
@@ -282,7 +282,7 @@ export function listMaterials(db: Db, actor: Actor, fields: FormFields): Outcome
          AND (@to IS NULL OR substr(m.lrsj, 1, 10) <= @to)
          AND (@key IS NULL OR m.lrrxm LIKE @key ${ESC}
            OR (m.type = '1' AND m.contents LIKE @key ${ESC}))
-       ORDER BY m.id DESC LIMIT @limit OFFSET @offset`,
+       ORDER BY m.id DESC ${PAGE_CLAUSE}`,
     )
     .all({
       ...actorParams(actor),

@@ -1,7 +1,15 @@
 import type { AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { dayText } from '../db/dates'
-import { ESC, filterExact, filterPattern, pageOf, rowArrays, whereOf } from '../db/query'
+import {
+  ESC,
+  PAGE_CLAUSE,
+  filterExact,
+  filterPattern,
+  pageOf,
+  rowArrays,
+  whereOf,
+} from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
   PAGE_ROWS,
@@ -133,7 +141,7 @@ export function listOrders(db: Db, actor: Actor, fields: FormFields): OrderRow[]
        x.zgdlx, ${orderRelationOf(actor)}
      FROM zg_orders x JOIN projects p ON p.id = x.project_id
      WHERE ${ordersVisibleTo(actor.kind)} AND ${whereOf(ORDER_FILTERS, filters)}
-     ORDER BY x.id DESC LIMIT @limit OFFSET @offset`,
+     ORDER BY x.id DESC ${PAGE_CLAUSE}`,
     { ...actorParams(actor), ...filters, ...pageOf(fields, PAGE_ROWS) },
   )
   // Each answer row written once, in its final shape: copying rows into it cost a third of the list.

@@ -1,7 +1,7 @@
 import type { AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { dateTimeText } from '../db/dates'
-import { ESC, allRows, filterExact, filterPattern, pageOf, whereOf } from '../db/query'
+import { ESC, PAGE_CLAUSE, allRows, filterExact, filterPattern, pageOf, whereOf } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
   PAGE_ROWS,
@@ -55,7 +55,7 @@ export function listPatrols(db: Db, actor: Actor, fields: FormFields): PatrolRow
     `SELECT x.xcbh, p.name AS gcmc, x.xcsj AS sy_xcsj, x.fgcmc, '1' AS zt, x.lx
      FROM patrols x JOIN projects p ON p.id = x.project_id
      WHERE ${patrolsVisibleTo(actor.kind)} AND ${whereOf(PATROL_FILTERS, filters)}
-     ORDER BY x.xcsj DESC, x.id DESC LIMIT @limit OFFSET @offset`,
+     ORDER BY x.xcsj DESC, x.id DESC ${PAGE_CLAUSE}`,
     { ...actorParams(actor), ...filters, ...pageOf(fields, PAGE_ROWS) },
   )
 }

@@ -2,6 +2,7 @@ import type { Account, AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
 import {
   ESC,
+  PAGE_CLAUSE,
   countOf,
   filterExact,
   filterPattern,
@@ -140,7 +141,7 @@ export function listPickerProjects(
     db,
     `SELECT p.id, p.gcbh, p.name, COALESCE(d.zjdjh, ''), COALESCE(d.gcdd, '')
      FROM projects p LEFT JOIN project_details d ON d.project_id = p.id ${narrowed}
-     ORDER BY p.id LIMIT @limit OFFSET @offset`,
+     ORDER BY p.id ${PAGE_CLAUSE}`,
     { ...params, ...pageAndOne(page) },
   )
   // Counted without the detail join: a project has at most one detail record, and no filter

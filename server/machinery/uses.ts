@@ -1,5 +1,13 @@
 import type { Db } from '../db/database'
-import { ESC, filterExact, filterPattern, listPage, pageOf, type Listed } from '../db/query'
+import {
+  ESC,
+  PAGE_CLAUSE,
+  filterExact,
+  filterPattern,
+  listPage,
+  pageOf,
+  type Listed,
+} from '../db/query'
 import type { Answer, FormFields } from '../routes/endpoint'
 import {
   actorParams,
@@ -240,7 +248,7 @@ export function useSections(db: Db, fields: FormFields, order: 'DESC' | 'ASC'): 
     .prepare(
       `SELECT us.disorder, COALESCE(s.qrcode, '') AS qrcode, s.factoryname, s.factoryno,
          s.buydate AS gmrq, s.useenddate AS bfrq ${from}
-       ORDER BY us.disorder ${order === 'DESC' ? 'DESC' : 'ASC'} LIMIT @limit OFFSET @offset`,
+       ORDER BY us.disorder ${order === 'DESC' ? 'DESC' : 'ASC'} ${PAGE_CLAUSE}`,
     )
     .all({ ...params, limit, offset })
   return { Datas: datas, total }

@@ -5,6 +5,7 @@ import type { FormFields } from '../routes/endpoint'
 import { dayText } from '../db/dates'
 import {
   ESC,
+  PAGE_CLAUSE,
   countOf,
   filterPattern,
   pageAndOne,
@@ -62,7 +63,7 @@ const listRowsSql = (where: string) =>
    JOIN project_statuses s ON s.code = p.status
    LEFT JOIN project_unit_names u ON u.project_id = p.id
    WHERE ${where}
-   ORDER BY p.id LIMIT @limit OFFSET @offset`
+   ORDER BY p.id ${PAGE_CLAUSE}`
 
 export interface ProjectSummary {
   recid: number

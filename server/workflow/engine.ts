@@ -1,7 +1,7 @@
 /** The workflow engine: what an account may start, its to-do list, and taking a step. */
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { containsPattern, pageOf, type Page } from '../db/query'
+import { PAGE_CLAUSE, containsPattern, pageOf, type Page } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import { fromBase64, toBase64 } from './base64'
 import {
@@ -127,7 +127,7 @@ function createWorkflowStore(db: Db) {
          AND (@pattern IS NULL OR p.name LIKE @pattern ESCAPE '\\')
          AND NOT (p.once_per_account = 1 AND EXISTS (
            SELECT 1 FROM wf_cases c WHERE c.process_id = p.id AND c.started_by = @account AND c.status <> 'draft'))
-       ORDER BY p.sort_order, p.id LIMIT @limit OFFSET @offset`,
+       ORDER BY p.sort_order, p.id ${PAGE_CLAUSE}`,
     ),
     filedBefore: db
       .prepare<[number, number]>(
@@ -188,7 +188,7 @@ function createWorkflowStore(db: Db) {
        JOIN wf_activities a ON a.id = t.activity_id JOIN wf_cases c ON c.id = t.case_id
        WHERE t.account_id = @account AND t.done_at IS NULL
          AND (@pattern IS NULL OR a.name LIKE @pattern ESCAPE '\\' OR c.summary LIKE @pattern ESCAPE '\\')
-       ORDER BY t.accepted_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
+       ORDER BY t.accepted_at DESC, t.id DESC ${PAGE_CLAUSE}`,
     ),
     insertTask: db.prepare<[number, number, number, number, number]>(
       `INSERT INTO wf_tasks (case_id, activity_id, account_id, from_account_id, accepted_at) VALUES (?, ?, ?, ?, ?)`,

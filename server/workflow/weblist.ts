@@ -1,7 +1,7 @@
 /** The server-defined lists processes start from: their definitions and their rows. */
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { containsPattern, type Page } from '../db/query'
+import { PAGE_CLAUSE, containsPattern, type Page } from '../db/query'
 import { fromBase64 } from './base64'
 
 export interface ListField {
@@ -170,7 +170,7 @@ export function searchList(
        COALESCE((SELECT group_concat(fgcmc, '||') FROM (SELECT fgcmc FROM project_buildings b
          WHERE b.project_id = p.id ORDER BY b.id)), '') AS FGC`
   const order = enterprise ? 'ORDER BY e.id' : 'ORDER BY p.id'
-  const rows = prepared(db, `SELECT ${columns} ${sql} ${order} LIMIT @limit OFFSET @offset`).all(
+  const rows = prepared(db, `SELECT ${columns} ${sql} ${order} ${PAGE_CLAUSE}`).all(
     bound,
   ) as ListRow[]
   const total = Number(prepared(db, `SELECT COUNT(*) AS n ${sql}`).pluck().get(bound))
