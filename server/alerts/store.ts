@@ -1,6 +1,6 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterPattern, listPage, pageOf, refuse, type Outcome } from '../db/query'
+import { filterPattern, listPage, pageOf, refuse, type Outcome, likeParam } from '../db/query'
 import { listHolds, readFileList } from '../files/lists'
 import { timeText } from '../inspection/rules'
 import type { FormFields } from '../routes/endpoint'
@@ -112,8 +112,8 @@ export function listAlerts(
   const from = `FROM alerts a JOIN projects p ON p.id = a.project_id
     WHERE (@issuer IS NULL OR a.issuer_login = @issuer)
       AND (@target IS NULL OR (a.target = @target AND ${ADDRESSED}))
-      AND (@key IS NULL OR p.name LIKE @key ${ESC} OR a.alerttitle LIKE @key ${ESC}
-        OR a.issuer_name LIKE @key ${ESC})`
+      AND (@key IS NULL OR p.name ${likeParam('key')} OR a.alerttitle ${likeParam('key')}
+        OR a.issuer_name ${likeParam('key')})`
   const params = { ...scope.value, key: filterPattern(fields.key) }
   const { rows: found, total } = listPage<AlertRow>(
     db,

@@ -4,7 +4,7 @@ import { rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { containsPattern, ESC, listPage, pageOf } from '../db/query'
+import { containsPattern, listPage, pageOf, likeParam } from '../db/query'
 import { timeText } from '../inspection/rules'
 import type { FormFields } from '../routes/endpoint'
 import { checkMp3 } from './mp3'
@@ -192,7 +192,7 @@ export function listTemplates(db: Db, key: string): Template[] {
   return db
     .prepare<[{ pattern: string | null }], Template>(
       `SELECT tempid, tittle, content_txt FROM bc_templates
-       WHERE @pattern IS NULL OR tittle LIKE @pattern ${ESC} OR content_txt LIKE @pattern ${ESC}
+       WHERE @pattern IS NULL OR tittle ${likeParam('pattern')} OR content_txt ${likeParam('pattern')}
        ORDER BY sort_order`,
     )
     .all({ pattern })
@@ -237,13 +237,13 @@ const TERMINAL_FROM = `FROM bc_terminals t JOIN projects p ON p.id = t.project_i
   LEFT JOIN enterprises e ON e.id = t.enterprise_id
   WHERE (@enterprise IS NULL OR t.project_id IN
       (SELECT project_id FROM project_participants WHERE enterprise_id = @enterprise))
-    AND (@pervince IS NULL OR t.province LIKE @pervince ${ESC})
-    AND (@city IS NULL OR t.city LIKE @city ${ESC})
-    AND (@county IS NULL OR t.county LIKE @county ${ESC})
-    AND (@town IS NULL OR t.town LIKE @town ${ESC})
-    AND (@addrType IS NULL OR t.addr_type LIKE @addrType ${ESC})
-    AND (@sgdw IS NULL OR e.name LIKE @sgdw ${ESC})
-    AND (@gcName IS NULL OR p.name LIKE @gcName ${ESC})`
+    AND (@pervince IS NULL OR t.province ${likeParam('pervince')})
+    AND (@city IS NULL OR t.city ${likeParam('city')})
+    AND (@county IS NULL OR t.county ${likeParam('county')})
+    AND (@town IS NULL OR t.town ${likeParam('town')})
+    AND (@addrType IS NULL OR t.addr_type ${likeParam('addrType')})
+    AND (@sgdw IS NULL OR e.name ${likeParam('sgdw')})
+    AND (@gcName IS NULL OR p.name ${likeParam('gcName')})`
 
 /**
  * The terminals an account may address: a regulator every one; an enterprise those on the sites
@@ -333,7 +333,7 @@ export function listBroadcasts(
     db,
     'tittle, bc_type, content_txt, created_at, file_path',
     `FROM bc_broadcasts WHERE account_id = @account
-      AND (@pattern IS NULL OR tittle LIKE @pattern ${ESC} OR content_txt LIKE @pattern ${ESC})`,
+      AND (@pattern IS NULL OR tittle ${likeParam('pattern')} OR content_txt ${likeParam('pattern')})`,
     'created_at DESC, id DESC',
     { account: account.id, pattern: key === '' ? null : containsPattern(key) },
     pageOf(fields, 15),

@@ -14,6 +14,14 @@ export const MAX_ROWS = 100
 /** The escape clause that goes with every pattern of `containsPattern`. */
 export const ESC = "ESCAPE '\\'"
 
+/**
+ * `LIKE` the pattern parameter `name` holds, with its escape clause. The pattern is an expression,
+ * not a bare parameter: SQLite reads a bare pattern's value while compiling, to search an index by
+ * its prefix (ours all start with a wildcard), so binding it again, as every run does, makes it
+ * compile the statement again on the next run.
+ */
+export const likeParam = (name: string) => `LIKE (@${name} || '') ${ESC}`
+
 export interface Page {
   limit: number
   offset: number

@@ -1,10 +1,10 @@
 import type { Db } from '../db/database'
-import { ESC, filterPattern } from '../db/query'
+import { filterPattern, likeParam } from '../db/query'
 
 // Projects whose name or number contains the key; all projects when there is none.
 const MATCHED = `matched AS (
   SELECT p.* FROM projects p
-  WHERE @pattern IS NULL OR p.name LIKE @pattern ${ESC} OR p.gcbh LIKE @pattern ${ESC}
+  WHERE @pattern IS NULL OR p.name ${likeParam('pattern')} OR p.gcbh ${likeParam('pattern')}
 )`
 
 export interface CityStatistics {

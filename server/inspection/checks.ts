@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import type { FileStore } from '../files/store'
-import { ESC, PAGE_CLAUSE, filterExact, filterPattern, pageOf } from '../db/query'
+import { PAGE_CLAUSE, filterExact, filterPattern, pageOf, likeParam } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
   YS_MSG,
@@ -91,7 +91,7 @@ export function listApplications(
          ${APPLICATION_RELATION}
        FROM ys_applications x JOIN projects p ON p.id = x.project_id
        WHERE ${APPLICATION_VISIBLE}
-         AND (@gcmc IS NULL OR p.name LIKE @gcmc ${ESC})
+         AND (@gcmc IS NULL OR p.name ${likeParam('gcmc')})
          AND (@zt IS NULL OR CAST(x.zt AS TEXT) = @zt)
          AND (@from IS NULL OR x.yssj >= @from)
          AND (@to IS NULL OR x.yssj <= @to)
@@ -280,8 +280,8 @@ export function listMaterials(db: Db, actor: Actor, fields: FormFields): Outcome
          AND (@type IS NULL OR m.type = @type)
          AND (@from IS NULL OR substr(m.lrsj, 1, 10) >= @from)
          AND (@to IS NULL OR substr(m.lrsj, 1, 10) <= @to)
-         AND (@key IS NULL OR m.lrrxm LIKE @key ${ESC}
-           OR (m.type = '1' AND m.contents LIKE @key ${ESC}))
+         AND (@key IS NULL OR m.lrrxm ${likeParam('key')}
+           OR (m.type = '1' AND m.contents ${likeParam('key')}))
        ORDER BY m.id DESC ${PAGE_CLAUSE}`,
     )
     .all({

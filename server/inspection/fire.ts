@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import type { FileStore } from '../files/store'
-import { ESC, filterPattern, listPage, pageOf, type Listed } from '../db/query'
+import { filterPattern, listPage, pageOf, type Listed, likeParam } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import { FIRE_AREA_KINDS, XF_MSG, overLong, photoPairs } from './acceptanceRules'
 import { REFUSED, type Refusal } from './rules'
@@ -31,7 +31,7 @@ const CLIENT_UNIT = `COALESCE((SELECT GROUP_CONCAT(e.name, ',') FROM project_par
 /** Projects with a fire-protection filing, narrowed by a keyword on the project or client unit. */
 export function listFilings(db: Db, fields: FormFields): Listed<FilingRow> {
   const from = `FROM xf_filings f JOIN projects p ON p.id = f.project_id
-    WHERE (@key IS NULL OR p.name LIKE @key ${ESC} OR ${CLIENT_UNIT} LIKE @key ${ESC})`
+    WHERE (@key IS NULL OR p.name ${likeParam('key')} OR ${CLIENT_UNIT} ${likeParam('key')})`
   return listPage<FilingRow>(
     db,
     `p.name AS gcmc, ${CLIENT_UNIT} AS jsdwmc, f.fxbaid`,

@@ -2,13 +2,13 @@ import type { AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { dayText } from '../db/dates'
 import {
-  ESC,
   PAGE_CLAUSE,
   filterExact,
   filterPattern,
   pageOf,
   rowArrays,
   whereOf,
+  likeParam,
 } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
@@ -49,7 +49,7 @@ const ordersVisibleTo = (kind: AccountKind) =>
     : onProjectOf(kind, 'x.project_id')
 
 const ORDER_FILTERS = {
-  gcmc: `p.name LIKE @gcmc ${ESC}`,
+  gcmc: `p.name ${likeParam('gcmc')}`,
   lx: 'x.lx = @lx',
   zt: 'CAST(x.zt AS TEXT) = @zt',
   from: "(x.zgqx <> '' AND x.zgqx >= @from)",

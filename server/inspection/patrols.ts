@@ -1,7 +1,15 @@
 import type { AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { dateTimeText } from '../db/dates'
-import { ESC, PAGE_CLAUSE, allRows, filterExact, filterPattern, pageOf, whereOf } from '../db/query'
+import {
+  PAGE_CLAUSE,
+  allRows,
+  filterExact,
+  filterPattern,
+  pageOf,
+  whereOf,
+  likeParam,
+} from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
   PAGE_ROWS,
@@ -28,7 +36,7 @@ const patrolsVisibleTo = (kind: AccountKind) =>
     : onProjectOf(kind, 'x.project_id')
 
 const PATROL_FILTERS = {
-  gcmc: `p.name LIKE @gcmc ${ESC}`,
+  gcmc: `p.name ${likeParam('gcmc')}`,
   from: 'substr(x.xcsj, 1, 10) >= @from',
   to: 'substr(x.xcsj, 1, 10) <= @to',
   lx: 'x.lx = @lx',

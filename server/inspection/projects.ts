@@ -1,7 +1,6 @@
 import type { Account, AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
 import {
-  ESC,
   PAGE_CLAUSE,
   countOf,
   filterExact,
@@ -12,6 +11,7 @@ import {
   prepared,
   rowArrays,
   whereOf,
+  likeParam,
 } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import { MSG, REFUSED, recordNumber, type Refusal } from './rules'
@@ -122,7 +122,7 @@ export interface PickerRow {
 }
 
 const PICKER_FILTERS = {
-  key: `p.name LIKE @key ${ESC}`,
+  key: `p.name ${likeParam('key')}`,
   qybh: `p.id IN (SELECT pp.project_id FROM project_participants pp
     JOIN enterprise_details e ON e.enterprise_id = pp.enterprise_id WHERE e.qybh = @qybh)`,
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { ESC, filterPattern, listPage, pageOf, type Listed } from '../db/query'
+import { filterPattern, listPage, pageOf, type Listed, likeParam } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import { actorParams, machineVisible, type Actor } from './access'
 import { recordId, refuse, type Refusal } from './checks'
@@ -21,9 +21,9 @@ export interface RegistrationRow {
 const REGISTRATION_FROM = `FROM machines m JOIN machine_filings f ON f.machine_id = m.id
   JOIN enterprises e ON e.id = f.owner_enterprise_id
   WHERE ${machineVisible('m.id')}
-    AND (@key IS NULL OR m.name LIKE @key ${ESC} OR m.record_no LIKE @key ${ESC}
-      OR m.baid LIKE @key ${ESC} OR m.model LIKE @key ${ESC} OR e.name LIKE @key ${ESC}
-      OR f.factoryno LIKE @key ${ESC} OR m.qrcode = @code OR m.icqrcode = @code)`
+    AND (@key IS NULL OR m.name ${likeParam('key')} OR m.record_no ${likeParam('key')}
+      OR m.baid ${likeParam('key')} OR m.model ${likeParam('key')} OR e.name ${likeParam('key')}
+      OR f.factoryno ${likeParam('key')} OR m.qrcode = @code OR m.icqrcode = @code)`
 
 /** The filed machines the account may see, matching the keyword, in filing order. */
 export function listRegistrations(

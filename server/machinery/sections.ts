@@ -1,6 +1,6 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterPattern, listPage, pageOf, type Listed } from '../db/query'
+import { filterPattern, listPage, pageOf, type Listed, likeParam } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import { actorParams, sectionVisible, type Actor } from './access'
 import {
@@ -32,9 +32,9 @@ const SECTION_FROM = `FROM standard_sections s
   LEFT JOIN enterprises e ON e.id = s.owner_enterprise_id
   LEFT JOIN machines m ON m.id = s.machine_id
   WHERE ${sectionVisible('s')}
-    AND (@key IS NULL OR s.qrcode LIKE @key ${ESC} OR s.icqrcode LIKE @key ${ESC}
-      OR s.factoryname LIKE @key ${ESC} OR s.factoryno LIKE @key ${ESC} OR s.bzjtype LIKE @key ${ESC}
-      OR m.record_no LIKE @key ${ESC} OR m.baid LIKE @key ${ESC} OR e.name LIKE @key ${ESC})`
+    AND (@key IS NULL OR s.qrcode ${likeParam('key')} OR s.icqrcode ${likeParam('key')}
+      OR s.factoryname ${likeParam('key')} OR s.factoryno ${likeParam('key')} OR s.bzjtype ${likeParam('key')}
+      OR m.record_no ${likeParam('key')} OR m.baid ${likeParam('key')} OR e.name ${likeParam('key')})`
 
 export function listSections(db: Db, actor: Actor, fields: FormFields): Listed<SectionRow> {
   return listPage<SectionRow>(

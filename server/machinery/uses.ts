@@ -1,12 +1,12 @@
 import type { Db } from '../db/database'
 import {
-  ESC,
   PAGE_CLAUSE,
   filterExact,
   filterPattern,
   listPage,
   pageOf,
   type Listed,
+  likeParam,
 } from '../db/query'
 import type { Answer, FormFields } from '../routes/endpoint'
 import {
@@ -111,8 +111,8 @@ function useRow(row: UseRowColumns): Record<string, string | number> {
   return out
 }
 
-const KEY_FILTER = `(@key IS NULL OR p.name LIKE @key ${ESC} OR u.jdzch LIKE @key ${ESC}
-  OR m.record_no LIKE @key ${ESC} OR m.name LIKE @key ${ESC} OR p.gcbh LIKE @key ${ESC})`
+const KEY_FILTER = `(@key IS NULL OR p.name ${likeParam('key')} OR u.jdzch ${likeParam('key')}
+  OR m.record_no ${likeParam('key')} OR m.name ${likeParam('key')} OR p.gcbh ${likeParam('key')})`
 
 /** The use records the account may see, limited to a project or a machine when asked. */
 export function listUses(db: Db, actor: Actor, fields: FormFields): Listed<Answer> {
@@ -240,8 +240,8 @@ export function useSections(db: Db, fields: FormFields, order: 'DESC' | 'ASC'): 
   const { limit, offset } = pageOf(fields)
   const key = filterPattern(fields.key)
   const from = `FROM use_sections us JOIN standard_sections s ON s.id = us.section_id
-    WHERE us.use_id = @use AND (@key IS NULL OR s.qrcode LIKE @key ${ESC}
-      OR s.factoryname LIKE @key ${ESC} OR s.factoryno LIKE @key ${ESC})`
+    WHERE us.use_id = @use AND (@key IS NULL OR s.qrcode ${likeParam('key')}
+      OR s.factoryname ${likeParam('key')} OR s.factoryno ${likeParam('key')})`
   const params = { use: recordId(fields.recid) ?? 0, key }
   const total = Number(db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(params))
   const datas = db

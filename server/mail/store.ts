@@ -1,6 +1,6 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterPattern, listPage, pageOf } from '../db/query'
+import { filterPattern, listPage, pageOf, likeParam } from '../db/query'
 import { timeText } from '../inspection/rules'
 import type { FormFields } from '../routes/endpoint'
 
@@ -24,7 +24,7 @@ export function listMail(
   fields: FormFields,
 ): { rows: MailListRow[]; total: number } {
   const from = `FROM mails m WHERE ${RECEIVED}
-    AND (@key IS NULL OR m.title LIKE @key ${ESC} OR m.sender_name LIKE @key ${ESC})`
+    AND (@key IS NULL OR m.title ${likeParam('key')} OR m.sender_name ${likeParam('key')})`
   const params = { login: account.loginName, key: filterPattern(fields.key) }
   const { rows: found, total } = listPage<{
     id: number

@@ -1,6 +1,6 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { ESC, filterPattern, listPage, pageOf, refuse, type Outcome } from '../db/query'
+import { filterPattern, listPage, pageOf, refuse, type Outcome, likeParam } from '../db/query'
 import { readFileList } from '../files/lists'
 import type { FormFields } from '../routes/endpoint'
 
@@ -64,8 +64,8 @@ export function listMeetings(
 ): { rows: MeetingListRow[]; total: number } {
   const from = `FROM meetings m JOIN projects p ON p.id = m.project_id
     WHERE ${ON_SITE('m.project_id')}
-      AND (@key IS NULL OR m.meetingtitle LIKE @key ${ESC} OR m.meetingcontent LIKE @key ${ESC}
-        OR p.name LIKE @key ${ESC})`
+      AND (@key IS NULL OR m.meetingtitle ${likeParam('key')} OR m.meetingcontent ${likeParam('key')}
+        OR p.name ${likeParam('key')})`
   const params = { ...linkOf(db, account), key: filterPattern(fields.key) }
   // Newest record first, so a meeting just saved heads the list the phone goes back to.
   const { rows, total } = listPage<MeetingListRow>(

@@ -1,13 +1,13 @@
 import { maskNumber, seesPersonalNumbers, viewerParams } from '../auth/access'
 import type { Db } from '../db/database'
 import {
-  ESC,
   filterExact,
   filterPattern,
   listPage,
   pageOf,
   whereOf,
   type Listed,
+  likeParam,
 } from '../db/query'
 import type { Actor } from '../inspection/projects'
 import type { FormFields } from '../routes/endpoint'
@@ -35,7 +35,7 @@ export interface EnterpriseSummary {
 }
 
 const ENTERPRISE_FILTERS = {
-  key: `(e.name LIKE @key ${ESC} OR e.legal_person LIKE @key ${ESC} OR d.qybh LIKE @key ${ESC})`,
+  key: `(e.name ${likeParam('key')} OR e.legal_person ${likeParam('key')} OR d.qybh ${likeParam('key')})`,
 }
 
 export function listEnterprises(db: Db, fields: FormFields): Listed<EnterpriseSummary> {
@@ -100,8 +100,8 @@ const NUMBERS = ['sfzhm', 'sjhm'] as const
 
 // The numbers are searched only where the viewer may read them, so a search cannot spell them out.
 const PERSON_FILTERS = {
-  key: `(r.name LIKE @key ${ESC} OR (${seesPersonalNumbers('r')}
-    AND (d.sfzhm LIKE @key ${ESC} OR d.sjhm LIKE @key ${ESC})))`,
+  key: `(r.name ${likeParam('key')} OR (${seesPersonalNumbers('r')}
+    AND (d.sfzhm ${likeParam('key')} OR d.sjhm ${likeParam('key')})))`,
   qybh: 'ed.qybh = @qybh',
 }
 
@@ -176,8 +176,8 @@ export function listScoreYears(db: Db, actor: Actor, fields: FormFields): Listed
        JOIN personnel r ON r.id = y.person_id
        JOIN personnel_details d ON d.person_id = r.id
      )
-     WHERE (@key IS NULL OR ryxm LIKE @key ${ESC})
-       AND (@year IS NULL OR jfyear LIKE @year ${ESC})
+     WHERE (@key IS NULL OR ryxm ${likeParam('key')})
+       AND (@year IS NULL OR jfyear ${likeParam('year')})
        AND (@zt IS NULL OR zt = @zt)
        AND (@rybh IS NULL OR rybh = @rybh)`,
     'jfyear DESC, person_id',
@@ -217,7 +217,7 @@ export function listScoreRecords(db: Db, actor: Actor, fields: FormFields): List
      LEFT JOIN enterprises e ON e.id = s.enterprise_id
      WHERE d.sfzhm = @sfzhm AND ${seesPersonalNumbers('r')}
        AND (@year IS NULL OR s.jfyear = @year)
-       AND (@key IS NULL OR p.name LIKE @key ${ESC} OR s.jdjl LIKE @key ${ESC})`,
+       AND (@key IS NULL OR p.name ${likeParam('key')} OR s.jdjl ${likeParam('key')})`,
     's.jfrq, s.id',
     {
       sfzhm: (fields.rybh ?? '').trim(),

@@ -4,7 +4,6 @@ import type { Db } from '../db/database'
 import type { FormFields } from '../routes/endpoint'
 import { dayText } from '../db/dates'
 import {
-  ESC,
   PAGE_CLAUSE,
   countOf,
   filterPattern,
@@ -13,6 +12,7 @@ import {
   pageTotal,
   rowArrays,
   whereOf,
+  likeParam,
 } from '../db/query'
 import { actorOf, type Actor } from '../inspection/projects'
 import { personalNumbers } from './people'
@@ -22,7 +22,7 @@ import { personalNumbers } from './people'
 const unitFilter = (role: string, param: string) =>
   `p.id IN (SELECT pp.project_id FROM project_participants pp
      JOIN enterprises e ON e.id = pp.enterprise_id
-     WHERE pp.role = '${role}' AND e.name LIKE @${param} ${ESC})`
+     WHERE pp.role = '${role}' AND e.name ${likeParam(param)})`
 
 // The signed-in account's own projects: those a regulator supervises, those its enterprise takes
 // part in, or those its person is named on; only the parts its registry entry can have are asked.
@@ -40,10 +40,10 @@ const mineOf = (actor: Actor) =>
 
 /** Each list filter's clause; a filter is set when its parameter is not null. */
 const LIST_FILTERS = {
-  key: `(p.name LIKE @key ${ESC} OR p.gcbh LIKE @key ${ESC}
-    OR d.zjdjh LIKE @key ${ESC} OR d.gcdd LIKE @key ${ESC})`,
-  zjdjh: `d.zjdjh LIKE @zjdjh ${ESC}`,
-  gcmc: `p.name LIKE @gcmc ${ESC}`,
+  key: `(p.name ${likeParam('key')} OR p.gcbh ${likeParam('key')}
+    OR d.zjdjh ${likeParam('key')} OR d.gcdd ${likeParam('key')})`,
+  zjdjh: `d.zjdjh ${likeParam('zjdjh')}`,
+  gcmc: `p.name ${likeParam('gcmc')}`,
   sgdw: unitFilter('sg', 'sgdw'),
   jsdw: unitFilter('js', 'jsdw'),
   jldw: unitFilter('jl', 'jldw'),

@@ -1,7 +1,7 @@
 /** The workflow engine: what an account may start, its to-do list, and taking a step. */
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { PAGE_CLAUSE, containsPattern, pageOf, type Page } from '../db/query'
+import { PAGE_CLAUSE, containsPattern, pageOf, type Page, likeParam } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import { fromBase64, toBase64 } from './base64'
 import {
@@ -124,7 +124,7 @@ function createWorkflowStore(db: Db) {
     >(
       `SELECT p.* FROM wf_processes p
        WHERE instr(p.starters, @kind) > 0
-         AND (@pattern IS NULL OR p.name LIKE @pattern ESCAPE '\\')
+         AND (@pattern IS NULL OR p.name ${likeParam('pattern')})
          AND NOT (p.once_per_account = 1 AND EXISTS (
            SELECT 1 FROM wf_cases c WHERE c.process_id = p.id AND c.started_by = @account AND c.status <> 'draft'))
        ORDER BY p.sort_order, p.id ${PAGE_CLAUSE}`,
@@ -187,7 +187,7 @@ function createWorkflowStore(db: Db) {
       `SELECT t.id, a.name AS activity, c.summary, t.accepted_at FROM wf_tasks t
        JOIN wf_activities a ON a.id = t.activity_id JOIN wf_cases c ON c.id = t.case_id
        WHERE t.account_id = @account AND t.done_at IS NULL
-         AND (@pattern IS NULL OR a.name LIKE @pattern ESCAPE '\\' OR c.summary LIKE @pattern ESCAPE '\\')
+         AND (@pattern IS NULL OR a.name ${likeParam('pattern')} OR c.summary ${likeParam('pattern')})
        ORDER BY t.accepted_at DESC, t.id DESC ${PAGE_CLAUSE}`,
     ),
     insertTask: db.prepare<[number, number, number, number, number]>(

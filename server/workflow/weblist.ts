@@ -1,7 +1,7 @@
 /** The server-defined lists processes start from: their definitions and their rows. */
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
-import { PAGE_CLAUSE, containsPattern, type Page } from '../db/query'
+import { PAGE_CLAUSE, containsPattern, type Page, likeParam } from '../db/query'
 import { fromBase64 } from './base64'
 
 export interface ListField {
@@ -149,7 +149,7 @@ export function searchList(
 ): Listed {
   const enterprise = definition.fields === ENTERPRISE_FIELDS
   // Only column names from the definition above are written into the text; values are bound.
-  const where = filters.map((f, i) => `AND ${f.column} LIKE @f${i} ESCAPE '\\'`).join(' ')
+  const where = filters.map((f, i) => `AND ${f.column} ${likeParam(`f${i}`)}`).join(' ')
   const bound: Record<string, string | number> = {
     kind: account.kind,
     login: account.loginName,
@@ -160,9 +160,9 @@ export function searchList(
   filters.forEach((f, i) => (bound[`f${i}`] = f.pattern))
   const sql = enterprise
     ? `FROM enterprises e JOIN enterprise_details d ON d.enterprise_id = e.id
-       WHERE ${VISIBLE_ENTERPRISE} AND (@key = '' OR e.name LIKE @key ESCAPE '\\' OR d.qybh LIKE @key ESCAPE '\\') ${where}`
+       WHERE ${VISIBLE_ENTERPRISE} AND (@key = '' OR e.name ${likeParam('key')} OR d.qybh ${likeParam('key')}) ${where}`
     : `FROM projects p JOIN project_details d ON d.project_id = p.id
-       WHERE ${VISIBLE_PROJECT} AND (@key = '' OR p.name LIKE @key ESCAPE '\\' OR p.gcbh LIKE @key ESCAPE '\\') ${where}`
+       WHERE ${VISIBLE_PROJECT} AND (@key = '' OR p.name ${likeParam('key')} OR p.gcbh ${likeParam('key')}) ${where}`
   const columns = enterprise
     ? `d.qybh AS QYBH, e.name AS QYMC, e.legal_person AS QYFR, d.lxdh AS LXDH`
     : `p.gcbh AS GCBH, p.name AS GCMC, d.zjdjh AS ZJDJH, d.gcdd AS GCDD,
