@@ -1,7 +1,9 @@
+import { ref, type Ref } from 'vue'
 import type { FormValue } from '@/lib/req'
 import { usePage } from '@/platform/navigation'
 import { usePagedList, type ListParams, type ListRow, type PagedList } from '@/ui/PagedList'
 import { useRangeFilter, type RangeFilter } from '@/ui/useRangeFilter'
+import type { StatusTab } from './listRules'
 
 /**
  * A code-form list that only enterprise and personnel accounts read. `ask` sends the page request,
@@ -48,4 +50,21 @@ export function useRangedAccountList<P extends ListParams>(options: {
     ask: options.ask,
   })
   return { paged, dateRange }
+}
+
+/** The status tabs of a list, the first chosen: another tab sends its zt and loads again. */
+export function useStatusTab<P extends ListParams>(
+  paged: PagedList<ListRow, P>,
+  tabs: readonly StatusTab[],
+): { tab: Ref<number>; chooseTab: (index: number) => void } {
+  const tab = ref(0)
+  function chooseTab(index: number): void {
+    const choice = tabs[index]
+    if (index === tab.value || !choice) return
+    tab.value = index
+    const params: Record<string, FormValue> = paged.params.value
+    params.zt = choice.zt
+    void paged.searchList()
+  }
+  return { tab, chooseTab }
 }
