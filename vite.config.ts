@@ -220,6 +220,23 @@ const protectedStoreAheadOfTheEntry = () =>
     return html.replace(tag, tag.replace('<script ', '<script async '))
   })
 
+// The entry's style sheet is small and every start needs it before the first paint: the page
+// carries it, so the login frame is drawn from the page alone, a round trip sooner on a slow link.
+const entryStylesInline = () =>
+  finishIndexHtml('entry-styles-inline', (html, bundle) => {
+    const sheet = /<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g
+    const inlined = html.replace(sheet, (tag, file: string) => {
+      const asset = bundle[file]
+      if (asset?.type !== 'asset') throw new Error(`no style sheet ${file}`)
+      const css =
+        typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString()
+      if (css.includes('</')) throw new Error(`${file} cannot stand inside a style element`)
+      return `<style>${css}</style>`
+    })
+    if (inlined === html) throw new Error('the page links no style sheet to carry')
+    return inlined
+  })
+
 // Multi-page: the phone app, plus the web task pages served into the embedded web view.
 export default defineConfig({
   plugins: [
@@ -229,6 +246,7 @@ export default defineConfig({
     taskPagesOutsideTheWorker(),
     loginBesideTheEntry(),
     protectedStoreAheadOfTheEntry(),
+    entryStylesInline(),
     precompress(),
   ],
   resolve: { alias: { '@': resolve(root, 'src') } },

@@ -36,8 +36,9 @@ test.describe('network faults', () => {
     await expect(screen).toContainText(NETWORK_TEXT)
     // Still offline: the retry asks again and the page stays as it was.
     const retry = screen.getByRole('button', { name: '重试' })
+    const asked = fetches.length
     await retry.click()
-    await expect.poll(() => fetches.length).toBe(3)
+    await expect.poll(() => fetches.length).toBeGreaterThan(asked)
     await expect(screen).toContainText(NETWORK_TEXT)
 
     online = true

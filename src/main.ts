@@ -1,8 +1,8 @@
 import '@/styles/base.css'
 import '@/styles/theme.css'
 import '@/styles/iconfont.css'
-// With the entry's styles, so the login frame index.html draws early looks as the screen will.
-import '@/features/login/frame.css'
+// With the entry's styles, which the page carries inline: the first screen waits for no sheet.
+import '@/features/login/login.css'
 import { watch } from 'vue'
 import { createWebPlatform, preloadDeviceServices, preloadFeedback } from '@/platform/web'
 import { createVelmarApp } from '@/app/createApp'

@@ -26,5 +26,28 @@ export function useMachineTools() {
     platform.ui.toast({ title, icon: 'none' })
   }
 
-  return { scan, download, toast }
+  /**
+   * What the answer to `ask` reads as; null when the request failed (quietly), when `read` finds
+   * nothing, or when it is a refusal, whose toast is shown.
+   */
+  async function outcomeOf<R extends object>(
+    ask: () => Promise<unknown>,
+    read: (answer: unknown) => R | null,
+  ): Promise<Exclude<R, { toast: string }> | null> {
+    let answer: unknown
+    try {
+      answer = await ask()
+    } catch {
+      return null
+    }
+    const outcome = read(answer)
+    if (outcome === null) return null
+    if ('toast' in outcome && typeof outcome.toast === 'string') {
+      toast(outcome.toast)
+      return null
+    }
+    return outcome as Exclude<R, { toast: string }>
+  }
+
+  return { scan, download, toast, outcomeOf }
 }

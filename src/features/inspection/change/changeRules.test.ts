@@ -6,7 +6,6 @@ import {
   newOrder,
   orderDetail,
   orderRequest,
-  ossLink,
   patrolMedia,
   peopleOf,
   replyRequest,
@@ -199,15 +198,6 @@ describe('stored orders', () => {
     const rows = orderDetail({ lx: 2, zgdlx: 3, gcmc: { name: 'x' } })
     expect(rows).toHaveLength(14)
     expect(rows.every((r) => r.value === '')).toBe(true)
-  })
-
-  it('reads one link of a GetFileOssUrl answer', () => {
-    const answer = { code: '0', data: { fileurl: 'http://f/1', smallurl: 'http://f/1s' } }
-    expect(ossLink(answer, 'fileurl')).toBe('http://f/1')
-    expect(ossLink(answer, 'smallurl')).toBe('http://f/1s')
-    expect(ossLink({ code: 0, data: { fileurl: '' } }, 'fileurl')).toBeNull()
-    expect(ossLink({ code: 1, data: answer.data }, 'fileurl')).toBeNull()
-    expect(ossLink({ code: 0 }, 'fileurl')).toBeNull()
   })
 })
 

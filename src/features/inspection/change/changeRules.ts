@@ -209,13 +209,6 @@ export type MediaField = 'zgqphoto' | 'zgqvideo' | 'zghphoto' | 'zghvideo'
 export const mediaOf = (order: AnswerRecord, field: MediaField): MediaRef[] =>
   parseMediaList(order[field])
 
-/** One link of a GetFileOssUrl answer, or null when refused or without that link. */
-export function ossLink(answer: unknown, link: 'fileurl' | 'smallurl'): string | null {
-  if (!isOk(answer)) return null
-  const url = textOf(fieldsOf(dataOf(answer))[link])
-  return url === '' ? null : url
-}
-
 // ---- saves ----
 
 export const reviewRequest = (zgbh: string, opinion: string): FormRecord => ({

@@ -1,7 +1,8 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue'
 import { useApp } from '@/app/context'
 import type { DetailEntry } from '@/ui/rules'
-import { mediaOf, orderDetail, orderOf, ossLink, type MediaField } from './changeRules'
+import { useFileLink } from '@/features/inspection/shared/useFileLink'
+import { mediaOf, orderDetail, orderOf, type MediaField } from './changeRules'
 
 export interface ChangeOrder {
   /** Detail rows; empty until the order has loaded, and when it was refused. */
@@ -22,13 +23,12 @@ export function useChangeOrder(fields: readonly MediaField[]): ChangeOrder {
     zghvideo: [],
   })
 
+  const fileLink = useFileLink()
+
+  // A file whose link cannot be had is left out of its section.
   async function addLink(field: MediaField, fileid: string): Promise<void> {
-    try {
-      const link = ossLink(await inspection.GetFileOssUrl({ fileid }), 'fileurl')
-      if (link !== null) media[field].push(link)
-    } catch {
-      // A file whose link cannot be had is left out of its section.
-    }
+    const link = await fileLink(fileid)
+    if (link !== null) media[field].push(link)
   }
 
   async function load(zgbh: string): Promise<void> {

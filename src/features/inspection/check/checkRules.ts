@@ -93,6 +93,25 @@ export const offersMaterialForm = (row: unknown, kind: AccountKind): boolean =>
 export const materialFormAddress = (row: unknown): string =>
   screenAddress('/pages/edit/sczlAdd', { id: textOf(fieldsOf(row).ysbh) })
 
+/** A button of a list row: its text, the name its class carries, and the screen it opens. */
+export interface RowAction {
+  label: string
+  name: 'materials' | 'add-material'
+  address: string
+}
+
+/** The buttons a list row offers, in the order they stand. */
+export function rowActions(row: unknown, kind: AccountKind): RowAction[] {
+  const actions: RowAction[] = []
+  if (checkRowView(row).materials) {
+    actions.push({ label: '查看现场资料', name: 'materials', address: materialsAddress(row) })
+  }
+  if (offersMaterialForm(row, kind)) {
+    actions.push({ label: '上传现场资料', name: 'add-material', address: materialFormAddress(row) })
+  }
+  return actions
+}
+
 /** A picked day's wheel values as the server reads a date: "yyyy-mm-dd". */
 export const dayText = (parts: readonly (string | number)[]): string => parts.map(String).join('-')
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  fileUrlOf,
   materialListParams,
   materialRowView,
   pictureContents,
@@ -49,10 +48,7 @@ describe('materials', () => {
     expect(pictureFileId(row)).toBe(id)
   })
 
-  it('reads the full-size link and writes the picture as id and name', () => {
-    expect(fileUrlOf({ code: '0', data: { fileurl: 'http://oss/f1' } })).toBe('http://oss/f1')
-    expect(fileUrlOf({ code: '1', data: { fileurl: 'http://oss/f1' } })).toBeNull()
-    expect(fileUrlOf({ code: 0, data: {} })).toBeNull()
+  it('writes the picture as id and name', () => {
     expect(pictureContents({ link: 'blob:x', fileid: 'f2', filename: 'b.jpg' })).toBe('f2,b.jpg')
     expect(pictureContents(undefined)).toBe('')
   })

@@ -1,7 +1,6 @@
 import { fieldsOf, textOf } from '@/lib/answers'
 import type { MediaEntry } from '@/lib/file'
 import type { FormRecord } from '@/lib/req'
-import { fileLinks } from '@/features/inspection/shared/media'
 
 export interface MaterialListParams {
   page: number
@@ -48,12 +47,6 @@ export function pictureFileId(row: unknown): string | null {
   const contents = textOf(r.contents)
   const id = contents.split(',')[0] ?? ''
   return id === '' ? null : id
-}
-
-/** The full-size link of a `GetFileOssUrl` answer; null when refused or without one. */
-export function fileUrlOf(answer: unknown): string | null {
-  const url = fileLinks(answer)?.fileurl ?? ''
-  return url === '' ? null : url
 }
 
 export const MATERIAL_TYPES = [

@@ -14,6 +14,7 @@ import { mediaListText } from '@/features/inspection/shared/media'
 import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 import {
   listFor,
+  optionText,
   orDashes,
   type InspectionListParams,
 } from '@/features/inspection/shared/listRules'
@@ -84,13 +85,6 @@ export const CONCLUSIONS = [
   { value: '1', text: '存在隐患' },
   { value: '2', text: '符合要求' },
 ] as const
-
-export function optionText(
-  options: readonly { value: string; text: string }[],
-  value: unknown,
-): string {
-  return options.find((o) => o.value === text(value))?.text ?? ''
-}
 
 /** What the form holds besides its media lists. */
 export interface PatrolForm {

@@ -36,5 +36,13 @@ export function statusTabs(names: readonly string[]): StatusTab[] {
   return [{ name: '全部', zt: '' }, ...names.map((name, i) => ({ name, zt: i + 1 }))]
 }
 
+/** The text of the option whose value the field holds; a value no option has shows empty. */
+export function optionText(
+  options: readonly { value: string; text: string }[],
+  value: unknown,
+): string {
+  return options.find((o) => o.value === textOf(value))?.text ?? ''
+}
+
 /** A list row's text, or "--" where it has none. */
 export const orDashes = (value: unknown): string => textOf(value) || '--'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { fileLinks, mediaListText, parseMediaList } from './media'
+import { fileLink, fileLinks, mediaListText, parseMediaList } from './media'
 
 describe('media list text', () => {
   it('joins entries as id, comma, name with one bar between them', () => {
@@ -57,5 +57,16 @@ describe('media list text', () => {
     ['oops', null],
   ])('file links of %j', (answer, links) => {
     expect(fileLinks(answer)).toEqual(links)
+  })
+
+  it('reads one link of a GetFileOssUrl answer', () => {
+    const answer = { code: '0', data: { fileurl: 'http://f/1', smallurl: 'http://f/1s' } }
+    expect(fileLink(answer, 'fileurl')).toBe('http://f/1')
+    expect(fileLink(answer, 'smallurl')).toBe('http://f/1s')
+    expect(fileLink({ code: 0, data: { fileurl: '' } }, 'fileurl')).toBeNull()
+    expect(fileLink({ code: 1, data: answer.data }, 'fileurl')).toBeNull()
+    expect(fileLink({ code: '1', data: { fileurl: 'http://oss/f1' } }, 'fileurl')).toBeNull()
+    expect(fileLink({ code: 0, data: {} }, 'fileurl')).toBeNull()
+    expect(fileLink({ code: 0 }, 'fileurl')).toBeNull()
   })
 })

@@ -43,3 +43,11 @@ export function fileLinks(answer: unknown): { fileurl: string; smallurl: string 
     smallurl: typeof smallurl === 'string' ? smallurl : '',
   }
 }
+
+export type FileLinkKind = 'fileurl' | 'smallurl'
+
+/** One link of a `GetFileOssUrl` answer; null when refused or without that link. */
+export function fileLink(answer: unknown, link: FileLinkKind): string | null {
+  const url = fileLinks(answer)?.[link] ?? ''
+  return url === '' ? null : url
+}
