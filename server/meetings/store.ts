@@ -1,5 +1,6 @@
 import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
+import { dateTimeText } from '../db/dates'
 import { filterPattern, listPage, pageOf, refuse, type Outcome, likeParam } from '../db/query'
 import { readFileList } from '../files/lists'
 import type { FormFields } from '../routes/endpoint'
@@ -134,22 +135,8 @@ export function presentCount(db: Db, fields: FormFields): Outcome<{ InRyCount: n
   return { ok: true, value: { InRyCount: presentOn(db, project) } }
 }
 
-const MEETING_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
-
-function isMeetingTime(text: string): boolean {
-  const m = MEETING_TIME.exec(text)
-  if (!m) return false
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ]
-  const date = new Date(Date.UTC(y, mo - 1, d))
-  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60 && s < 60
-}
+// Taken only as the phone writes it, which is also how it is read back.
+const isMeetingTime = (text: string): boolean => dateTimeText(text) === text
 
 /**
  * Records a meeting from the fields of the address. The recorder is the signed-in account and
