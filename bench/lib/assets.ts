@@ -34,6 +34,22 @@ export interface AssetRecorder {
 export function recordAssets(page: Page): AssetRecorder {
   const pending: Promise<LoadedAsset>[] = []
   page.on('response', (response) => {
+    // Styles the page carries inline are CSS the first screen waits for, as a sheet would be.
+    if (response.ok() && response.request().resourceType() === 'document') {
+      const read = response.text().then((html) => {
+        const css = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+        const body = Buffer.from(css)
+        return {
+          url: `${response.url()}#styles`,
+          kind: 'css' as const,
+          bytes: body.length,
+          gzip: css ? gzipSize(body) : 0,
+        }
+      })
+      read.catch(() => undefined)
+      pending.push(read)
+      return
+    }
     const kind = kindOf(response)
     if (!kind || !response.ok()) return
     // A body we cannot read would make the total look smaller than it is, so it fails the load.
@@ -51,7 +67,7 @@ export function recordAssets(page: Page): AssetRecorder {
     async collect() {
       const settled = await withTimeout('reading response bodies', 15_000, Promise.all(pending))
       const byUrl = new Map<string, LoadedAsset>()
-      for (const asset of settled) byUrl.set(asset.url, asset)
+      for (const asset of settled) if (asset.bytes > 0) byUrl.set(asset.url, asset)
       return [...byUrl.values()].sort((a, b) => b.gzip - a.gzip)
     },
   }

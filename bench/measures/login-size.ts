@@ -38,6 +38,11 @@ async function loginAssets(ctx: BenchContext, folder: string): Promise<Loaded> {
 
 const kb = (bytes: number) => formatValue(bytes, 'bytes')
 
+const fileName = (url: string) => {
+  const { pathname, hash } = new URL(url)
+  return hash === '#styles' ? `styles inline in ${pathname}` : basename(pathname)
+}
+
 function totalsRow(label: string, t: AssetTotals): string[] {
   return [label, kb(t.js), kb(t.css), kb(t.total), String(t.files)]
 }
@@ -70,9 +75,7 @@ export async function run(ctx: BenchContext): Promise<Result> {
       {
         title: 'largest app files',
         head: ['file', 'kind', 'raw', 'gzip'],
-        rows: app
-          .slice(0, 10)
-          .map((a) => [basename(new URL(a.url).pathname), a.kind, kb(a.bytes), kb(a.gzip)]),
+        rows: app.slice(0, 10).map((a) => [fileName(a.url), a.kind, kb(a.bytes), kb(a.gzip)]),
       },
     ],
     // An old or half-finished dist/ is measured as it is; --build forces a fresh one.
