@@ -144,12 +144,15 @@ function importedFrom(graph: ModuleGraph, id: string, root: (id: string) => bool
 }
 
 const APP_ENTRY = /src[\\/]main\.ts$/
+const TASK_PAGE = /hybrid[\\/]html[\\/]page[\\/]/
 // The protected store's opening, a script of its own the page runs ahead of the app's code.
 const PROTECTED_START = /src[\\/]protectedStart\.ts$/
 
 function chunkGroupOf(id: string, graph: ModuleGraph): string | null {
   // What the early script holds stays in its file, which must not wait for the app's.
   if (importedFrom(graph, id, (at) => PROTECTED_START.test(at))) return null
+  // What a task page imports too stays in a file of its own: the page must not load the app.
+  if (importedFrom(graph, id, (at) => TASK_PAGE.test(at))) return null
   // The app's own start stays one file, as it is without groups.
   if (importedFrom(graph, id, (at) => APP_ENTRY.test(at))) return 'app'
   const atStart = (at: string) => START.test(at) || graph.getModuleInfo(at)?.isEntry === true

@@ -178,6 +178,9 @@ function inspect({ checks, limits }: { checks: Check[]; limits: typeof LIMITS })
       const r = target.getBoundingClientRect()
       if (r.width < limits.target - 0.5 || r.height < limits.target - 0.5)
         faults.push(`target ${Math.round(r.width)}×${Math.round(r.height)} ${name(el)}`)
+      // What acts as a button is reached by the keyboard too, as a button is.
+      if (el.matches('[role=button]') && (el as HTMLElement).tabIndex < 0 && !inert(el))
+        faults.push(`not reached by the keyboard ${name(el)}`)
     }
     // Whatever is open on a home, its tab bar takes the tap: no mask lies over it.
     for (const entry of document.querySelectorAll('.tab-shell__entry')) {

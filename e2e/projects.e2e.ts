@@ -66,4 +66,18 @@ test.describe('the project library', () => {
     const recid = encodeURIComponent(String(narrowed[0]!.recid))
     await expect(page).toHaveURL(new RegExp(`#/pages/detail/projectDtl\\?id=${recid}$`))
   })
+
+  test('a row opens with the keyboard as with a tap', async ({ page }) => {
+    await signIn(page, accounts.regulator.name, accounts.regulator.password)
+    await expect(page).toHaveURL(new RegExp(`#/${accounts.regulator.home}$`))
+    await page.locator('.home__text', { hasText: '工程库' }).click()
+    await page.getByRole('checkbox').uncheck()
+    await listAnswer(page, () => page.locator('.project-list__submit', { hasText: '搜索' }).click())
+
+    const row = page.locator('.project-list__item').first()
+    await row.focus()
+    await expect(row).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#\/pages\/detail\/projectDtl\?id=/)
+  })
 })

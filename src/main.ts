@@ -77,6 +77,8 @@ async function start(): Promise<void> {
     preloadFeedback()
     preloadHomes()
     preloadDeviceServices()
+    // Keys work what acts as a button; the start's focus is in a field, so it is here in time.
+    void import('@/lib/keyPress').then(({ pressWithKeys }) => pressWithKeys(document))
   }
   for (const type of ['pointerdown', 'keydown'])
     window.addEventListener(type, fetchAhead, { once: true, capture: true, passive: true })

@@ -4,6 +4,7 @@
  */
 import './taskPage.css'
 import { readBase64Text } from '@/lib/base64'
+import { pressWithKeys } from '@/lib/keyPress'
 import { downFileMessage, GO_BACK } from '@/lib/taskPageBridge'
 import { browserEnv, type PageEnv } from './env'
 import * as pickers from './pickers'
@@ -115,6 +116,7 @@ export function startTaskPage(
   globals.nextUsers = []
 
   const shell: Shell = buildShell(root)
+  pressWithKeys(root)
   const style = headerStyle(query)
   Object.assign(shell.header.style, style)
   shell.main.style.paddingTop = style.height ?? '45px'

@@ -44,7 +44,7 @@ function dialog(
 
 export function buildShell(root: HTMLElement): Shell {
   const header = el('header', { class: 'tp-header' })
-  const back = el('span', { class: 'tp-back', role: 'button', 'aria-label': '返回' })
+  const back = el('span', { class: 'tp-back', role: 'button', 'aria-label': '返回', tabindex: '0' })
   header.append(back, el('span', { class: 'tp-title' }, '详情'))
   const main = el('main', { class: 'tp-main' })
   const heading = el('h1', { class: 'tp-heading' })

@@ -47,7 +47,11 @@ export function thumbnail(
   img.addEventListener('click', () => ctx.showPicture(fileId))
   box.append(img)
   if (remove) {
-    const x = el('span', { class: 'tp-remove', role: 'button', 'aria-label': '删除' }, 'X')
+    const x = el(
+      'span',
+      { class: 'tp-remove', role: 'button', 'aria-label': '删除', tabindex: '0' },
+      'X',
+    )
     x.addEventListener('click', () => {
       remove()
       box.remove()
@@ -80,7 +84,11 @@ function listStored(
     return
   }
   const line = el('div', { class: 'tp-file' })
-  const x = el('span', { class: 'tp-remove', role: 'button', 'aria-label': '删除' }, 'X')
+  const x = el(
+    'span',
+    { class: 'tp-remove', role: 'button', 'aria-label': '删除', tabindex: '0' },
+    'X',
+  )
   x.addEventListener('click', () => {
     remove()
     line.remove()
@@ -114,7 +122,7 @@ async function uploadChosen(control: HTMLElement, file: File, ctx: UploadContext
   }
   const line = el('div', { class: 'tp-progress' })
   const bar = el('progress', { class: 'tp-progress__bar', max: '1', value: '0' })
-  const drop = el('span', { class: 'tp-progress__drop', role: 'button' }, '删除')
+  const drop = el('span', { class: 'tp-progress__drop', role: 'button', tabindex: '0' }, '删除')
   drop.addEventListener('click', () => line.remove())
   line.append(el('span', { class: 'tp-progress__name' }, file.name), bar, drop)
   control.append(line)
