@@ -42,6 +42,17 @@ function entryScreenDrawn(entryLoaded: Promise<unknown>): Promise<void> {
   return entryLoaded.then(afterPaint)
 }
 
+/**
+ * Keys work what acts as a button. The start's focus is in a field, so this comes in time; a load
+ * that fails (a first visit, offline) is tried again at the next key.
+ */
+function keysWorkButtons(): void {
+  import('@/lib/keyPress').then(
+    ({ pressWithKeys }) => pressWithKeys(document),
+    () => window.addEventListener('keydown', keysWorkButtons, { once: true, capture: true }),
+  )
+}
+
 async function start(): Promise<void> {
   // The entry screen's code came beside the app's; with it there before mounting, the first
   // render draws the screen instead of an empty frame.
@@ -77,8 +88,7 @@ async function start(): Promise<void> {
     preloadFeedback()
     preloadHomes()
     preloadDeviceServices()
-    // Keys work what acts as a button; the start's focus is in a field, so it is here in time.
-    void import('@/lib/keyPress').then(({ pressWithKeys }) => pressWithKeys(document))
+    keysWorkButtons()
   }
   for (const type of ['pointerdown', 'keydown'])
     window.addEventListener(type, fetchAhead, { once: true, capture: true, passive: true })
