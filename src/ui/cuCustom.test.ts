@@ -5,6 +5,7 @@ import { APP_CONTEXT, type AppContext } from '@/app/context'
 import type { ScreenMetrics } from '@/app/metrics'
 import CuCustom from './cuCustom.vue'
 import CuHead from './cuHead.vue'
+import { pictureBackground } from './rules'
 
 function header(props: InstanceType<typeof CuCustom>['$props'] = {}) {
   const metrics = reactive<ScreenMetrics>({ StatusBar: null, CustomBar: null })
@@ -62,6 +63,13 @@ describe('cu-custom', () => {
     expect(bar.classes()).not.toContain('bg-gradual-head')
     expect(bar.classes()).toContain('cu-bar--image')
     expect(bar.element.style.backgroundImage).toContain('/static/icon/blue_bg_1.jpg')
+  })
+
+  it('a quote in the picture address stays inside the url()', () => {
+    expect(pictureBackground('/a".jpg); color: red; x: url("b')).toEqual({
+      backgroundImage: 'url("/a%22.jpg); color: red; x: url(%22b")',
+    })
+    expect(pictureBackground('')).toEqual({})
   })
 })
 

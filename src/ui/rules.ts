@@ -75,3 +75,8 @@ export function fullSizeLink(url: string): string {
 export function withoutSmall(url: string): string {
   return url.replace('type=small', 'type=')
 }
+
+/** The header bars' picture as a CSS background; a quote in the address cannot end the url(). */
+export function pictureBackground(address: string): { backgroundImage?: string } {
+  return address ? { backgroundImage: `url("${address.replace(/"/g, '%22')}")` } : {}
+}
