@@ -91,6 +91,26 @@ async function auditHome(browser: Browser, origin: string): Promise<HomeRun> {
 const score = (lhr: LhResult, id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
 const lcpOf = (lhr: LhResult) => lhr.audits['largest-contentful-paint']?.numericValue ?? NaN
 
+interface RequestRow {
+  networkEndTime?: number
+  transferSize?: number
+}
+
+/**
+ * What the simulated LCP is built from: the requests that had ended by the LCP of the unthrottled
+ * load the audit observes, with their bytes.
+ */
+function chargedToLcp(lhr: LhResult): string {
+  const metrics = lhr.audits.metrics?.details as { items?: Record<string, number>[] } | undefined
+  const observed = metrics?.items?.[0]?.observedLargestContentfulPaint
+  const rows = (lhr.audits['network-requests']?.details as { items?: RequestRow[] } | undefined)
+    ?.items
+  if (observed === undefined || !rows) return 'not in the report'
+  const ended = rows.filter((r) => (r.networkEndTime ?? Infinity) <= observed)
+  const bytes = ended.reduce((sum, r) => sum + (r.transferSize ?? 0), 0)
+  return `observed ${Math.round(observed)} ms unthrottled, after ${ended.length} requests of ${(bytes / 1024).toFixed(1)} KB`
+}
+
 function mid(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)] ?? NaN
@@ -261,6 +281,7 @@ export async function run(ctx: BenchContext): Promise<Result> {
     `sign-in: total blocking time ${metric(signInStep.report, 'total-blocking-time')}, ` +
       `layout shift ${metric(signInStep.report, 'cumulative-layout-shift')}, ` +
       `tap to next paint ${metric(signInStep.report, 'interaction-to-next-paint')}`,
+    `LCP the simulation starts from: blank ${chargedToLcp(blank.report)}; login ${chargedToLcp(login.report)}`,
     ...(weightless.length
       ? [`could not run (they weigh nothing in any score): ${weightless.sort().join(', ')}`]
       : []),
