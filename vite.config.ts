@@ -240,6 +240,37 @@ const entryStylesInline = () =>
     return inlined
   })
 
+// How long the start waits for the login header's paint before it fetches the code anyway.
+const PAINT_WAIT_MS = 1500
+
+/** The page's start, once the login frame has painted: every module the page asked for, in turn. */
+function loaderScript(files: string[]): string {
+  const imports = files.map((file) => `import(${JSON.stringify('/' + file)})`).join(';')
+  return [
+    `let started=false;const start=()=>{if(started)return;started=true;${imports}};`,
+    `const head=document.querySelector('img.login__head');`,
+    `if(head&&document.visibilityState==='visible'&&PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')){`,
+    `new PerformanceObserver((list)=>{if(list.getEntries().some((e)=>e.element===head))setTimeout(start)}).observe({type:'largest-contentful-paint',buffered:true});`,
+    `head.addEventListener('error',start);setTimeout(start,${PAINT_WAIT_MS})}else start()`,
+  ].join('')
+}
+
+// The page draws the login frame from its own markup and styles; its code is asked for once that
+// frame's header has painted, so the first paint shares the link with nothing. On the slow link
+// the form is ready as soon as before, and the header is drawn sooner.
+const entryAfterFirstPaint = () =>
+  finishIndexHtml('entry-after-first-paint', (html) => {
+    const files: string[] = []
+    const tag =
+      /<script (?:async )?type="module" crossorigin src="\/([^"]+)"><\/script>\s*|<link rel="modulepreload" crossorigin href="\/([^"]+)">\s*/g
+    const rest = html.replace(tag, (_, script?: string, preload?: string) => {
+      files.push((script ?? preload)!)
+      return ''
+    })
+    if (!files.some((file) => /^assets\/app-/.test(file))) throw new Error('the page loads no app')
+    return rest.replace('</body>', `<script type="module">${loaderScript(files)}</script>\n</body>`)
+  })
+
 // Multi-page: the phone app, plus the web task pages served into the embedded web view.
 export default defineConfig({
   plugins: [
@@ -250,6 +281,7 @@ export default defineConfig({
     loginBesideTheEntry(),
     protectedStoreAheadOfTheEntry(),
     entryStylesInline(),
+    entryAfterFirstPaint(),
     precompress(),
   ],
   resolve: { alias: { '@': resolve(root, 'src') } },

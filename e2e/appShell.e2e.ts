@@ -56,6 +56,25 @@ test.describe('before the code', () => {
   })
 })
 
+test("the app's code is asked for once the login header has painted", async ({ page }) => {
+  await openLogin(page)
+  const { painted, asked } = await page.evaluate(async () => {
+    const entries = await new Promise<PerformanceEntryList>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+        type: 'largest-contentful-paint',
+        buffered: true,
+      }),
+    )
+    const head = entries.find((e) =>
+      (e as LargestContentfulPaint).url.endsWith('login-head@2x.webp'),
+    )
+    const app = performance.getEntriesByType('resource').find((r) => /\/assets\/app-/.test(r.name))
+    return { painted: head?.startTime, asked: app?.startTime }
+  })
+  expect(painted).toBeDefined()
+  expect(asked).toBeGreaterThanOrEqual(painted!)
+})
+
 const dist = resolve(process.env.E2E_DIST ?? 'dist')
 const API = /\/(vl|oa|machine|workflow|WebList|APIBroadCast|xc|DataInput|update|voice)\//
 

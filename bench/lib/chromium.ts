@@ -73,12 +73,24 @@ export async function newPhonePage(browser: Browser): Promise<PhonePage> {
 
 /** Opens the app cold and waits until its login text is drawn and the network rests. */
 export async function loadLogin(page: Page, url: string): Promise<void> {
+  // The moment the screen can be used: the frame its 登录 button is first in (see splitAtDrawn).
+  // A string, not a function: the bench's compiler would wrap a named inner function in a helper
+  // the page does not have.
+  await page.addInitScript(`(() => {
+    const look = () => {
+      const buttons = [...document.querySelectorAll('button')]
+      if (buttons.some((b) => b.textContent.trim() === '登录')) window.loginReadyAt = performance.now()
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })()`)
   await page.goto(url, { waitUntil: 'commit', timeout: 30_000 })
   await page
     .getByText('建筑业管理系统')
     .filter({ visible: true })
     .first()
     .waitFor({ state: 'visible', timeout: 20_000 })
+  await page.getByRole('button', { name: '登录', exact: true }).waitFor({ timeout: 20_000 })
   await page.waitForLoadState('networkidle', { timeout: 20_000 })
 }
 

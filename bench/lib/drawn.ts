@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test'
 
 export interface DrawnSplit {
-  /** The first screen's largest paint, in ms from navigation. */
+  /**
+   * When the first screen could be used, in ms from navigation: the frame its 登录 button came in
+   * (pages loaded by loadLogin), else its largest paint. The page may paint its frame earlier.
+   */
   drawnAt: number
-  /** Whether the page asked for url before that paint; unknown URLs count as asked before. */
+  /** Whether the page asked for url by then; unknown URLs count as asked before. */
   before(url: string): boolean
 }
 
@@ -21,7 +24,7 @@ export async function splitAtDrawn(page: Page): Promise<DrawnSplit> {
         resolve(entries[entries.length - 1]?.startTime ?? Number.POSITIVE_INFINITY)
       }).observe({ type: 'largest-contentful-paint', buffered: true })
     }).then((at) => ({
-      drawnAt: at,
+      drawnAt: (window as { loginReadyAt?: number }).loginReadyAt ?? at,
       starts: performance
         .getEntriesByType('resource')
         .map((e) => [e.name, e.startTime] as [string, number]),
