@@ -193,36 +193,6 @@ function chunkOf(bundle: Bundle, module: RegExp, what: string): BuiltChunk {
   return found
 }
 
-// The login screen is a chunk of its own, yet every start draws it: the page asks for its code and
-// style sheet beside the entry's, a round trip sooner than the entry's import() would.
-const loginBesideTheEntry = () =>
-  finishIndexHtml('login-beside-the-entry', (html, bundle) => {
-    const login = chunkOf(bundle, START, 'the login screen')
-    const link = (rel: string, file: string) => ({
-      tag: 'link',
-      attrs: { rel, crossorigin: true, href: '/' + file },
-      injectTo: 'head' as const,
-    })
-    const css = [...(login.viteMetadata?.importedCss ?? [])]
-    return {
-      html,
-      tags: [link('modulepreload', login.fileName), ...css.map((f) => link('stylesheet', f))],
-    }
-  })
-
-// The app's code imports the protected store's opening from a file of its own, which the page
-// loads beside the entry; marked async, it runs the moment it arrives instead of in turn, so the
-// store is opened and decrypted while the app's code is still on its way.
-const protectedStoreAheadOfTheEntry = () =>
-  finishIndexHtml('protected-store-ahead-of-the-entry', (html, bundle) => {
-    const early = chunkOf(bundle, PROTECTED_START, 'the protected store')
-    // Anything it imported would hold it back until that file came too.
-    if (early.imports.length > 0) throw new Error(`the protected store waits for ${early.imports}`)
-    const tag = `<script type="module" crossorigin src="/${early.fileName}"></script>`
-    if (!html.includes(tag)) throw new Error('the page does not load the protected store')
-    return html.replace(tag, tag.replace('<script ', '<script async '))
-  })
-
 // The entry's style sheet is small and every start needs it before the first paint: the page
 // carries it, so the login frame is drawn from the page alone, a round trip sooner on a slow link.
 const entryStylesInline = () =>
@@ -255,19 +225,31 @@ function loaderScript(files: string[]): string {
   ].join('')
 }
 
-// The page draws the login frame from its own markup and styles; its code is asked for once that
-// frame's header has painted, so the first paint shares the link with nothing. On the slow link
-// the form is ready as soon as before, and the header is drawn sooner.
-const entryAfterFirstPaint = () =>
-  finishIndexHtml('entry-after-first-paint', (html) => {
+// The page draws the login frame from its own markup and styles; the code it starts with is asked
+// for once that frame's header has painted, so the first paint shares the link with nothing. On the
+// slow link the form is ready as soon as before, and the header is drawn sooner. Beside the entry
+// come the protected store's opening, a file of its own that runs the moment it arrives so the
+// store is decrypted while the app's code is still on its way, and the login screen's chunk, which
+// every start draws: a round trip sooner than the entry's own import() would ask for it.
+const startAfterFirstPaint = () =>
+  finishIndexHtml('start-after-first-paint', (html, bundle) => {
+    const early = chunkOf(bundle, PROTECTED_START, 'the protected store')
+    // Anything it imported would hold it back until that file came too.
+    if (early.imports.length > 0) throw new Error(`the protected store waits for ${early.imports}`)
+    const login = chunkOf(bundle, START, 'the login screen')
+    if (login.viteMetadata?.importedCss.size)
+      throw new Error('the login screen has a style sheet of its own; its styles go in login.css')
     const files: string[] = []
     const tag =
-      /<script (?:async )?type="module" crossorigin src="\/([^"]+)"><\/script>\s*|<link rel="modulepreload" crossorigin href="\/([^"]+)">\s*/g
+      /<script type="module" crossorigin src="\/([^"]+)"><\/script>\s*|<link rel="modulepreload" crossorigin href="\/([^"]+)">\s*/g
     const rest = html.replace(tag, (_, script?: string, preload?: string) => {
       files.push((script ?? preload)!)
       return ''
     })
+    if (!files.includes(early.fileName))
+      throw new Error('the page does not load the protected store')
     if (!files.some((file) => /^assets\/app-/.test(file))) throw new Error('the page loads no app')
+    files.push(login.fileName)
     return rest.replace('</body>', `<script type="module">${loaderScript(files)}</script>\n</body>`)
   })
 
@@ -278,10 +260,8 @@ export default defineConfig({
     taskPagesUnderH5(),
     installable,
     taskPagesOutsideTheWorker(),
-    loginBesideTheEntry(),
-    protectedStoreAheadOfTheEntry(),
     entryStylesInline(),
-    entryAfterFirstPaint(),
+    startAfterFirstPaint(),
     precompress(),
   ],
   resolve: { alias: { '@': resolve(root, 'src') } },
