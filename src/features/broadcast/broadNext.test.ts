@@ -6,7 +6,7 @@ import type { HttpAnswer } from '@/platform/types'
 import { screenAddress } from '@/lib/address'
 import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import BroadNext from './broadNext.vue'
-import { COMPOSED } from './composedFixture'
+import { COMPOSED, SENT } from './composedFixture'
 
 const CLIENTS = '/APIBroadCast/GetBCClientList'
 const SAVE = '/APIBroadCast/BCBroadCastSave'
@@ -91,37 +91,9 @@ describe('choosing terminals', () => {
     await m.tap('.targets__create')
     const [sent] = m.saves()
     expect(m.saves()).toHaveLength(1)
-    expect(Object.entries(sent!).slice(0, 29)).toEqual([
-      ['TITTLE', '语音播报'],
-      ['CONTENT_TXT', ''],
-      ['BC_TYPE', '0'],
-      ['LOOP_TYPE', '0'],
-      ['TIMING', ''],
-      ['LOOP_INTERVAL', ''],
-      ['REPEAT', '1'],
-      ['VOICE_ID', ''],
-      ['MEMO', ''],
-      ['VOL', '20'],
-      ['tempid', ''],
-      ['code', '123456'],
-      ['SPEED', '25'],
-      ['SPEEDER', 'xiaoyan'],
-      ['BC_LEVEL', '1'],
-      ['CONTENT_TYPE', '2'],
-      ['FilePath', '/rec/abc.mp3'],
-      ['pervince', ''],
-      ['city', ''],
-      ['county', ''],
-      ['town', ''],
-      ['gcName', ''],
-      ['addrType', ''],
-      ['sgdw', ''],
-      ['clientList', '["T1",2]'],
-      ['ignoreClientList', ''],
-      ['cpCode', ''],
-      ['userCode', ''],
-      ['userQybh', ''],
-    ])
+    expect(Object.entries(sent!).slice(0, 29)).toEqual(
+      Object.entries({ ...SENT, clientList: '["T1",2]' }),
+    )
     expect(m.toasts()).toEqual([['创建成功', 'success', 2000]])
     await vi.advanceTimersByTimeAsync(1999)
     expect(m.back).not.toHaveBeenCalled()
