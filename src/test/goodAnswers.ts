@@ -6,6 +6,20 @@ const FILE_LIST = 'f1,现场.jpg|f2,墙面.jpg|v1,巡查.mp4'
 /** What a save that went through answers. */
 const SAVED = { code: 0, msg: '' }
 
+/** A machine's registration as the registration list reads it. */
+export const REGISTERED_MACHINE = {
+  machineryname: '塔式起重机',
+  beianicp: 'VM-T-2020-0001',
+  status: '已备案',
+  propertycompanyname: '甲建工',
+  specificationmodel: 'QTZ80',
+  factoryname: '中联重科',
+  factoryno: 'F-01',
+  useenddate: '2032-06-30',
+  recid: 'FR1',
+  baid: 'BA20200001',
+}
+
 /** A well-formed answer for every endpoint a screen reaches; a fuzz row may give its own. */
 export const GOOD: Record<string, unknown> = {
   '/vl/DoLoginForPhone': { code: 0, msg: 'Q', Token: 'tk2', name: '宏达建设' },
@@ -274,22 +288,7 @@ export const GOOD: Record<string, unknown> = {
     },
   },
   '/WebList/SearchEasyUiFormData': { total: 1, rows: [{ gcmc: '滨江花园', gcbh: 'G1' }] },
-  '/machine/PhonegetBAList': {
-    rows: [
-      {
-        machineryname: '塔式起重机',
-        beianicp: 'VM-T-2020-0001',
-        status: '已备案',
-        propertycompanyname: '甲建工',
-        specificationmodel: 'QTZ80',
-        factoryname: '中联重科',
-        factoryno: 'F-01',
-        useenddate: '2032-06-30',
-        recid: 'FR1',
-        baid: 'BA20200001',
-      },
-    ],
-  },
+  '/machine/PhonegetBAList': { rows: [REGISTERED_MACHINE] },
   '/machine/PhonegetBAGJList': { rows: [{ lx: '起重臂', bh: 'B1', recid: 'G1' }] },
   '/machine/PhonegetBZJList': {
     rows: [{ bzjtype: '标准节', statusname: '在库', factoryname: '中联重科', recid: 'S9' }],

@@ -78,6 +78,23 @@ export async function mountScreen(
   return { wrapper, ctx, fake, nav, session }
 }
 
+let shown: MountedScreen | undefined
+
+/** Mounts the one screen a test works on and lets it settle; `afterEach(closeScreen)` takes it down. */
+export async function showScreen(
+  component: Component,
+  options: MountOptions,
+): Promise<MountedScreen> {
+  shown = await mountScreen(component, options)
+  await settle()
+  return shown
+}
+
+export function closeScreen(): void {
+  shown?.wrapper.unmount()
+  shown = undefined
+}
+
 /** Lets answers, lazily loaded parts and their drawing pass settle. */
 export async function settle(): Promise<void> {
   await flushPromises()
@@ -91,4 +108,23 @@ export async function click(w: VueWrapper, selector: string, text?: string): Pro
   if (found.length !== 1) throw new Error(`expected one ${selector} ${text ?? ''}, ${found.length}`)
   await found[0]!.trigger('click')
   await settle()
+}
+
+/** The screen on top as "route?id=…". */
+export function topWithId(nav: AppNavigator): string {
+  const entry = nav.stack.value.at(-1)!
+  return `${entry.route}?id=${entry.query.id ?? ''}`
+}
+
+/** Taps each element of that selector in turn, notes where it leads and comes back. */
+export async function opensOfEach(m: MountedScreen, selector: string): Promise<string[]> {
+  const opened: string[] = []
+  for (const item of m.wrapper.findAll(selector)) {
+    await item.trigger('click')
+    await settle()
+    opened.push(topWithId(m.nav))
+    m.nav.back()
+    await settle()
+  }
+  return opened
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, TEST_ORIGIN, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { closeScreen, showScreen, signedIn, TEST_ORIGIN } from '@/test/mountScreen'
 import { twoPictures } from '@/test/pictures'
 import AlertView from './alertview.vue'
 
@@ -13,8 +13,7 @@ const small = (id: string) =>
 const full = (id: string) =>
   `${TEST_ORIGIN}/DataInput/FileService?type=&method=DownloadFile&fileid=${id}`
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(closeScreen)
 
 const open_ = {
   gcmc: '滨江商业综合体',
@@ -38,7 +37,7 @@ const detail = (record: object) => json({ code: 0, data: [record] })
 
 async function open(url: string, details: HttpReply[], dealReplies: HttpReply[] = []) {
   const pictures = twoPictures()
-  mounted = await mountScreen(AlertView, {
+  const m = await showScreen(AlertView, {
     url,
     script: {
       ...signedIn('qy001'),
@@ -46,8 +45,6 @@ async function open(url: string, details: HttpReply[], dealReplies: HttpReply[] 
       pickImage: pictures.pickImage,
     },
   })
-  await flushPromises()
-  const m = mounted
   const rows = () => m.wrapper.findAll('.item-dtl__row').map((r) => r.text())
   const thumbs = (group: string) =>
     m.wrapper.findAll(`[data-group="${group}"] img`).map((i) => i.attributes('src'))

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, json, route, type FakeScript } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { closeScreen, type MountedScreen, showScreen, signedIn } from '@/test/mountScreen'
 import Qymain from './qymain.vue'
 
 const ZH_INFO = '/vl/GetZhInfo'
@@ -10,19 +10,16 @@ const CHECK = '/machine/PhonegetCheckBZJ'
 const SCAN2 = '/vl/PhoneScan2'
 const CREDENTIALS = 'login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(closeScreen)
 
 async function open(script: FakeScript) {
-  mounted = await mountScreen(Qymain, {
+  return showScreen(Qymain, {
     url: 'pages/tabBar/qymain',
     script: {
       ...signedIn('qy001', { theme: 'orange' }),
       ...script,
     },
   })
-  await flushPromises()
-  return mounted
 }
 
 const rows = (w: VueWrapper) => w.findAll('.qy-home__row-text').map((r) => r.text())

@@ -1,18 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type FakeScript } from '@/platform/fake'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { closeScreen, showScreen, signedIn } from '@/test/mountScreen'
 import Rymain from './rymain.vue'
 
 const CHECK = '/machine/PhonegetCheckBZJ'
 const SCAN2 = '/vl/PhoneScan2'
 const CREDENTIALS = 'login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(closeScreen)
 
 async function open(script: FakeScript) {
-  mounted = await mountScreen(Rymain, {
+  return showScreen(Rymain, {
     url: 'pages/tabBar/rymain',
     script: {
       ...signedIn('ry001', { theme: 'green' }),
@@ -23,8 +22,6 @@ async function open(script: FakeScript) {
       ],
     },
   })
-  await flushPromises()
-  return mounted
 }
 
 const tap = async (w: VueWrapper, text: string) => {

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { closeScreen, showScreen } from '@/test/mountScreen'
 import { detailRows, itemListCells } from '@/test/readers'
 import EnterpriseDetail from './qyDtl.vue'
 
 const DETAIL = '/vl/PhoneGetQYDetail'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(closeScreen)
 
 const enterprise = {
   qymc: '甲建设',
@@ -23,9 +22,7 @@ const enterprise = {
 }
 
 async function open(url: string, reply: HttpReply) {
-  mounted = await mountScreen(EnterpriseDetail, { url, script: { http: [route(DETAIL, reply)] } })
-  await settle()
-  const m = mounted
+  const m = await showScreen(EnterpriseDetail, { url, script: { http: [route(DETAIL, reply)] } })
   return {
     ...m,
     rows: () => detailRows(m.wrapper),

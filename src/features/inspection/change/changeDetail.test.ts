@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { json, parseForm, route, type FakeRequest, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { closeScreen, showScreen } from '@/test/mountScreen'
 import ChangeDetail from './changeDetail.vue'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(closeScreen)
 
 const oss = route('/xc/GetFileOssUrl', (request: FakeRequest) => {
   const id = parseForm(request.body ?? '').fileid ?? ''
@@ -15,12 +13,10 @@ const oss = route('/xc/GetFileOssUrl', (request: FakeRequest) => {
 })
 
 async function open(order: HttpReply) {
-  mounted = await mountScreen(ChangeDetail, {
+  const m = await showScreen(ChangeDetail, {
     url: 'pages/detail/changeDetail?id=ZG%207',
     script: { storage: { Token: 'tk' }, http: [route('/xc/GetZgjl', order), oss] },
   })
-  await flushPromises()
-  const m = mounted
   const rows = () => m.wrapper.findAll('.item-dtl__row').map((r) => r.text())
   const sections = () =>
     m.wrapper

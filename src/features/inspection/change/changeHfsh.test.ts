@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, parseForm, route, type FakeRequest, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { closeScreen, showScreen } from '@/test/mountScreen'
 import ChangeHfsh from './changeHfsh.vue'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(closeScreen)
 
 const oss = route('/xc/GetFileOssUrl', (request: FakeRequest) => {
   const id = parseForm(request.body ?? '').fileid ?? ''
@@ -13,7 +12,7 @@ const oss = route('/xc/GetFileOssUrl', (request: FakeRequest) => {
 })
 
 async function open(...saves: HttpReply[]) {
-  mounted = await mountScreen(ChangeHfsh, {
+  return showScreen(ChangeHfsh, {
     url: 'pages/edit/changeHfsh?id=ZG3',
     script: {
       storage: { Token: 'tk' },
@@ -36,8 +35,6 @@ async function open(...saves: HttpReply[]) {
       ],
     },
   })
-  await flushPromises()
-  return mounted
 }
 
 describe('reply review', () => {
