@@ -80,8 +80,8 @@ export async function mountScreen(
 
 let shown: MountedScreen | undefined
 
-/** Mounts the one screen a test works on and lets it settle; `afterEach(closeScreen)` takes it down. */
-export async function showScreen(
+/** Mounts the one screen a test works on and lets it settle; `afterEach(unmountScreen)` takes it down. */
+export async function mountAndSettle(
   component: Component,
   options: MountOptions,
 ): Promise<MountedScreen> {
@@ -90,7 +90,7 @@ export async function showScreen(
   return shown
 }
 
-export function closeScreen(): void {
+export function unmountScreen(): void {
   shown?.wrapper.unmount()
   shown = undefined
 }

@@ -3,13 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { closeScreen, showScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
 import AlertList from './AlertList.vue'
 
 const LIST = '/vl/GetAlertList'
 const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 const row = (id: number, isdeal: number | string, gcmc = `工程${id}`) => ({
   id,
@@ -22,7 +22,7 @@ const row = (id: number, isdeal: number | string, gcmc = `工程${id}`) => ({
 })
 
 async function open(url: string, ...replies: HttpReply[]) {
-  const m = await showScreen(AlertList, {
+  const m = await mountAndSettle(AlertList, {
     url,
     script: {
       ...signedIn('qy001'),

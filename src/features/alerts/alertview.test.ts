@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { closeScreen, showScreen, signedIn, TEST_ORIGIN } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, TEST_ORIGIN, unmountScreen } from '@/test/mountScreen'
 import { twoPictures } from '@/test/pictures'
 import AlertView from './alertview.vue'
 
@@ -13,7 +13,7 @@ const small = (id: string) =>
 const full = (id: string) =>
   `${TEST_ORIGIN}/DataInput/FileService?type=&method=DownloadFile&fileid=${id}`
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 const open_ = {
   gcmc: '滨江商业综合体',
@@ -37,7 +37,7 @@ const detail = (record: object) => json({ code: 0, data: [record] })
 
 async function open(url: string, details: HttpReply[], dealReplies: HttpReply[] = []) {
   const pictures = twoPictures()
-  const m = await showScreen(AlertView, {
+  const m = await mountAndSettle(AlertView, {
     url,
     script: {
       ...signedIn('qy001'),

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, json, route, type FakeScript } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { closeScreen, type MountedScreen, showScreen } from '@/test/mountScreen'
+import { mountAndSettle, type MountedScreen, unmountScreen } from '@/test/mountScreen'
 import Main from './main.vue'
 import { STATISTICS_ROW } from './statisticsFixture'
 
@@ -13,10 +13,10 @@ const CREDENTIALS = 'login_name=zjjadmin&login_pwd=pw&Token=tk&TokenType=app'
 
 const totals = { jdcount: 40, zjcount: '9', localqygc: 17, nonlocalqy: 4, nonlocalqygc: 6 }
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 async function open(script: FakeScript, privileged = 'zjjadmin') {
-  return showScreen(Main, {
+  return mountAndSettle(Main, {
     url: 'pages/tabBar/main',
     settings: { VITE_PRIVILEGED_ACCOUNT: privileged },
     script: {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, json, route, type FakeScript } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { closeScreen, type MountedScreen, showScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, type MountedScreen, signedIn, unmountScreen } from '@/test/mountScreen'
 import Qymain from './qymain.vue'
 
 const ZH_INFO = '/vl/GetZhInfo'
@@ -10,10 +10,10 @@ const CHECK = '/machine/PhonegetCheckBZJ'
 const SCAN2 = '/vl/PhoneScan2'
 const CREDENTIALS = 'login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 async function open(script: FakeScript) {
-  return showScreen(Qymain, {
+  return mountAndSettle(Qymain, {
     url: 'pages/tabBar/qymain',
     script: {
       ...signedIn('qy001', { theme: 'orange' }),

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type FakeScript } from '@/platform/fake'
-import { closeScreen, showScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
 import Rymain from './rymain.vue'
 
 const CHECK = '/machine/PhonegetCheckBZJ'
 const SCAN2 = '/vl/PhoneScan2'
 const CREDENTIALS = 'login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 async function open(script: FakeScript) {
-  return showScreen(Rymain, {
+  return mountAndSettle(Rymain, {
     url: 'pages/tabBar/rymain',
     script: {
       ...signedIn('ry001', { theme: 'green' }),

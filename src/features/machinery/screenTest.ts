@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import type { FakeScript, HttpRoute } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { click, mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { click, mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
 
 export const CREDENTIALS = 'login_name=u1&login_pwd=pw&Token=tk&TokenType=app'
 
@@ -14,12 +14,7 @@ export interface Account {
   userName?: string
 }
 
-let mounted: MountedScreen | undefined
-
-export function unmountScreen(): void {
-  mounted?.wrapper.unmount()
-  mounted = undefined
-}
+export { unmountScreen }
 
 export async function openScreen(
   screen: Component,
@@ -28,7 +23,7 @@ export async function openScreen(
   account: Account = {},
   script: FakeScript = {},
 ) {
-  mounted = await mountScreen(screen, {
+  const m = await mountAndSettle(screen, {
     url,
     script: {
       storage: {
@@ -43,8 +38,6 @@ export async function openScreen(
       http,
     },
   })
-  await settle()
-  const m = mounted
   /** The bodies posted to a path, without the credential fields. */
   const sent = (path: string) =>
     m.fake.http.posts(path).map((p) => p.body.replace('&' + CREDENTIALS, ''))

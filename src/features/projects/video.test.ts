@@ -4,11 +4,11 @@ import { PullRefresh } from 'vant/es/pull-refresh'
 import { deferred, fakeFile, json, route, type FakeScript, type HttpReply } from '@/platform/fake'
 import type { BuildSettings } from '@/app/serverConfig'
 import {
-  closeScreen,
+  mountAndSettle,
   type MountedScreen,
-  showScreen,
   signedIn,
   TEST_ORIGIN,
+  unmountScreen,
 } from '@/test/mountScreen'
 import VideoScreen from './video.vue'
 
@@ -36,13 +36,13 @@ const tower = { extrid: '塔吊', code: 'C02', gcbh: 'GC7' }
 const detail = (cameras: unknown) =>
   json({ code: 0, msg: JSON.stringify({ gcmc: '一号楼', vdieolist: JSON.stringify(cameras) }) })
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 async function open(
   replies: { detail: HttpReply[]; isp?: HttpReply[] },
   script: FakeScript = {},
 ): Promise<MountedScreen> {
-  return showScreen(VideoScreen, {
+  return mountAndSettle(VideoScreen, {
     url: 'pages/detail/video?id=P9',
     settings,
     script: {

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { closeScreen, showScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import { detailRows, itemListCells } from '@/test/readers'
 import EnterpriseDetail from './qyDtl.vue'
 
 const DETAIL = '/vl/PhoneGetQYDetail'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 const enterprise = {
   qymc: '甲建设',
@@ -22,7 +22,10 @@ const enterprise = {
 }
 
 async function open(url: string, reply: HttpReply) {
-  const m = await showScreen(EnterpriseDetail, { url, script: { http: [route(DETAIL, reply)] } })
+  const m = await mountAndSettle(EnterpriseDetail, {
+    url,
+    script: { http: [route(DETAIL, reply)] },
+  })
   return {
     ...m,
     rows: () => detailRows(m.wrapper),

@@ -3,16 +3,16 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { closeScreen, showScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
 import EnterpriseList from './qylist.vue'
 
 const LIST = '/vl/PhoneGetQYList'
 const CREDENTIALS = 'login_name=jdy01&login_pwd=pw&Token=tk&TokenType=app'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 async function open(...replies: HttpReply[]) {
-  const m = await showScreen(EnterpriseList, {
+  const m = await mountAndSettle(EnterpriseList, {
     url: 'pages/list/qylist',
     script: {
       ...signedIn('jdy01'),

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { closeScreen, showScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import { detailRows, itemListCells } from '@/test/readers'
 import PersonDetail from './ryDtl.vue'
 import ScoreDetail from './jfxqDtl.vue'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 const person = {
   qymc: '甲建设',
@@ -22,7 +22,7 @@ const person = {
 
 /** Opens a person screen and reads what it shows. */
 async function openPerson(screen: Component, url: string, path: string, reply: HttpReply) {
-  const m = await showScreen(screen, { url, script: { http: [route(path, reply)] } })
+  const m = await mountAndSettle(screen, { url, script: { http: [route(path, reply)] } })
   return {
     ...m,
     title: () => m.wrapper.get('.cu-bar__content').text(),

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { closeScreen, showScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import ScoreList from './ryjflist.vue'
 
 const LIST = '/vl/PhoneGetRYJFList'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 const score = { ryxm: '钱七', sfzhm: '11010119900101123X', jfyear: 2021, total: 6, rystate: '计分' }
 
 async function open(url: string, ...replies: HttpReply[]) {
-  const m = await showScreen(ScoreList, { url, script: { http: [route(LIST, ...replies)] } })
+  const m = await mountAndSettle(ScoreList, { url, script: { http: [route(LIST, ...replies)] } })
   const sent = () => m.fake.http.posts(LIST).map((p) => p.body.replace(/&TokenType=[^&]*$/, ''))
   return { ...m, sent }
 }

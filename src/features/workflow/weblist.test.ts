@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { closeScreen, settle, showScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, settle, signedIn, unmountScreen } from '@/test/mountScreen'
 import { readBase64Text, encodeBase64 } from '@/lib/base64'
 import { encodeComponent } from '@/lib/req'
 import Weblist from './weblist.vue'
@@ -37,10 +37,10 @@ const ROW = {
   FGC: '1号楼',
 }
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 async function open(init: HttpReply, ...search: HttpReply[]) {
-  const m = await showScreen(Weblist, {
+  const m = await mountAndSettle(Weblist, {
     url: 'pages/workflow/weblist?processid=3&FormDm=WorkflowGclb&FormStatus=1',
     script: {
       ...signedIn('qy001'),

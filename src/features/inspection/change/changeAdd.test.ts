@@ -13,7 +13,7 @@ import {
   type HttpRoute,
 } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { closeScreen, settle, showScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, settle, signedIn, unmountScreen } from '@/test/mountScreen'
 import { RESTORED_NOTICE } from '@/ui/useDraft'
 import ChangeAdd from './changeAdd.vue'
 
@@ -27,10 +27,10 @@ const PEOPLE = json({
 })
 const QUERY = 'gcbh=G1&gcmc=%E4%B8%80%E5%8F%B7%E6%A5%BC&fgcmc=%E4%B8%BB%E4%BD%93A&fgcbh=F1'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 async function open(query: string, routes: HttpRoute[], script = {}, fake?: FakePlatform) {
-  const m = await showScreen(ChangeAdd, {
+  const m = await mountAndSettle(ChangeAdd, {
     url: 'pages/edit/changeAdd?' + query,
     fake,
     script: {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { json, parseForm, route, type FakeRequest, type HttpReply } from '@/platform/fake'
-import { closeScreen, showScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import ChangeDetail from './changeDetail.vue'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 const oss = route('/xc/GetFileOssUrl', (request: FakeRequest) => {
   const id = parseForm(request.body ?? '').fileid ?? ''
@@ -13,7 +13,7 @@ const oss = route('/xc/GetFileOssUrl', (request: FakeRequest) => {
 })
 
 async function open(order: HttpReply) {
-  const m = await showScreen(ChangeDetail, {
+  const m = await mountAndSettle(ChangeDetail, {
     url: 'pages/detail/changeDetail?id=ZG%207',
     script: { storage: { Token: 'tk' }, http: [route('/xc/GetZgjl', order), oss] },
   })

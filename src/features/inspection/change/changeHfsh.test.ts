@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, parseForm, route, type FakeRequest, type HttpReply } from '@/platform/fake'
-import { closeScreen, showScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import ChangeHfsh from './changeHfsh.vue'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 const oss = route('/xc/GetFileOssUrl', (request: FakeRequest) => {
   const id = parseForm(request.body ?? '').fileid ?? ''
@@ -12,7 +12,7 @@ const oss = route('/xc/GetFileOssUrl', (request: FakeRequest) => {
 })
 
 async function open(...saves: HttpReply[]) {
-  return showScreen(ChangeHfsh, {
+  return mountAndSettle(ChangeHfsh, {
     url: 'pages/edit/changeHfsh?id=ZG3',
     script: {
       storage: { Token: 'tk' },

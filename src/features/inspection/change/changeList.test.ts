@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { PickerGroup } from 'vant/es/picker-group'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { click, closeScreen, opensOfEach, settle, showScreen, signedIn } from '@/test/mountScreen'
+import {
+  click,
+  mountAndSettle,
+  opensOfEach,
+  settle,
+  signedIn,
+  unmountScreen,
+} from '@/test/mountScreen'
 import { cardTexts, recordsPosted } from '@/test/readers'
 import ChangeList from './changeList.vue'
 
@@ -10,10 +17,10 @@ const QY = '/xc/GetQyZgjlList'
 const RY = '/xc/GetRyZgjlList'
 const FIRST = 'page=1&rows=10&lx=&zgqx_s=&zgqx_e=&gcmc='
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 async function open(login: string, replies: HttpReply[] = [json({ code: '0', data: [] })]) {
-  const m = await showScreen(ChangeList, {
+  const m = await mountAndSettle(ChangeList, {
     url: 'pages/list/changeList',
     script: {
       ...signedIn('u1', { provider: JSON.stringify({ login }) }),

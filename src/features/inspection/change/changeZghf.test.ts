@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { deferred, fakeFile, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { closeScreen, showScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import ChangeZghf from './changeZghf.vue'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 const ORDER = json({
   code: 0,
@@ -14,7 +14,7 @@ const ORDER = json({
 const oss = (id: string) => json({ code: '0', data: { fileurl: `http://oss/${id}` } })
 
 async function open(script: { uploads: HttpReply[]; saves: HttpReply[] }, order = ORDER) {
-  const m = await showScreen(ChangeZghf, {
+  const m = await mountAndSettle(ChangeZghf, {
     url: 'pages/edit/changeZghf?id=ZG2',
     script: {
       storage: { Token: 'tk', provider: JSON.stringify({ login: 'R' }) },

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { closeScreen, showScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import { recordsPosted } from '@/test/readers'
 import ChangeList from '@/features/inspection/change/changeList.vue'
 import ChangeZgsh from './changeZgsh.vue'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 const ORDER = json({
   code: '0',
@@ -15,7 +15,7 @@ const ORDER = json({
 const OSS = json({ code: '0', data: { fileurl: 'http://oss/v1', smallurl: 'http://oss/v1-s' } })
 
 async function open(order: HttpReply, ...saves: HttpReply[]) {
-  const m = await showScreen(ChangeList, {
+  const m = await mountAndSettle(ChangeList, {
     url: 'pages/list/changeList',
     script: {
       storage: { Token: 'tk', provider: JSON.stringify({ login: 'Q' }) },

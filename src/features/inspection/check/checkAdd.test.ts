@@ -2,16 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DatePicker } from 'vant/es/date-picker'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { closeScreen, settle, showScreen } from '@/test/mountScreen'
+import { mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
 import { recordsPosted } from '@/test/readers'
 import CheckAdd from './checkAdd.vue'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 const QUERY = 'gcbh=G1&gcmc=%E4%B8%80%E5%8F%B7%E6%A5%BC&fgcmc=1%23%E6%A5%BC&fgcbh=FGC1'
 
 async function open(...saves: HttpReply[]) {
-  const m = await showScreen(CheckAdd, {
+  const m = await mountAndSettle(CheckAdd, {
     url: `pages/edit/checkAdd?${QUERY}`,
     script: {
       storage: { login_name: 'u1', Token: 'tk', provider: JSON.stringify({ login: 'R' }) },

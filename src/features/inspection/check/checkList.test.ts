@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { PickerGroup } from 'vant/es/picker-group'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { click, closeScreen, opensOfEach, settle, showScreen, topWithId } from '@/test/mountScreen'
+import {
+  click,
+  mountAndSettle,
+  opensOfEach,
+  settle,
+  topWithId,
+  unmountScreen,
+} from '@/test/mountScreen'
 import { cardTexts, recordsPosted } from '@/test/readers'
 import CheckList from './checkList.vue'
 
@@ -9,10 +16,10 @@ const QY = '/xc/GetQyYssqList'
 const RY = '/xc/GetRyYssqList'
 const FIRST = 'page=1&rows=10&gcmc=&yssj_s=&yssj_e='
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 async function open(login: string, ...replies: HttpReply[]) {
-  const m = await showScreen(CheckList, {
+  const m = await mountAndSettle(CheckList, {
     url: 'pages/list/checkList',
     script: {
       storage: { login_name: 'u1', Token: 'tk', provider: JSON.stringify({ login }) },

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { closeScreen, settle, showScreen } from '@/test/mountScreen'
+import { mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
 import { recordsPosted } from '@/test/readers'
 import CheckSqsh from './checkSqsh.vue'
 import CheckYsjl from './checkYsjl.vue'
 import CheckDetail from './checkDetail.vue'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 const YSSJ = '/Date(1591315200000)/'
 const localDay = (ms: number) => {
@@ -29,7 +29,7 @@ const APPLICATION = json({
 })
 
 async function open(screen: Component, path: string, loaded: HttpReply, ...saves: HttpReply[]) {
-  const m = await showScreen(screen, {
+  const m = await mountAndSettle(screen, {
     url: `${path}?id=YS1`,
     script: {
       storage: { login_name: 'u1', Token: 'tk', provider: JSON.stringify({ login: 'R' }) },

@@ -2,16 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Picker } from 'vant/es/picker'
 import { deferred, fakeFile, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer, PickResult } from '@/platform/types'
-import { closeScreen, settle, showScreen } from '@/test/mountScreen'
+import { mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
 import { recordsPosted } from '@/test/readers'
 import SczlAdd from './sczlAdd.vue'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 const picked = (name: string): PickResult => ({ type: 'picked', files: [fakeFile(name)] })
 
 async function open(options: { uploads?: HttpReply[]; saves?: HttpReply[]; modal?: boolean[] }) {
-  const m = await showScreen(SczlAdd, {
+  const m = await mountAndSettle(SczlAdd, {
     url: 'pages/edit/sczlAdd?id=YS1',
     script: {
       storage: { login_name: 'u1', Token: 'tk', provider: JSON.stringify({ login: 'R' }) },

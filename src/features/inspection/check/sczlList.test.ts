@@ -3,14 +3,14 @@ import { PickerGroup } from 'vant/es/picker-group'
 import { json, route, type FakeRequest, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { click, closeScreen, settle, showScreen } from '@/test/mountScreen'
+import { click, mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
 import { cardTexts, recordsPosted } from '@/test/readers'
 import SczlList from './sczlList.vue'
 
 const LIST = '/xc/GetYsjlXqList'
 const FIRST = 'page=1&rows=10&type=&lrsj_s=&lrsj_e=&ysbh=YS1'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 const text = (i: number) => ({
   sy_lrsj: `2024-06-0${i} 09:00:00`,
@@ -34,7 +34,7 @@ const oss = (request: FakeRequest) => {
 }
 
 async function open(options: { previews?: boolean[] }, ...pages: HttpReply[]) {
-  const m = await showScreen(SczlList, {
+  const m = await mountAndSettle(SczlList, {
     url: 'pages/list/sczlList?id=YS1',
     script: {
       storage: { login_name: 'u1', Token: 'tk', provider: JSON.stringify({ login: 'R' }) },

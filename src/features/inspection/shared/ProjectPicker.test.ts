@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { closeScreen, settle, showScreen } from '@/test/mountScreen'
+import { mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
 import PatrolProjList from '@/features/inspection/patrol/patrolProjList.vue'
 
 const LIST = '/xc/PageProjectList'
 
-afterEach(closeScreen)
+afterEach(unmountScreen)
 
 function project(gcbh: string, gcmc: string, subs: [string, string][] = []) {
   return {
@@ -25,7 +25,7 @@ const ROWS = [
 ]
 
 async function open(url = 'pages/list/patrolProjList', ...replies: HttpReply[]) {
-  const m = await showScreen(PatrolProjList, {
+  const m = await mountAndSettle(PatrolProjList, {
     url,
     script: { http: [route(LIST, ...(replies.length ? replies : [json({ rows: ROWS })]))] },
   })
