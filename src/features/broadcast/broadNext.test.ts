@@ -6,7 +6,7 @@ import type { HttpAnswer } from '@/platform/types'
 import { screenAddress } from '@/lib/address'
 import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
 import BroadNext from './broadNext.vue'
-import { COMPOSED, SENT } from './composedFixture'
+import { COMPOSED, sentWith } from './composedFixture'
 
 const CLIENTS = '/APIBroadCast/GetBCClientList'
 const SAVE = '/APIBroadCast/BCBroadCastSave'
@@ -91,9 +91,7 @@ describe('choosing terminals', () => {
     await m.tap('.targets__create')
     const [sent] = m.saves()
     expect(m.saves()).toHaveLength(1)
-    expect(Object.entries(sent!).slice(0, 29)).toEqual(
-      Object.entries({ ...SENT, clientList: '["T1",2]' }),
-    )
+    expect(Object.entries(sent!).slice(0, 29)).toEqual(sentWith({ clientList: '["T1",2]' }))
     expect(m.toasts()).toEqual([['创建成功', 'success', 2000]])
     await vi.advanceTimersByTimeAsync(1999)
     expect(m.back).not.toHaveBeenCalled()

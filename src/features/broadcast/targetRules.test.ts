@@ -9,7 +9,7 @@ import {
   toggleAll,
   type Targets,
 } from './targetRules'
-import { COMPOSED, SENT } from './composedFixture'
+import { COMPOSED, sentWith } from './composedFixture'
 
 const row = (no: unknown) => ({
   client_no: no,
@@ -118,7 +118,7 @@ describe('answers and the record', () => {
     const f = { ...emptyFilters(), county: '江北区' }
     const record = broadcastRecord(COMPOSED, f, t)
     expect(Object.entries(record).map(([key, value]) => [key, String(value)])).toEqual(
-      Object.entries({ ...SENT, county: '江北区', ignoreClientList: '[7]' }),
+      sentWith({ county: '江北区', ignoreClientList: '[7]' }),
     )
     expect(record.SPEED).toBe(25)
     const some = loaded(false)
