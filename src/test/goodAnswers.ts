@@ -20,6 +20,19 @@ export const REGISTERED_MACHINE = {
   baid: 'BA20200001',
 }
 
+/** A reminder not yet dealt with, as its detail screen reads it. */
+export const OPEN_ALERT = {
+  gcmc: '滨江商业综合体',
+  lrrxm: '住建局',
+  isdeal: 0,
+  alerttitle: '塔吊基础积水',
+  createtime: '2024-05-01 09:00:00',
+  alertfile: 'a1,积水.jpg|a2,|',
+  dealfile: '',
+  dealmanname: '',
+  dealcontext: '',
+}
+
 /** A well-formed answer for every endpoint a screen reaches; a fuzz row may give its own. */
 export const GOOD: Record<string, unknown> = {
   '/vl/DoLoginForPhone': { code: 0, msg: 'Q', Token: 'tk2', name: '宏达建设' },
@@ -106,19 +119,7 @@ export const GOOD: Record<string, unknown> = {
   },
   '/vl/GetAlertDetail': {
     code: 0,
-    data: [
-      {
-        gcmc: '滨江商业综合体',
-        lrrxm: '住建局',
-        isdeal: 0,
-        alerttitle: '塔吊基础积水',
-        createtime: '2024-05-01 09:00:00',
-        alertfile: 'a1,积水.jpg|a2,|',
-        dealfile: 'd1,1.jpg|',
-        dealmanname: '',
-        dealcontext: '',
-      },
-    ],
+    data: [{ ...OPEN_ALERT, dealfile: 'd1,1.jpg|' }],
   },
   '/vl/DealAlertDetail': SAVED,
   '/vl/PhoneGetXFYSList': { rows: [{ gcmc: '滨江花园', jsdwmc: '城建集团', fxbaid: 'F1' }] },

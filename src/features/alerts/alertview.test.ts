@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
 import { mountAndSettle, signedIn, TEST_ORIGIN, unmountScreen } from '@/test/mountScreen'
+import { OPEN_ALERT } from '@/test/goodAnswers'
 import { twoPictures } from '@/test/pictures'
 import AlertView from './alertview.vue'
 
@@ -15,19 +16,8 @@ const full = (id: string) =>
 
 afterEach(unmountScreen)
 
-const open_ = {
-  gcmc: '滨江商业综合体',
-  lrrxm: '住建局',
-  isdeal: 0,
-  alerttitle: '塔吊基础积水',
-  createtime: '2024-05-01 09:00:00',
-  alertfile: 'a1,积水.jpg|a2,|',
-  dealfile: '',
-  dealmanname: '',
-  dealcontext: '',
-}
 const handled = {
-  ...open_,
+  ...OPEN_ALERT,
   isdeal: 1,
   dealmanname: '王五',
   dealcontext: '已排水',
@@ -88,7 +78,7 @@ describe('alert detail', () => {
   it('handles with two pictures, then shows what was saved', async () => {
     const m = await open(
       'pages/detail/alertview?id=5&edit=true',
-      [detail({ ...open_, alertfile: '' }), detail(handled)],
+      [detail({ ...OPEN_ALERT, alertfile: '' }), detail(handled)],
       [json({ code: 0, msg: '' })],
     )
     // Without attachments "基本信息" has no "附件" row.
@@ -122,7 +112,7 @@ describe('alert detail', () => {
   })
 
   it('asks for the missing field and sends nothing', async () => {
-    const m = await open('pages/detail/alertview?id=5&edit=true', [detail(open_)])
+    const m = await open('pages/detail/alertview?id=5&edit=true', [detail(OPEN_ALERT)])
     await m.click('.alert-view__submit')
     await m.fill('王五', '  ')
     await m.click('.alert-view__submit')
@@ -134,7 +124,7 @@ describe('alert detail', () => {
     const slow = deferred<HttpAnswer>()
     const m = await open(
       'pages/detail/alertview?id=5&edit=true',
-      [detail(open_)],
+      [detail(OPEN_ALERT)],
       [slow, json({ code: 1 }), { status: 502, body: 'Bad Gateway' }, new Error('offline')],
     )
     await m.click('.media-grid__add')
