@@ -1,25 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { click, openScreen, unmountScreen } from './screenTest'
+import { click, MACHINE_USE, openScreen, unmountScreen } from './screenTest'
 import Sbsydetail from './sbsydetail.vue'
 
 const DETAIL = '/machine/PhoneGetSBDetail'
 
 const record = {
-  gcmc: '滨江花园',
+  ...MACHINE_USE,
   cqdw: '甲建工',
-  cqbh: 'VM-T-2020-0001',
-  sbmc: '塔式起重机',
   azdw: '乙安装',
   sgdw: '甲建工',
   jldw: '丙监理',
-  installprogstatus: '审核通过',
-  azrq: '2024-03-01',
-  userprogstatus: '待监理确认',
-  syrq: '2024-03-20',
-  uninstallprogstatus: '',
-  cxrq: '',
-  jcyxq: '2025-03-01',
   sbbfrq: '2032-06-30',
   installid: 'AZ1',
   useid: 'SY1',

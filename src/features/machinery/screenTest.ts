@@ -61,6 +61,20 @@ export async function openScreen(
 
 export { click, settle }
 
+/** One machine's use on a site, with the fields its list row and its detail both show. */
+export const MACHINE_USE = {
+  gcmc: '滨江花园',
+  cqbh: 'VM-T-2020-0001',
+  sbmc: '塔式起重机',
+  installprogstatus: '审核通过',
+  azrq: '2024-03-01',
+  userprogstatus: '待监理确认',
+  syrq: '2024-03-20',
+  uninstallprogstatus: '',
+  cxrq: '',
+  jcyxq: '2025-03-01',
+}
+
 /** The cards of a list: each child's text joined with " | ". */
 export function cards(w: VueWrapper, block: string): string[] {
   return w
