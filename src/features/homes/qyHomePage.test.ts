@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, json, route, type FakeScript } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountAndSettle, type MountedScreen, signedIn, unmountScreen } from '@/test/mountScreen'
+import {
+  click,
+  mountAndSettle,
+  type MountedScreen,
+  signedIn,
+  unmountScreen,
+} from '@/test/mountScreen'
 import Qymain from './qymain.vue'
 
 const ZH_INFO = '/vl/GetZhInfo'
@@ -23,13 +29,7 @@ async function open(script: FakeScript) {
 }
 
 const rows = (w: VueWrapper) => w.findAll('.qy-home__row-text').map((r) => r.text())
-const tap = async (w: VueWrapper, text: string) => {
-  await w
-    .findAll('.qy-home__text, .qy-home__row-text')
-    .find((item) => item.text() === text)!
-    .trigger('click')
-  await flushPromises()
-}
+const tap = (w: VueWrapper, text: string) => click(w, '.qy-home__text, .qy-home__row-text', text)
 const topRoute = (m: MountedScreen) => m.nav.stack.value.at(-1)?.route
 
 describe('enterprise home', () => {

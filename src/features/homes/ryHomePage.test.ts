@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { json, route, type FakeScript } from '@/platform/fake'
-import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { click, mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
 import Rymain from './rymain.vue'
 
 const CHECK = '/machine/PhonegetCheckBZJ'
@@ -24,13 +24,7 @@ async function open(script: FakeScript) {
   })
 }
 
-const tap = async (w: VueWrapper, text: string) => {
-  await w
-    .findAll('.ry-home__text')
-    .find((tile) => tile.text() === text)!
-    .trigger('click')
-  await flushPromises()
-}
+const tap = (w: VueWrapper, text: string) => click(w, '.ry-home__text', text)
 
 describe('personnel home', () => {
   it('draws the name over the theme banner and seven tiles, with no permission entries', async () => {
