@@ -1,6 +1,7 @@
 import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
+import { PickerGroup } from 'vant/es/picker-group'
 import type { Component } from 'vue'
 import { createFakePlatform, type FakePlatform, type FakeScript } from '@/platform/fake'
 import { createNavigator, PageHost, type AppNavigator } from '@/platform/navigation'
@@ -127,4 +128,11 @@ export async function opensOfEach(m: MountedScreen, selector: string): Promise<s
     await settle()
   }
   return opened
+}
+
+/** Confirms the open date-range picker at those two days, given as "yyyy-mm-dd". */
+export async function pickRange(w: VueWrapper, from: string, to: string): Promise<void> {
+  const values = (day: string) => ({ selectedValues: day.split('-') })
+  w.findComponent(PickerGroup).vm.$emit('confirm', [values(from), values(to)])
+  await settle()
 }

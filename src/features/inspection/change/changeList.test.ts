@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { PickerGroup } from 'vant/es/picker-group'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { json, route, type HttpReply } from '@/platform/fake'
 import {
   click,
   mountAndSettle,
   opensOfEach,
+  pickRange,
   settle,
   signedIn,
   unmountScreen,
@@ -74,13 +74,7 @@ describe('order list', () => {
     await click(m.wrapper, '.change-list__action', '搜索')
     await m.wrapper.get('.filter__tick').setValue(true)
     await click(m.wrapper, '.filter__field', '整改期限')
-    m.wrapper
-      .findComponent(PickerGroup)
-      .vm.$emit('confirm', [
-        { selectedValues: ['2024', '05', '01'] },
-        { selectedValues: ['2024', '06', '30'] },
-      ])
-    await settle()
+    await pickRange(m.wrapper, '2024-05-01', '2024-06-30')
     const range = m.wrapper.get('.filter input[placeholder="整改期限"]')
     expect((range.element as HTMLInputElement).value).toBe('2024-05-01/2024-06-30')
     await m.wrapper.get('.filter input[placeholder="整改项目"]').setValue('二号')

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { PickerGroup } from 'vant/es/picker-group'
 import { json, route, type HttpReply } from '@/platform/fake'
 import {
   click,
   mountAndSettle,
   opensOfEach,
+  pickRange,
   settle,
   topWithId,
   unmountScreen,
@@ -94,13 +94,7 @@ describe('acceptance list', () => {
 
     await m.click('.check-list__action', '搜索')
     await m.click('.filter__field', '验收日期')
-    m.wrapper
-      .findComponent(PickerGroup)
-      .vm.$emit('confirm', [
-        { selectedValues: ['2024', '05', '01'] },
-        { selectedValues: ['2024', '06', '30'] },
-      ])
-    await settle()
+    await pickRange(m.wrapper, '2024-05-01', '2024-06-30')
     const range = () =>
       (m.wrapper.get('.filter input[placeholder="验收日期"]').element as HTMLInputElement).value
     expect(range()).toBe('2024-05-01/2024-06-30')

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { PickerGroup } from 'vant/es/picker-group'
 import { json, route, type FakeRequest, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { click, mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
+import { click, mountAndSettle, pickRange, settle, unmountScreen } from '@/test/mountScreen'
 import { cardTexts, recordsPosted } from '@/test/readers'
 import SczlList from './sczlList.vue'
 
@@ -81,13 +80,7 @@ describe('on-site materials', () => {
     expect((ysbh.element as HTMLInputElement).value).toBe('YS1')
     await ysbh.setValue('YS2')
     await m.click('.filter__field', '录入时间')
-    m.wrapper
-      .findComponent(PickerGroup)
-      .vm.$emit('confirm', [
-        { selectedValues: ['2024', '06', '01'] },
-        { selectedValues: ['2024', '06', '30'] },
-      ])
-    await settle()
+    await pickRange(m.wrapper, '2024-06-01', '2024-06-30')
     await m.click('.filter__button', '搜索')
     await m.wrapper.get('.search-bar__input').setValue('试块')
     await m.click('.search-bar__button', '搜索')
