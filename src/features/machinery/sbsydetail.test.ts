@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { json, route, type HttpReply } from '@/platform/fake'
+import { detailRows } from '@/test/readers'
 import { click, MACHINE_USE, openScreen, unmountScreen } from './screenTest'
 import Sbsydetail from './sbsydetail.vue'
 
@@ -24,8 +25,6 @@ const open = (...replies: HttpReply[]) =>
     route(DETAIL, ...replies),
     route('/machine/SBUseRegReportDown', { status: 200, body: 'doc' }),
   ])
-const detailRows = (m: Awaited<ReturnType<typeof open>>) =>
-  m.wrapper.findAll('.item-dtl__row').map((r) => r.text())
 const links = (m: Awaited<ReturnType<typeof open>>) =>
   m.wrapper.findAll('.sbsydetail__link').map((l) => l.text())
 
@@ -33,7 +32,7 @@ describe('use detail', () => {
   it('shows the record, its documents and its links, maintenance included', async () => {
     const m = await open(json({ code: 0, sbsy: [record], jcdw: '丁检测所', jyrxm: '钱七' }))
     expect(m.sent(DETAIL)).toEqual(['recid=U1'])
-    expect(detailRows(m)).toEqual([
+    expect(detailRows(m.wrapper)).toEqual([
       '工程名称:滨江花园',
       '产权单位:甲建工',
       '产权编号:VM-T-2020-0001',
@@ -76,6 +75,6 @@ describe('use detail', () => {
     expect(m.toasts()).toEqual([])
     await click(m.wrapper, '.sbsydetail__link', '全过程时间轴')
     expect(m.top()).toEqual(['pages/detail/sbsytime', { recid: 'U1' }])
-    expect(detailRows(m)).toEqual([])
+    expect(detailRows(m.wrapper)).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { json, parseForm, route, type FakeRequest, type HttpReply } from '@/platform/fake'
 import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
+import { detailRows } from '@/test/readers'
 import ChangeDetail from './changeDetail.vue'
 
 afterEach(unmountScreen)
@@ -17,7 +18,7 @@ async function open(order: HttpReply) {
     url: 'pages/detail/changeDetail?id=ZG%207',
     script: { storage: { Token: 'tk' }, http: [route('/xc/GetZgjl', order), oss] },
   })
-  const rows = () => m.wrapper.findAll('.item-dtl__row').map((r) => r.text())
+  const rows = () => detailRows(m.wrapper)
   const sections = () =>
     m.wrapper
       .findAll('.media-section')

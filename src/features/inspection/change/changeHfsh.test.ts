@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, parseForm, route, type FakeRequest, type HttpReply } from '@/platform/fake'
 import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
+import { detailRows } from '@/test/readers'
 import ChangeHfsh from './changeHfsh.vue'
 
 afterEach(unmountScreen)
@@ -52,9 +53,7 @@ describe('reply review', () => {
       ['整改后照片：', ['http://oss/h1', 'http://oss/h2']],
       ['整改后视频：', ['http://oss/hv']],
     ])
-    expect(m.wrapper.findAll('.item-dtl__row').map((r) => r.text())).toContain(
-      '整改回复内容:已整改',
-    )
+    expect(detailRows(m.wrapper)).toContain('整改回复内容:已整改')
     await sections[2]!.findAll('img')[1]!.trigger('click')
     expect(m.fake.callsTo('media', 'previewImage')[0]!.args[0]).toEqual({
       urls: ['http://oss/h1', 'http://oss/h2'],

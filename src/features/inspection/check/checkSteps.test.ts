@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { json, route, type HttpReply } from '@/platform/fake'
 import { mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
-import { recordsPosted } from '@/test/readers'
+import { detailRows, recordsPosted } from '@/test/readers'
 import CheckSqsh from './checkSqsh.vue'
 import CheckYsjl from './checkYsjl.vue'
 import CheckDetail from './checkDetail.vue'
@@ -41,7 +41,7 @@ async function open(screen: Component, path: string, loaded: HttpReply, ...saves
       ],
     },
   })
-  const rows = () => m.wrapper.findAll('.item-dtl__row').map((r) => r.text())
+  const rows = () => detailRows(m.wrapper)
   const submit = async () => {
     await m.wrapper.get('.form-foot__submit').trigger('click')
     await settle()
