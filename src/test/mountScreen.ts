@@ -103,6 +103,12 @@ export async function settle(): Promise<void> {
   await flushPromises()
 }
 
+/** Moves the faked clock on by `ms` and lets what it set off settle. */
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
 /** Clicks the one element with that selector (and text) and lets the screen settle. */
 export async function click(w: VueWrapper, selector: string, text?: string): Promise<void> {
   const found = w.findAll(selector).filter((el) => text === undefined || el.text() === text)

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant/es/picker'
 import { json, route, type FakePlatform, type HttpReply, type HttpRoute } from '@/platform/fake'
 import type { RecorderFailure } from '@/platform/types'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { advance, type MountedScreen, mountScreen, signedIn } from '@/test/mountScreen'
 import { DRAFT_DELAY_MS, RESTORED_NOTICE } from '@/ui/useDraft'
 import Compose from './broadCastEdit.vue'
 import { COMPOSED } from './composedFixture'
@@ -66,10 +66,7 @@ async function open(script: Script = {}) {
     await $(selector).trigger('click')
     await flushPromises()
   }
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
+  const wait = advance
   const toasts = () => m.fake.ui.toasts.map((t) => [t.title, t.icon, t.duration])
   const sent = (url: string) => m.fake.http.posts(url).map((p) => p.body)
   const pick = async (index: number) => {
