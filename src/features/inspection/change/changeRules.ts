@@ -205,9 +205,6 @@ export function orderDetail(order: AnswerRecord): DetailEntry[] {
 
 export type MediaField = 'zgqphoto' | 'zgqvideo' | 'zghphoto' | 'zghvideo'
 
-export const mediaOf = (order: AnswerRecord, field: MediaField): MediaRef[] =>
-  parseMediaList(order[field])
-
 // ---- saves ----
 
 export const reviewRequest = (zgbh: string, opinion: string): FormRecord => ({
