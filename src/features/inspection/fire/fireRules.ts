@@ -1,6 +1,6 @@
 import { fieldsOf, textOf } from '@/lib/answers'
 import { screenAddress } from '@/lib/address'
-import type { MediaRef } from '@/features/inspection/shared/media'
+import { mediaRefText, type MediaRef } from '@/features/inspection/shared/media'
 
 export interface FireListParams {
   page: number
@@ -43,8 +43,7 @@ export const AREA_KINDS = [
 ] as const
 
 /** Photos as "fileid,filename" pairs, all joined by ","; none gives the empty text. */
-export const dealFile = (photos: readonly MediaRef[]): string =>
-  photos.map((p) => `${p.fileid},${p.filename}`).join(',')
+export const dealFile = (photos: readonly MediaRef[]): string => photos.map(mediaRefText).join(',')
 
 export interface FireForm {
   gcmc: string
