@@ -4,7 +4,7 @@ import { List } from 'vant/es/list'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
 import { screenAddress } from '@/lib/address'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
 import BroadNext from './broadNext.vue'
 import { COMPOSED, sentWith } from './composedFixture'
 
@@ -22,9 +22,8 @@ const terminal = (no: string | number, name = `终端${no}`) => ({
 const page = (numbers: (string | number)[], Total: number | string) =>
   json({ code: 0, list: numbers.map((n) => terminal(n)), Total })
 
-let mounted: MountedScreen | undefined
 afterEach(() => {
-  mounted?.wrapper.unmount()
+  unmountScreen()
   vi.useRealTimers()
 })
 
@@ -34,7 +33,7 @@ async function open(
   drafts: Record<string, Record<string, string>> = {},
 ) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  mounted = await mountScreen(BroadNext, {
+  const m = await mountAndSettle(BroadNext, {
     url: screenAddress('pages/edit/broadNext', COMPOSED),
     script: {
       ...signedIn('qy001'),
@@ -42,8 +41,6 @@ async function open(
       drafts,
     },
   })
-  await flushPromises()
-  const m = mounted
   const w = m.wrapper
   const back = vi.spyOn(m.nav, 'back')
   const rows = () => w.findAll('.terminal')
