@@ -131,18 +131,6 @@ export function overLong(
   return null
 }
 
-/** The area kinds of a fire-protection acceptance, as the phone's picker offers them. */
-export const FIRE_AREA_KINDS = [
-  '层面',
-  '标准层',
-  '地下室-小泵房',
-  '地下室-风机',
-  '地下室-发电房',
-  '消控室',
-  '配电房',
-  '其他',
-] as const
-
 /** The file ids of a "fileid,filename,fileid,filename" text; null when it is not such a list. */
 export function photoPairs(text: string): string[] | null {
   if (text === '') return []
