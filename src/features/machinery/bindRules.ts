@@ -4,7 +4,7 @@ import type { MediaEntry } from '@/lib/file'
 import type { FormRecord } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
 import type { CardView } from '@/ui/ListCard.vue'
-import { attachmentText, INCOMPLETE, NO_ATTACHMENT } from './machineryRules'
+import { attachmentText, INCOMPLETE, NO_ATTACHMENT, type SubmitCheck } from './machineryRules'
 import { bindingUrl, mayBindCodes } from './registrationRules'
 
 export interface Labels {
@@ -98,8 +98,6 @@ const FORM_ORDER: readonly (keyof NewSection)[] = [
   'qrcode',
 ]
 const DATE_FIELDS: ReadonlySet<string> = new Set(['BuyDate', 'UseEndDate'])
-
-export type SubmitCheck = { toast: string } | { record: FormRecord }
 
 /**
  * The request of a submit, or the toast that stops it: attachments first, then every field in

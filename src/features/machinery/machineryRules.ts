@@ -1,6 +1,6 @@
 /** What the machinery screens share: list requests, the attachment text and the scanned keys. */
 import type { MediaEntry } from '@/lib/file'
-import { wellFormed } from '@/lib/req'
+import { wellFormed, type FormRecord } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
 
 export interface KeywordParams {
@@ -39,3 +39,6 @@ export function attachmentText(
 
 export const NO_ATTACHMENT = '请上传附件'
 export const INCOMPLETE = '请将数据填写完整'
+
+/** A form's request, or the toast that stops it. */
+export type SubmitCheck = { toast: string } | { record: FormRecord }

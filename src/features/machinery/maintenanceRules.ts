@@ -3,7 +3,13 @@ import { dataOf, fieldsOf, isOk, listOf, refusalText, textOf } from '@/lib/answe
 import type { MediaEntry } from '@/lib/file'
 import type { FormRecord } from '@/lib/req'
 import type { CardView } from '@/ui/ListCard.vue'
-import { attachmentText, INCOMPLETE, NO_ATTACHMENT, scannedKey } from './machineryRules'
+import {
+  attachmentText,
+  INCOMPLETE,
+  NO_ATTACHMENT,
+  scannedKey,
+  type SubmitCheck,
+} from './machineryRules'
 
 export interface StaffMember {
   rybh: string
@@ -63,8 +69,6 @@ export interface MaintenanceForm {
   wbry: string
   wbnr: string
 }
-
-export type SubmitCheck = { toast: string } | { record: FormRecord }
 
 export function maintenanceSubmit(
   form: MaintenanceForm,

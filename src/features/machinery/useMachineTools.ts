@@ -1,6 +1,9 @@
 import { useApp } from '@/app/context'
+import type { FormRecord } from '@/lib/req'
 import type { ScanOptions } from '@/platform/types'
 import { useDownload } from '@/ui/useDownload'
+import type { Submit } from '@/ui/useSubmit'
+import type { SubmitCheck } from './machineryRules'
 
 export { DOWNLOAD_FAILED } from '@/ui/useDownload'
 
@@ -49,5 +52,18 @@ export function useMachineTools() {
     return outcome as Exclude<R, { toast: string }>
   }
 
-  return { scan, download, toast, outcomeOf }
+  /** Sends a checked form's record, or shows why the check stopped it; a save says so. */
+  async function sendChecked(
+    submit: Submit,
+    check: SubmitCheck,
+    send: (record: FormRecord) => Promise<unknown>,
+  ): Promise<void> {
+    if ('toast' in check) {
+      toast(check.toast)
+      return
+    }
+    await submit.run(() => send(check.record), { onSaved: () => toast('保存成功') })
+  }
+
+  return { scan, download, toast, outcomeOf, sendChecked }
 }

@@ -5,18 +5,18 @@ import {
   certificateGroups,
   detailAnswer,
   enterpriseDetailUrl,
+  enterpriseCard,
   enterpriseEntries,
-  enterpriseItem,
+  personCard,
   personDetailUrl,
-  personItem,
   personnelListRecord,
   keywordListParams,
   qualificationGroups,
   SCORE_STATUS_CHOICES,
-  scoreItem,
+  scoreCard,
   scoreListParams,
   scoreListRecord,
-  scoreRecordItem,
+  scoreRecordCard,
   scoreRecordsParams,
   scoreRecordsUrl,
   validUntilText,
@@ -182,13 +182,13 @@ describe('list requests', () => {
 describe('list rows and where a tap goes', () => {
   it('shows missing and non-text values as empty text', () => {
     const odd = { ryxm: null, sfzhm: { a: 1 }, sjhm: Number.NaN, total: 0, gcmc: undefined }
-    expect(personItem(odd).map((p) => p.label + p.text)).toEqual([
+    expect(personCard(odd).pairs.map((p) => p.label + p.text)).toEqual([
       '人员姓名:',
       '身份证号:',
       '手机号码:',
     ])
-    expect(scoreItem(odd)).toEqual({
-      heading: '[]',
+    expect(scoreCard(odd)).toEqual({
+      title: '[]',
       pairs: [
         { label: '计分周期:', text: '' },
         { label: '计分值:', text: '0' },
@@ -196,15 +196,15 @@ describe('list rows and where a tap goes', () => {
         { label: '考试状态:', text: '' },
       ],
     })
-    expect(scoreRecordItem({ gcmc: '一号楼', jfz: -2 }).heading).toBe('一号楼')
-    expect(scoreRecordItem({ jfz: -2 }).pairs.map((p) => p.text)).toEqual(['', '', '-2', '', ''])
+    expect(scoreRecordCard({ gcmc: '一号楼', jfz: -2 }).title).toBe('一号楼')
+    expect(scoreRecordCard({ jfz: -2 }).pairs.map((p) => p.text)).toEqual(['', '', '-2', '', ''])
   })
 
   it.each([null, 7, 'x', ['a']])('reads a row sent as %j as a row without fields', (row) => {
-    expect(enterpriseItem(row)).toEqual({ title: '', legal: '' })
-    expect(personItem(row).map((p) => p.text)).toEqual(['', '', ''])
-    expect(scoreItem(row).heading).toBe('[]')
-    expect(scoreRecordItem(row).pairs.map((p) => p.text)).toEqual(['', '', '', '', ''])
+    expect(enterpriseCard(row)).toEqual({ title: '', pairs: [{ label: '企业法人：', text: '' }] })
+    expect(personCard(row).pairs.map((p) => p.text)).toEqual(['', '', ''])
+    expect(scoreCard(row).title).toBe('[]')
+    expect(scoreRecordCard(row).pairs.map((p) => p.text)).toEqual(['', '', '', '', ''])
     expect([enterpriseDetailUrl(row), personDetailUrl(row), scoreRecordsUrl(row)]).toEqual([
       'pages/detail/qyDtl?id=',
       'pages/detail/ryDtl?id=',

@@ -2,6 +2,7 @@
 import type { FormRecord } from '@/lib/req'
 import type { CellValue, DetailEntry, ItemBlock, ItemGroup } from '@/ui/rules'
 import type { PageQuery } from '@/platform/navigation'
+import type { CardPair, CardView } from '@/ui/ListCard.vue'
 import { screenAddress } from '@/lib/address'
 import {
   fieldsOf,
@@ -87,43 +88,30 @@ export function scoreRecordsParams(query: PageQuery): RegistryListParams {
   return { page: 1, rows: 15, key: '', year: query.year ?? '', rybh: query.sfzhm ?? '' }
 }
 
-export interface EnterpriseItem {
-  title: string
-  legal: string
-}
-
-export function enterpriseItem(row: unknown): EnterpriseItem {
+export function enterpriseCard(row: unknown): CardView {
   const { qymc, qyfr } = fieldsOf(row)
-  return { title: textOf(qymc), legal: textOf(qyfr) }
+  return { title: textOf(qymc), pairs: [{ label: '企业法人：', text: textOf(qyfr) }] }
 }
 
-export interface LabelledText {
-  label: string
-  text: string
-}
-
-function pairs(row: unknown, fields: readonly (readonly [string, string])[]): LabelledText[] {
+function pairs(row: unknown, fields: readonly (readonly [string, string])[]): CardPair[] {
   const record = fieldsOf(row)
   return fields.map(([label, key]) => ({ label, text: textOf(record[key]) }))
 }
 
-export function personItem(row: unknown): LabelledText[] {
-  return pairs(row, [
-    ['人员姓名:', 'ryxm'],
-    ['身份证号:', 'sfzhm'],
-    ['手机号码:', 'sjhm'],
-  ])
+export function personCard(row: unknown): CardView {
+  return {
+    pairs: pairs(row, [
+      ['人员姓名:', 'ryxm'],
+      ['身份证号:', 'sfzhm'],
+      ['手机号码:', 'sjhm'],
+    ]),
+  }
 }
 
-export interface HeadedItem {
-  heading: string
-  pairs: LabelledText[]
-}
-
-export function scoreItem(row: unknown): HeadedItem {
+export function scoreCard(row: unknown): CardView {
   const { ryxm, sfzhm } = fieldsOf(row)
   return {
-    heading: `${textOf(ryxm)}[${textOf(sfzhm)}]`,
+    title: `${textOf(ryxm)}[${textOf(sfzhm)}]`,
     pairs: pairs(row, [
       ['计分周期:', 'jfyear'],
       ['计分值:', 'total'],
@@ -133,9 +121,9 @@ export function scoreItem(row: unknown): HeadedItem {
   }
 }
 
-export function scoreRecordItem(row: unknown): HeadedItem {
+export function scoreRecordCard(row: unknown): CardView {
   return {
-    heading: textOf(fieldsOf(row).gcmc),
+    title: textOf(fieldsOf(row).gcmc),
     pairs: pairs(row, [
       ['企业名称:', 'qymc'],
       ['岗位:', 'gw'],
