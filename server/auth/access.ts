@@ -422,7 +422,7 @@ const supervisorOf = (by: ProjectKey): AccessRule => ({
   record: { field: by, check: supervisedProject(by) },
 })
 
-/** A record written by a person named on the project that `field` gives the number of. */
+/** A call of a person named on the project whose number the field `field` holds. */
 const personOnProject = (field: string): AccessRule => ({
   kinds: ['R'],
   forbidden: MSG.personOnly,
