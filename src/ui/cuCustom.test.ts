@@ -7,13 +7,15 @@ import CuCustom from './cuCustom.vue'
 import CuHead from './cuHead.vue'
 import { pictureBackground } from './rules'
 
-function header(props: InstanceType<typeof CuCustom>['$props'] = {}) {
+const SLOTS = { backText: '返回', content: '工程列表', right: '<span class="search">搜索</span>' }
+
+function header(props: InstanceType<typeof CuCustom>['$props'] = {}, slots: object = SLOTS) {
   const metrics = reactive<ScreenMetrics>({ StatusBar: null, CustomBar: null })
   const nav = { back: vi.fn() }
   const ctx = { metrics, nav } as unknown as AppContext
   const wrapper = mount(CuCustom, {
     props,
-    slots: { backText: '返回', content: '工程列表', right: '<span class="search">搜索</span>' },
+    slots,
     global: { provide: { [APP_CONTEXT as symbol]: ctx } },
   })
   return { wrapper, metrics, nav }
@@ -27,6 +29,22 @@ describe('cu-custom', () => {
     expect(wrapper.get('.cu-bar__content').text()).toBe('工程列表')
     expect(wrapper.get('.cu-bar__right .search').text()).toBe('搜索')
     expect(wrapper.get('.cu-bar').classes()).toContain('bg-gradual-head')
+  })
+
+  it.each([
+    ['the title prop alone', { title: '文件列表' }, {}, '文件列表'],
+    [
+      'the content slot over the title prop',
+      { title: '文件列表' },
+      { content: '工程列表' },
+      '工程列表',
+    ],
+    ['nothing without either', {}, {}, ''],
+  ])('draws %s', (_, props, slots, text) => {
+    const { wrapper } = header({ isBack: true, ...props }, slots)
+    expect(wrapper.get('.cu-bar__title').text()).toBe(text)
+    // The title is the bar's text, not an attribute left on the bar's root.
+    expect(wrapper.get('.cu-custom').attributes('title')).toBeUndefined()
   })
 
   it('the back arrow with its text goes back one screen', async () => {

@@ -1,7 +1,7 @@
 import { fieldsOf, textOf } from '@/lib/answers'
 import { screenAddress } from '@/lib/address'
 import { FIRE_AREA_KINDS } from '@/lib/fireAreas'
-import type { MediaRef } from '@/features/inspection/shared/media'
+import { mediaRefText, type MediaRef } from '@/features/inspection/shared/media'
 
 export interface FireListParams {
   page: number
@@ -34,8 +34,7 @@ export function fireFormAddress(row: unknown): string {
 export const AREA_KINDS = ['请选择类型', ...FIRE_AREA_KINDS] as const
 
 /** Photos as "fileid,filename" pairs, all joined by ","; none gives the empty text. */
-export const dealFile = (photos: readonly MediaRef[]): string =>
-  photos.map((p) => `${p.fileid},${p.filename}`).join(',')
+export const dealFile = (photos: readonly MediaRef[]): string => photos.map(mediaRefText).join(',')
 
 export interface FireForm {
   gcmc: string
