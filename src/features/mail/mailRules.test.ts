@@ -41,11 +41,31 @@ describe('stripTags', () => {
     expect(stripTags(text)).toBe(expected)
   })
 
-  it('stays linear on a long line of "<" without ">"', () => {
+  it('stays linear on a long line of "<" without ">": within a few plain passes over it', () => {
     const line = '<'.repeat(200_000)
-    const started = performance.now()
-    expect(stripTags(line)).toBe(line)
-    expect(performance.now() - started).toBeLessThan(500)
+    // Side by side with one pass that reads every character, fastest of five each, so a busy
+    // machine slows both; a scan from every "<" to the line's end is thousands of times slower.
+    const fastest = (run: () => void): number => {
+      let best = Infinity
+      for (let n = 0; n < 5; n++) {
+        const started = performance.now()
+        run()
+        best = Math.min(best, performance.now() - started)
+      }
+      return best
+    }
+    let sum = 0
+    const floor = fastest(() => {
+      sum = 0
+      for (let i = 0; i < line.length; i++) sum += line.charCodeAt(i)
+    })
+    expect(sum).toBe(60 * line.length)
+    let out = ''
+    const ours = fastest(() => {
+      out = stripTags(line)
+    })
+    expect(out).toBe(line)
+    expect(ours).toBeLessThan(Math.max(floor, 0.2) * 200)
   })
 })
 
