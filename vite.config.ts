@@ -10,31 +10,19 @@ import {
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { noRemoteFonts } from './scripts/noRemoteFonts'
+import { outDirStep } from './scripts/outDirStep'
 import { precompress } from './scripts/precompress'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 // The server serves the task pages under /h5/hybrid/html/, so the built copies live there too.
-function taskPagesUnderH5(): Plugin {
-  let outDir = resolve(root, 'dist')
-  return {
-    name: 'task-pages-under-h5',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir)
-    },
-    // First, so that the service worker's file list and the compressed copies see the final places.
-    closeBundle: {
-      order: 'pre',
-      sequential: true,
-      async handler() {
-        await rm(resolve(outDir, 'h5'), { recursive: true, force: true })
-        await mkdir(resolve(outDir, 'h5'), { recursive: true })
-        await rename(resolve(outDir, 'hybrid'), resolve(outDir, 'h5/hybrid'))
-      },
-    },
-  }
-}
+// First, so that the service worker's file list and the compressed copies see the final places.
+const taskPagesUnderH5 = (): Plugin =>
+  outDirStep('task-pages-under-h5', 'pre', async (outDir) => {
+    await rm(resolve(outDir, 'h5'), { recursive: true, force: true })
+    await mkdir(resolve(outDir, 'h5'), { recursive: true })
+    await rename(resolve(outDir, 'hybrid'), resolve(outDir, 'h5/hybrid'))
+  })
 
 // The server's answers are never the worker's business: it keeps the built files only, so form
 // posts, file downloads and the update manifest always go to the network.

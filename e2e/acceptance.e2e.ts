@@ -1,18 +1,28 @@
 import type { Page, Response } from '@playwright/test'
-import { accounts, answered, expect, GRAY_PIXEL, signInHome, signOut, test } from './fixtures'
+import {
+  accounts,
+  answerTo,
+  choosePicture,
+  expect,
+  fillFields,
+  GRAY_PIXEL,
+  openFromTile,
+  pickOption,
+  searchProject,
+  signInHome,
+  signOut,
+  test,
+} from './fixtures'
 
 const codeOf = async (r: Response) => ((await r.json()) as { code?: unknown }).code
 
-/** Opens the acceptance list from the home tile and hands back the rows of its first answer. */
-async function openChecks(page: Page): Promise<{ ysbh?: string; gcmc?: string }[]> {
-  const [answer] = await Promise.all([
-    page.waitForResponse(answered('YssqList')),
-    page.locator('.qy-home__text, .ry-home__text', { hasText: /^验收$/ }).click(),
-  ])
-  await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
-  const body = (await answer.json()) as { data?: { ysbh?: string; gcmc?: string }[] }
-  return body.data ?? []
-}
+const openChecks = (page: Page) =>
+  openFromTile<{ ysbh?: string; gcmc?: string }>(
+    page,
+    '验收',
+    'YssqList',
+    /#\/pages\/list\/checkList$/,
+  )
 
 const row = (page: Page, ysbh: string) => page.locator('.checks__item:visible', { hasText: ysbh })
 
@@ -24,10 +34,7 @@ async function submitStep(page: Page, title: string, rows: number, text: string,
   await expect(page.locator('.cu-custom:visible')).toContainText(title)
   await expect(page.locator('.item-dtl__row:visible')).toHaveCount(rows)
   await page.locator('textarea:visible').fill(text)
-  const [saved] = await Promise.all([
-    page.waitForResponse(answered(path)),
-    page.locator('.form-foot__submit:visible').click(),
-  ])
+  const saved = await answerTo(page.locator('.form-foot__submit:visible'), path)
   expect(await codeOf(saved)).toBe('0')
   await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
 }
@@ -45,9 +52,7 @@ test.describe('acceptance', () => {
     expect(gcmc).not.toBe('')
     await page.locator('.check-list__add').click()
     await expect(page).toHaveURL(/#\/pages\/list\/checkProjList$/)
-    await page.getByPlaceholder('请输入工程名称').fill(gcmc)
-    await page.locator('.picker .search-bar__button').click()
-    await page.locator('.picker__item', { hasText: gcmc }).first().click()
+    await searchProject(page, gcmc)
     const next = page.locator('.sheet__next')
     await expect(page.locator('.check-add:visible').or(next)).toBeVisible()
     if (await next.isVisible()) {
@@ -57,17 +62,12 @@ test.describe('acceptance', () => {
     await expect(page).toHaveURL(/#\/pages\/edit\/checkAdd\?/)
     const form = page.locator('.check-add:visible')
     await expect(form.locator('[data-field="GCMC"]')).toHaveValue(gcmc)
-    await form.locator('[data-field="YSLX"]').fill('分部工程验收')
-    await form.locator('[data-field="LC"]').fill('六层')
-    await form.locator('[data-field="YSBW"]').fill('六层梁板钢筋')
+    await fillFields(form, { YSLX: '分部工程验收', LC: '六层', YSBW: '六层梁板钢筋' })
     await form.locator('[data-field="YSSJ"]').click()
     await page.locator('.van-picker__confirm:visible').click()
     const day = await form.locator('[data-field="YSSJ"]').inputValue()
     expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    const [filed] = await Promise.all([
-      page.waitForResponse(answered('/xc/SaveYssq')),
-      form.locator('.form-foot__submit').click(),
-    ])
+    const filed = await answerTo(form.locator('.form-foot__submit'), '/xc/SaveYssq')
     const ysbh = ((await filed.json()) as { msg?: string }).msg ?? ''
     expect(ysbh).toMatch(/^YS\d+/)
     await expect(page.getByText('保存成功！')).toBeVisible()
@@ -108,28 +108,16 @@ test.describe('acceptance', () => {
     await expect(page).toHaveURL(/#\/pages\/edit\/sczlAdd\?id=/)
     const material = page.locator('.sczl-add:visible')
     await material.locator('[data-field="CONTENTS"]').fill('钢筋原材复试报告已核对')
-    const [textSaved] = await Promise.all([
-      page.waitForResponse(answered('/xc/SaveYsjlXq')),
-      material.locator('.form-foot__submit').click(),
-    ])
+    const textSaved = await answerTo(material.locator('.form-foot__submit'), '/xc/SaveYsjlXq')
     expect(await codeOf(textSaved)).toBe('0')
     await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
 
     await row(page, ysbh).locator('.checks__add-material').click()
     const picture = page.locator('.sczl-add:visible')
-    await picture.locator('[data-field="TYPE"]').click()
-    await page.locator('.van-picker-column__item:visible', { hasText: '图片' }).click()
-    await page.locator('.van-picker__confirm:visible').click()
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      picture.locator('.media-grid__add').click(),
-    ])
-    await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: GRAY_PIXEL })
+    await pickOption(picture.locator('[data-field="TYPE"]'), '图片')
+    await choosePicture(picture.locator('.media-grid__add'), 'site.png', GRAY_PIXEL)
     await expect(picture.locator('.media-grid__picture')).toHaveCount(1)
-    const [pictureSaved] = await Promise.all([
-      page.waitForResponse(answered('/xc/SaveYsjlXq')),
-      picture.locator('.form-foot__submit').click(),
-    ])
+    const pictureSaved = await answerTo(picture.locator('.form-foot__submit'), '/xc/SaveYsjlXq')
     expect(await codeOf(pictureSaved)).toBe('0')
     await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
 
@@ -159,10 +147,10 @@ test.describe('acceptance', () => {
 
     // The bureau account records a fire-protection acceptance of a filed project.
     await signInHome(page, accounts.privileged)
-    const [filingList] = await Promise.all([
-      page.waitForResponse(answered('/vl/PhoneGetXFYSList')),
-      page.locator('.home__text', { hasText: /^消防验收$/ }).click(),
-    ])
+    const filingList = await answerTo(
+      page.locator('.home__text', { hasText: /^消防验收$/ }),
+      '/vl/PhoneGetXFYSList',
+    )
     const filings = ((await filingList.json()) as { rows?: { gcmc?: string }[] }).rows ?? []
     const project = filings[0]?.gcmc ?? ''
     expect(project).not.toBe('')
@@ -174,21 +162,12 @@ test.describe('acceptance', () => {
 
     await fireForm.locator('.form-foot__submit').click()
     await expect(page.getByText('请选择类型', { exact: true }).last()).toBeVisible()
-    await fireForm.locator('[data-field="istixing"]').click()
-    await page.locator('.van-picker-column__item:visible', { hasText: '消控室' }).click()
-    await page.locator('.van-picker__confirm:visible').click()
+    await pickOption(fireForm.locator('[data-field="istixing"]'), '消控室')
     await expect(fireForm.locator('[data-field="istixing"]')).toContainText('消控室')
     await fireForm.locator('[data-field="dealcontext"]').fill('消控室联动测试正常')
-    const [photoChooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      fireForm.locator('.media-grid__add').click(),
-    ])
-    await photoChooser.setFiles({ name: 'room.png', mimeType: 'image/png', buffer: GRAY_PIXEL })
+    await choosePicture(fireForm.locator('.media-grid__add'), 'room.png', GRAY_PIXEL)
     await expect(fireForm.locator('.media-grid__picture')).toHaveCount(1)
-    const [fireSaved] = await Promise.all([
-      page.waitForResponse(answered('/vl/PhoneSubXFYS')),
-      fireForm.locator('.form-foot__submit').click(),
-    ])
+    const fireSaved = await answerTo(fireForm.locator('.form-foot__submit'), '/vl/PhoneSubXFYS')
     expect(await codeOf(fireSaved)).toBe(0)
     const fireSent = new URLSearchParams(fireSaved.request().postData() ?? '')
     expect(fireSent.get('istixing')).toBe('消控室')

@@ -1,18 +1,11 @@
 import { devices, type Page } from '@playwright/test'
-import { accounts, expect, PIXEL, signIn, test } from './fixtures'
-
-// A 1×1 PNG: small enough to pass the browser's compression untouched in shape.
+import { accounts, choosePicture, expect, signIn, test } from './fixtures'
 
 /** The page on top of the stack; the pages under it stay mounted but hidden. */
 const shown = (page: Page) => page.locator('.page-frame:visible')
 
-async function addPhoto(page: Page, name: string): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    shown(page).locator('.media-grid__add').click(),
-  ])
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PIXEL })
-}
+const addPhoto = (page: Page, name: string) =>
+  choosePicture(shown(page).locator('.media-grid__add'), name)
 
 /** A finger drawn down the list, which is what starts the pull-down refresh. */
 async function pullDown(page: Page): Promise<void> {

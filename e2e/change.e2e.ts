@@ -1,16 +1,25 @@
 import type { Page } from '@playwright/test'
-import { accounts, answered, expect, GRAY_PIXEL, signInHome, signOut, test } from './fixtures'
+import {
+  accounts,
+  answerTo,
+  choosePicture,
+  expect,
+  fillFields,
+  GRAY_PIXEL,
+  openFromTile,
+  searchProject,
+  signInHome,
+  signOut,
+  test,
+} from './fixtures'
 
-/** Opens the order list from the home tile and hands back the rows of its first answer. */
-async function openOrders(page: Page): Promise<{ zgbh?: string; gcmc?: string }[]> {
-  const [answer] = await Promise.all([
-    page.waitForResponse(answered('ZgjlList')),
-    page.locator('.qy-home__text, .ry-home__text', { hasText: /^整改$/ }).click(),
-  ])
-  await expect(page).toHaveURL(/#\/pages\/list\/changeList$/)
-  const body = (await answer.json()) as { data?: { zgbh?: string; gcmc?: string }[] }
-  return body.data ?? []
-}
+const openOrders = (page: Page) =>
+  openFromTile<{ zgbh?: string; gcmc?: string }>(
+    page,
+    '整改',
+    'ZgjlList',
+    /#\/pages\/list\/changeList$/,
+  )
 
 const order = (page: Page, zgbh: string) => page.locator('.orders__item:visible', { hasText: zgbh })
 
@@ -22,10 +31,7 @@ async function submitStep(page: Page, title: string, opinion: string, path: stri
   await expect(page.locator('.cu-custom:visible')).toContainText(title)
   await expect(page.locator('.item-dtl__row:visible')).toHaveCount(14)
   await page.locator('textarea:visible').fill(opinion)
-  const [saved] = await Promise.all([
-    page.waitForResponse(answered(path)),
-    page.locator('.change-step__submit:visible').click(),
-  ])
+  const saved = await answerTo(page.locator('.change-step__submit:visible'), path)
   expect(((await saved.json()) as { code?: unknown }).code).toBe('0')
   await expect(page).toHaveURL(/#\/pages\/list\/changeList$/)
 }
@@ -49,9 +55,7 @@ test.describe('orders', () => {
     await openOrders(page)
     await page.locator('.change-list__add').click()
     await expect(page).toHaveURL(/#\/pages\/list\/changeProjList$/)
-    await page.getByPlaceholder('请输入工程名称').fill(gcmc)
-    await page.locator('.picker .search-bar__button').click()
-    await page.locator('.picker__item', { hasText: gcmc }).first().click()
+    await searchProject(page, gcmc)
     const next = page.locator('.sheet__next')
     // A project with sub-projects asks for them first.
     await expect(page.locator('.change-add:visible').or(next)).toBeVisible()
@@ -69,12 +73,8 @@ test.describe('orders', () => {
     await form.locator('.form__row', { hasText: '整改期限' }).click()
     await page.locator('.van-picker__confirm:visible').click()
     await expect(form.locator('[data-field="ZGQX"]')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
-    await form.locator('[data-field="LC"]').fill('三层')
-    await form.locator('[data-field="ZGNR"]').fill('东侧临边防护缺失')
-    const [saved] = await Promise.all([
-      page.waitForResponse(answered('/xc/SaveZgjl')),
-      form.locator('.change-add__submit').click(),
-    ])
+    await fillFields(form, { LC: '三层', ZGNR: '东侧临边防护缺失' })
+    const saved = await answerTo(form.locator('.change-add__submit'), '/xc/SaveZgjl')
     const zgbh = ((await saved.json()) as { msg?: string }).msg ?? ''
     expect(zgbh).toMatch(/^ZG\d+/)
     await expect(page.getByText('保存成功！')).toBeVisible()
@@ -104,11 +104,7 @@ test.describe('orders', () => {
     await order(page, zgbh).click()
     await expect(page).toHaveURL(/#\/pages\/edit\/changeZghf\?id=/)
     const photos = page.locator('.media-grid:visible', { hasText: '整改后照片' })
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      photos.locator('.media-grid__add').click(),
-    ])
-    await chooser.setFiles({ name: 'after.png', mimeType: 'image/png', buffer: GRAY_PIXEL })
+    await choosePicture(photos.locator('.media-grid__add'), 'after.png', GRAY_PIXEL)
     await expect(photos.locator('.media-grid__picture')).toHaveCount(1)
     await submitStep(page, '整改回复', '已补设防护栏杆', '/xc/SaveZghf')
     await expectStatus(page, zgbh, '已回复')

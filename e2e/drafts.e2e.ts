@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, PIXEL, signIn, test, pastSubProjects } from './fixtures'
+import {
+  accounts,
+  answerTo,
+  choosePicture,
+  expect,
+  fillFields,
+  pastSubProjects,
+  signIn,
+  signInHome,
+  test,
+} from './fixtures'
 
 const NOTICE = '已恢复未提交的内容'
 
@@ -38,19 +48,13 @@ async function openPatrolForm(page: Page) {
 }
 
 test('a patrol typed and pictured survives a reload, and is gone once saved', async ({ page }) => {
-  const { name, password, home } = accounts.personnel
-  await signIn(page, name, password)
-  await expect(page).toHaveURL(new RegExp(`#/${home}$`))
+  const { name, password } = accounts.personnel
+  await signInHome(page, accounts.personnel)
 
   await page.locator('.ry-home__tile', { hasText: '巡查' }).click()
   let form = await openPatrolForm(page)
-  await form.locator('[data-field="LC"]').fill('7F')
-  await form.locator('[data-field="CONTENT"]').fill('草稿里的巡查')
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    form.locator('[data-group="photos"] .media-grid__add').click(),
-  ])
-  await chooser.setFiles({ name: 'draft.png', mimeType: 'image/png', buffer: PIXEL })
+  await fillFields(form, { LC: '7F', CONTENT: '草稿里的巡查' })
+  await choosePicture(form.locator('[data-group="photos"] .media-grid__add'), 'draft.png')
   await expect(form.locator('[data-group="photos"] .media-grid__picture')).toHaveCount(1)
   await expect
     .poll(async () => (await storedDrafts(page, name)).join())
@@ -71,10 +75,7 @@ test('a patrol typed and pictured survives a reload, and is gone once saved', as
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0)
 
-  const [saved] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith('/xc/SaveXcjl')),
-    form.locator('.foot__button', { hasText: '提交' }).click(),
-  ])
+  const saved = await answerTo(form.locator('.foot__button', { hasText: '提交' }), '/xc/SaveXcjl')
   const sent = new URLSearchParams(saved.request().postData() ?? '')
   expect([sent.get('LC'), sent.get('CONTENT')]).toEqual(['7F', '草稿里的巡查'])
   expect(sent.get('PHOTO')).toMatch(/^[^,|]+,[^|]+$/)

@@ -1,4 +1,11 @@
-import { test as base, expect, type Locator, type Page, type Response } from '@playwright/test'
+import {
+  test as base,
+  expect,
+  type Browser,
+  type Locator,
+  type Page,
+  type Response,
+} from '@playwright/test'
 
 export { expect }
 
@@ -10,7 +17,12 @@ export const accounts = {
   personnel: { name: 'ry001', password: 'Ry001@2024', home: 'pages/tabBar/rymain' },
 } as const
 
-export type Account = (typeof accounts)[keyof typeof accounts]
+/** An account that signs in to the home its kind lands on. */
+export interface Account {
+  name: string
+  password: string
+  home: string
+}
 
 // 1×1 PNGs, enough for the picker, the compressor and the file service.
 export const PIXEL = Buffer.from(
@@ -85,6 +97,19 @@ export async function signInHome(page: Page, account: Account): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#/${account.home}$`))
 }
 
+/**
+ * The account signed in at its home in a browser context of its own, for tests with several
+ * parties at once; the page's uncaught errors are gathered in `errors`.
+ */
+export async function openSession(browser: Browser, account: Account) {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await signInHome(page, account)
+  return { page, account, errors, close: () => context.close() }
+}
+
 /** Back through the page stack to the account's home (`steps` at most), then out through my tab. */
 export async function signOut(page: Page, account: Account, steps = 10): Promise<void> {
   const home = new RegExp(`#/${account.home}$`)
@@ -103,4 +128,57 @@ export async function pastSubProjects(page: Page, form: Locator): Promise<void> 
     await sheet.first().click()
     await page.locator('.sheet__next').click()
   }
+}
+
+/** Clicks `target` and hands back the 200 answer of the address ending in `path` it brings. */
+export async function answerTo(target: Locator, path: string): Promise<Response> {
+  const [answer] = await Promise.all([
+    target.page().waitForResponse(answered(path)),
+    target.click(),
+  ])
+  return answer
+}
+
+/** Opens a list from its home tile and hands back the rows of its first answer. */
+export async function openFromTile<Row>(
+  page: Page,
+  tile: string,
+  path: string,
+  address: RegExp,
+): Promise<Row[]> {
+  const tileText = page.locator('.qy-home__text, .ry-home__text', {
+    hasText: new RegExp(`^${tile}$`),
+  })
+  const answer = await answerTo(tileText, path)
+  await expect(page).toHaveURL(address)
+  const body = (await answer.json()) as { data?: Row[] }
+  return body.data ?? []
+}
+
+/** Types each text into the form's field of that name. */
+export async function fillFields(form: Locator, texts: Record<string, string>): Promise<void> {
+  for (const [field, text] of Object.entries(texts)) {
+    await form.locator(`[data-field="${field}"]`).fill(text)
+  }
+}
+
+/** Takes `option` in the picker that `field` opens. */
+export async function pickOption(field: Locator, option: string): Promise<void> {
+  const page = field.page()
+  await field.click()
+  await page.locator('.van-picker-column__item:visible', { hasText: option }).click()
+  await page.locator('.van-picker__confirm:visible').click()
+}
+
+/** Gives a PNG to the file chooser that `add` opens. */
+export async function choosePicture(add: Locator, name: string, buffer = PIXEL): Promise<void> {
+  const [chooser] = await Promise.all([add.page().waitForEvent('filechooser'), add.click()])
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer })
+}
+
+/** Looks a project up by name in the project picker and takes the first match. */
+export async function searchProject(page: Page, gcmc: string): Promise<void> {
+  await page.getByPlaceholder('请输入工程名称').fill(gcmc)
+  await page.locator('.picker .search-bar__button').click()
+  await page.locator('.picker__item', { hasText: gcmc }).first().click()
 }

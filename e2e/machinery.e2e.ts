@@ -1,11 +1,10 @@
-import type { Browser, Page } from '@playwright/test'
-import { accounts, expect, PIXEL, signIn, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { accounts, choosePicture, expect, openSession, signInHome, test } from './fixtures'
 import { fileUseDocument, newMachineUse } from './serverData'
 
 /** The supervising engineer and the owner of the first demo site, 滨江商业综合体 (project 1). */
 const supervisor = { name: 'jl001', password: 'Jl001@2024', home: 'pages/tabBar/qymain' }
 const owner = { name: 'js001', password: 'Js001@2024', home: 'pages/tabBar/qymain' }
-type Account = { name: string; password: string; home: string }
 
 /** A filed machine of qy001's enterprise without a site, and the site all three parties share. */
 const MACHINE = 17
@@ -22,20 +21,7 @@ async function typeCode(page: Page, code: string) {
 const toast = (page: Page, text: string) =>
   page.locator('.van-toast--text', { hasText: text }).last()
 
-async function signedIn(page: Page, account: Account) {
-  await signIn(page, account.name, account.password)
-  await expect(page).toHaveURL(new RegExp(`#/${account.home}$`))
-}
-
-async function session(browser: Browser, account: Account) {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  await signedIn(page, account)
-  return { page, account, errors, close: () => context.close() }
-}
-type Session = Awaited<ReturnType<typeof session>>
+type Session = Awaited<ReturnType<typeof openSession>>
 
 const HUB = '起重机械'
 
@@ -89,7 +75,7 @@ test('an enterprise binds code labels to a filed machine, and the bureau finds i
   browser,
 }) => {
   const { enterprise } = accounts
-  await signedIn(page, enterprise)
+  await signInHome(page, enterprise)
 
   // Registration list: find the filed machine without labels and bind a pair to it.
   await page.getByText('产权备案列表', { exact: true }).click()
@@ -113,7 +99,7 @@ test('an enterprise binds code labels to a filed machine, and the bureau finds i
   await expect(page.locator('[data-field="icqrcode"]')).toHaveValue('')
 
   // The nameplate now names the machine: the bureau's scan opens its filing.
-  const bureau = await session(browser, accounts.regulator)
+  const bureau = await openSession(browser, accounts.regulator)
   await bureau.page.getByRole('button', { name: '扫一扫' }).click()
   await bureau.page.getByTestId('scan-code').fill('VLM-MP-9002')
   await bureau.page.getByTestId('scan-confirm').click()
@@ -128,10 +114,10 @@ test('a use record passes every installation and use review, each from the party
 }) => {
   test.setTimeout(180_000)
   const use = newMachineUse(MACHINE, SITE)
-  const builder = await session(browser, accounts.enterprise)
-  const engineer = await session(browser, supervisor)
-  const client = await session(browser, owner)
-  const bureau = await session(browser, accounts.regulator)
+  const builder = await openSession(browser, accounts.enterprise)
+  const engineer = await openSession(browser, supervisor)
+  const client = await openSession(browser, owner)
+  const bureau = await openSession(browser, accounts.regulator)
 
   // The construction company confirms the installation notice, having seen its attachment.
   await expectStatus(builder, use.jdzch, '安装告知状态：待施工单位确认[2026-12-28]')
@@ -204,7 +190,7 @@ test('an enterprise adds standard sections to a use by scanning and records on-s
   page,
 }) => {
   const use = newMachineUse(MACHINE, SITE)
-  await signedIn(page, accounts.enterprise)
+  await signInHome(page, accounts.enterprise)
 
   // Standard sections added to the mast by scanning, one after another until the scanner closes.
   await page.getByText('设备使用记录', { exact: true }).click()
@@ -225,11 +211,7 @@ test('an enterprise adds standard sections to a use by scanning and records on-s
   await page.goBack()
   await page.getByText('现场维保', { exact: true }).click()
   await page.locator('.wbjl__member input').first().check()
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.locator('.media-grid__add').click(),
-  ])
-  await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PIXEL })
+  await choosePicture(page.locator('.media-grid__add'), 'site.png')
   await expect(page.locator('.media-grid__picture')).toHaveCount(1)
   await page.getByPlaceholder('维保内容').fill('紧固标准节螺栓')
   await page.locator('[data-scan="qrcode"]').click()

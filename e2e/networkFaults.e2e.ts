@@ -1,8 +1,16 @@
 import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test'
-import { accounts, expect, openLogin, PIXEL, signInHome, test, pastSubProjects } from './fixtures'
+import {
+  accounts,
+  choosePicture,
+  expect,
+  fillFields,
+  openLogin,
+  pastSubProjects,
+  signInHome,
+  test,
+} from './fixtures'
 
 const NETWORK_TEXT = '网络异常，请稍后重试'
-// A 1×1 PNG.
 
 /** How the network lets one request down; "slow" holds it until the screen has been looked at. */
 type Fault = 'reset' | 'refused' | 'timeout' | 'offline' | 'slow'
@@ -107,8 +115,7 @@ async function openPatrolForm(page: Page): Promise<Locator> {
   const form = screen(page, 'pages/edit/patrolAdd')
   await pastSubProjects(page, form)
   await expect(form).toBeVisible()
-  await form.locator('[data-field="LC"]').fill('3F')
-  await form.locator('[data-field="CONTENT"]').fill('断网时录入的巡查')
+  await fillFields(form, { LC: '3F', CONTENT: '断网时录入的巡查' })
   await form.locator('[data-field="XCSJ"]').click()
   await page.locator('.time .van-picker__confirm').click()
   await expect(form.locator('[data-field="XCSJ"]')).toHaveValue(/^\d{4}-/)
@@ -204,11 +211,7 @@ test.describe('network faults on a list, a detail, an upload and a save', () => 
         url: /\/DataInput\/FileService\?method=UploadFile/,
         typed: () => patrolTyped(form),
         step: async () => {
-          const [chooser] = await Promise.all([
-            page.waitForEvent('filechooser'),
-            form.locator('[data-group="photos"] .media-grid__add').click(),
-          ])
-          await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PIXEL })
+          await choosePicture(form.locator('[data-group="photos"] .media-grid__add'), 'site.png')
         },
         done: () => expect(photos).toHaveCount(1),
         afterFailure: () => expect(photos).toHaveCount(0),

@@ -1,13 +1,19 @@
-import { accounts, expect, PIXEL, signIn, test, pastSubProjects } from './fixtures'
-
-// A 1×1 PNG: small enough to pass the browser's compression untouched in shape.
+import {
+  accounts,
+  answerTo,
+  choosePicture,
+  expect,
+  fillFields,
+  pastSubProjects,
+  signInHome,
+  test,
+} from './fixtures'
 
 test.describe('patrols', () => {
   test('a personnel account adds a patrol with a picture and finds it in the list', async ({
     page,
   }) => {
-    await signIn(page, accounts.personnel.name, accounts.personnel.password)
-    await expect(page).toHaveURL(new RegExp(`#/${accounts.personnel.home}$`))
+    await signInHome(page, accounts.personnel)
 
     await page.locator('.ry-home__tile', { hasText: '巡查' }).click()
     await expect(page).toHaveURL(/#\/pages\/list\/patrolList$/)
@@ -25,26 +31,17 @@ test.describe('patrols', () => {
     await expect(page).toHaveURL(/#\/pages\/edit\/patrolAdd\?/)
     await expect(form.locator('[data-field="GCMC"]')).toHaveValue(gcmc)
 
-    await form.locator('[data-field="LC"]').fill('3F')
-    await form.locator('[data-field="LOCATION"]').fill('东侧塔吊')
-    await form.locator('[data-field="CONTENT"]').fill('端到端巡查')
+    await fillFields(form, { LC: '3F', LOCATION: '东侧塔吊', CONTENT: '端到端巡查' })
     await form.locator('[data-field="XCSJ"]').click()
     await page.locator('.time .van-picker__confirm').click()
     await expect(form.locator('[data-field="XCSJ"]')).toHaveValue(
       /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
     )
 
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      form.locator('[data-group="photos"] .media-grid__add').click(),
-    ])
-    await chooser.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PIXEL })
+    await choosePicture(form.locator('[data-group="photos"] .media-grid__add'), 'site.png')
     await expect(form.locator('[data-group="photos"] .media-grid__picture')).toHaveCount(1)
 
-    const [saved] = await Promise.all([
-      page.waitForResponse((r) => r.url().endsWith('/xc/SaveXcjl')),
-      form.locator('.foot__button', { hasText: '提交' }).click(),
-    ])
+    const saved = await answerTo(form.locator('.foot__button', { hasText: '提交' }), '/xc/SaveXcjl')
     const sent = new URLSearchParams(saved.request().postData() ?? '')
     expect(sent.get('PHOTO')).toMatch(/^[^,|]+,[^|]+$/)
     expect(sent.get('ISZG')).toBe('0')

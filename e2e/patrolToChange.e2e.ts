@@ -1,5 +1,5 @@
-import type { Page, Response } from '@playwright/test'
-import { accounts, answered, expect, signIn, test } from './fixtures'
+import type { JSHandle, Page, Response } from '@playwright/test'
+import { accounts, answerTo, expect, fillFields, signInHome, test } from './fixtures'
 
 interface Uploaded {
   fileid: string
@@ -14,9 +14,20 @@ interface PickerRow {
 const uploadAnswered = (r: Response) =>
   r.url().includes('/DataInput/FileService') && r.request().method() === 'POST'
 
+/** The bytes of a blob the page made. */
+async function bytesOf(blob: JSHandle<Blob>): Promise<Buffer> {
+  const base64 = await blob.evaluate(async (b) => {
+    const bytes = new Uint8Array(await b.arrayBuffer())
+    let text = ''
+    for (const byte of bytes) text += String.fromCharCode(byte)
+    return btoa(text)
+  })
+  return Buffer.from(base64, 'base64')
+}
+
 /** A real picture drawn in the page, so the server has something to reduce for the thumbnail. */
 async function drawPicture(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
+  const blob = await page.evaluateHandle(async () => {
     const canvas = document.createElement('canvas')
     canvas.width = 320
     canvas.height = 240
@@ -29,21 +40,18 @@ async function drawPicture(page: Page): Promise<Buffer> {
     g.fillRect(0, 0, 320, 240)
     g.fillStyle = '#7f5539'
     g.fillRect(120, 60, 80, 180)
-    const blob = await new Promise<Blob | null>((resolve) =>
+    const picture = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', 0.9),
     )
-    if (!blob) throw new Error('no picture')
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let text = ''
-    for (const b of bytes) text += String.fromCharCode(b)
-    return btoa(text)
+    if (!picture) throw new Error('no picture')
+    return picture
   })
-  return Buffer.from(base64, 'base64')
+  return bytesOf(blob)
 }
 
 /** About a second of a moving canvas, recorded by the browser itself into WebM. */
 async function recordClip(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
+  const blob = await page.evaluateHandle(async () => {
     const canvas = document.createElement('canvas')
     canvas.width = 160
     canvas.height = 120
@@ -69,12 +77,9 @@ async function recordClip(page: Page): Promise<Buffer> {
     })
     recorder.stop()
     await stopped
-    const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer())
-    let text = ''
-    for (const b of bytes) text += String.fromCharCode(b)
-    return btoa(text)
+    return new Blob(chunks, { type: 'video/webm' })
   })
-  return Buffer.from(base64, 'base64')
+  return bytesOf(blob)
 }
 
 /** Feeds one file to the add tile's hidden input and hands back the file service's answer. */
@@ -98,8 +103,7 @@ test.describe('a patrol leading into an order', () => {
   test('a patrol with a picture and a video becomes an order that keeps both', async ({ page }) => {
     test.setTimeout(90_000)
 
-    await signIn(page, accounts.personnel.name, accounts.personnel.password)
-    await expect(page).toHaveURL(new RegExp(`#/${accounts.personnel.home}$`))
+    await signInHome(page, accounts.personnel)
     const name = page.locator('.ry-home__name')
     await expect(name).not.toHaveText('')
     const me = ((await name.textContent()) ?? '').trim()
@@ -110,10 +114,7 @@ test.describe('a patrol leading into an order', () => {
 
     await page.locator('.ry-home__tile', { hasText: '巡查' }).click()
     await expect(page).toHaveURL(/#\/pages\/list\/patrolList$/)
-    const [listed] = await Promise.all([
-      page.waitForResponse(answered('/xc/PageProjectList')),
-      page.locator('.patrols__add').click(),
-    ])
+    const listed = await answerTo(page.locator('.patrols__add'), '/xc/PageProjectList')
     await expect(page).toHaveURL(/#\/pages\/list\/patrolProjList/)
     const rows = ((await listed.json()) as { rows?: PickerRow[] }).rows ?? []
     const withSubs = rows.find((r) => (r.分工程 ?? []).length > 0)
@@ -140,9 +141,7 @@ test.describe('a patrol leading into an order', () => {
     await expect(patrol.locator('[data-field="GCMC"]')).toHaveValue(gcmc)
     await expect(patrol.locator('[data-field="FGCMC"]')).toHaveValue(fgcmc)
 
-    await patrol.locator('[data-field="LC"]').fill('5F')
-    await patrol.locator('[data-field="LOCATION"]').fill('北侧卸料平台')
-    await patrol.locator('[data-field="CONTENT"]').fill('卸料平台护栏松动')
+    await fillFields(patrol, { LC: '5F', LOCATION: '北侧卸料平台', CONTENT: '卸料平台护栏松动' })
     await patrol.locator('[data-field="XCSJ"]').click()
     await page.locator('.time .van-picker__confirm').click()
     await expect(patrol.locator('[data-field="XCSJ"]')).not.toHaveValue('')
@@ -160,10 +159,7 @@ test.describe('a patrol leading into an order', () => {
     })
     await expect(patrol.locator('[data-group="videos"] .media-grid__video')).toHaveCount(1)
 
-    const [savedPatrol] = await Promise.all([
-      page.waitForResponse(answered('/xc/SaveXcjl')),
-      patrol.locator('.foot__rectify').click(),
-    ])
+    const savedPatrol = await answerTo(patrol.locator('.foot__rectify'), '/xc/SaveXcjl')
     const patrolSent = new URLSearchParams(savedPatrol.request().postData() ?? '')
     expect(patrolSent.get('ISZG')).toBe('1')
     expect(patrolSent.get('PHOTO')).toBe(entryOf(photo))
@@ -201,13 +197,9 @@ test.describe('a patrol leading into an order', () => {
     await order.locator('.form__row', { hasText: '整改期限' }).click()
     await page.locator('.van-picker__confirm:visible').click()
     await expect(order.locator('[data-field="ZGQX"]')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
-    await order.locator('[data-field="LC"]').fill('5F')
-    await order.locator('[data-field="ZGNR"]').fill('卸料平台护栏松动，限期加固')
+    await fillFields(order, { LC: '5F', ZGNR: '卸料平台护栏松动，限期加固' })
 
-    const [savedOrder] = await Promise.all([
-      page.waitForResponse(answered('/xc/SaveZgjl')),
-      order.locator('.change-add__submit').click(),
-    ])
+    const savedOrder = await answerTo(order.locator('.change-add__submit'), '/xc/SaveZgjl')
     const orderSent = new URLSearchParams(savedOrder.request().postData() ?? '')
     expect(orderSent.get('ZGQPHOTO')).toBe(entryOf(photo))
     expect(orderSent.get('ZGQVIDEO')).toBe(entryOf(video))

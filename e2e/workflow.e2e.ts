@@ -1,18 +1,6 @@
-import type { Browser, Page, Request } from '@playwright/test'
-import { accounts, expect, PIXEL, signIn, test } from './fixtures'
+import type { Page, Request } from '@playwright/test'
+import { accounts, choosePicture, expect, openSession, test } from './fixtures'
 import { accountLike, projectBuiltBy, storedCase } from './serverData'
-
-type Account = { name: string; password: string; home: string }
-
-async function home(browser: Browser, account: Account) {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  await signIn(page, account.name, account.password)
-  await expect(page).toHaveURL(new RegExp(`#/${account.home}$`))
-  return { page, errors, close: () => context.close() }
-}
 
 const tab = (page: Page, label: string) =>
   page.locator('.tab-shell__entry', { hasText: label }).click()
@@ -28,18 +16,14 @@ test.describe('workflow', () => {
     const title = `端到端方案${Date.now()}`
 
     // qy001 starts the two-step approval and sends it to ry001.
-    const starter = await home(browser, accounts.enterprise)
+    const starter = await openSession(browser, accounts.enterprise)
     await tab(starter.page, '发起任务')
     await starter.page.locator('.list-card', { hasText: '施工方案审批' }).click()
     await expect(starter.page).toHaveURL(/#\/pages\/workflow\/createTask\?processid=2$/)
     const form = starter.page.frameLocator('iframe.web-view__frame')
     await expect(form.locator('.tp-heading')).toHaveText('提交方案')
     await form.locator('#FAMC').fill(title)
-    const [chooser] = await Promise.all([
-      starter.page.waitForEvent('filechooser'),
-      form.locator('.tp-upload__link').click(),
-    ])
-    await chooser.setFiles({ name: 'plan.png', mimeType: 'image/png', buffer: PIXEL })
+    await choosePicture(form.locator('.tp-upload__link'), 'plan.png')
     await expect(form.locator('.tp-thumb')).toHaveCount(1)
     await form.locator('.tp-submit').click()
     await form.locator('.tp-step', { hasText: '项目经理审批' }).click()
@@ -52,7 +36,7 @@ test.describe('workflow', () => {
     await starter.close()
 
     // ry001 finds it waiting, opens it in the frame, gives an opinion and submits.
-    const taker = await home(browser, accounts.personnel)
+    const taker = await openSession(browser, accounts.personnel)
     await tab(taker.page, '待办任务')
     const row = taker.page.locator('.list-card', { hasText: title })
     await expect(row).toContainText('收件日期：')
@@ -101,7 +85,7 @@ test.describe('workflow', () => {
       home: accounts.personnel.home,
     }
     const title = `自查报告${Date.now()}`
-    const reporter = await home(browser, staff)
+    const reporter = await openSession(browser, staff)
     const page = reporter.page
     const sent: Request[] = []
     page.on('request', (r) => {
@@ -122,11 +106,7 @@ test.describe('workflow', () => {
     await form.locator('#addword').fill('脚手架连墙件缺失两处')
     await form.locator('[data-op="setaddword"]').click()
     await expect(form.locator('.wf-rich')).toHaveText('脚手架连墙件缺失两处')
-    const [camera] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      form.locator('.tp-upload__camera').click(),
-    ])
-    await camera.setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PIXEL })
+    await choosePicture(form.locator('.tp-upload__camera'), 'site.png')
     await expect(form.locator('.tp-thumb')).toHaveCount(1)
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -178,7 +158,7 @@ test.describe('workflow', () => {
     const all = Object.values(expected).join('')
     expect(['+', '/', '='].filter((c) => all.includes(c))).toEqual(['+', '/', '='])
 
-    const starter = await home(browser, accounts.enterprise)
+    const starter = await openSession(browser, accounts.enterprise)
     const page = starter.page
     await tab(page, '发起任务')
     await page.locator('.list-card', { hasText: '工程开工报告' }).click()

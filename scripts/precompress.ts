@@ -1,10 +1,11 @@
 // Writes brotli and gzip siblings (name.br, name.gz) of the built text files, so the server sends
 // them as they are instead of compressing each response.
 import { readdir, readFile, writeFile } from 'node:fs/promises'
-import { extname, join, resolve } from 'node:path'
+import { extname, join } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { outDirStep } from './outDirStep'
 
 const brotli = promisify(brotliCompress)
 const gz = promisify(gzip)
@@ -70,20 +71,4 @@ export async function precompressDir(dir: string): Promise<Compressed[]> {
 }
 
 /** Runs last, once every other plugin has finished writing and moving files in the output. */
-export function precompress(): Plugin {
-  let outDir = 'dist'
-  return {
-    name: 'precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir)
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      async handler() {
-        await precompressDir(outDir)
-      },
-    },
-  }
-}
+export const precompress = (): Plugin => outDirStep('precompress', 'post', precompressDir)

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { noRemoteFonts } from '../../scripts/noRemoteFonts'
+import { precompressDir } from '../../scripts/precompress'
 import { withTimeout } from './timeout'
 
 /** Runs a command in its own process group so a time-out can stop it and its children. */
@@ -69,6 +70,13 @@ export async function buildPage(pageDir: string, outDir: string, srcDir?: string
     }),
   )
   return outDir
+}
+
+/** The blank floor page built into `outDir`, with the compressed copies the app's build has. */
+export async function buildBlankPage(root: string, outDir: string): Promise<string> {
+  const dir = await buildPage(join(root, 'bench/blank'), outDir)
+  await precompressDir(dir)
+  return dir
 }
 
 /**

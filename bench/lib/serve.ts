@@ -3,6 +3,8 @@ import { stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path'
+import { buildServer } from '../../server/app'
+import type { BenchContext } from './types'
 
 export interface Served {
   /** Base address with a trailing slash, e.g. http://127.0.0.1:40123/ */
@@ -115,4 +117,11 @@ export async function serveFolder(folder: string): Promise<Served> {
       return closing
     },
   }
+}
+
+/** Our server on in-memory data, serving `distDir` until the run ends; its origin, no slash. */
+export async function referenceServer(ctx: BenchContext, distDir: string): Promise<string> {
+  const server = await buildServer({ dataDir: ':memory:', distDir })
+  ctx.defer(() => server.close())
+  return server.listen({ host: '127.0.0.1', port: 0 })
 }

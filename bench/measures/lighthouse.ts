@@ -2,10 +2,9 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join, relative } from 'node:path'
 import lighthouse, { startFlow, type Flags, type Result as LhResult } from 'lighthouse'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
-import { buildServer } from '../../server/app'
-import { precompressDir } from '../../scripts/precompress'
-import { buildPage, ensureAppBuild } from '../lib/build'
+import { buildBlankPage, ensureAppBuild } from '../lib/build'
 import { chromiumArgs, chromiumPath } from '../lib/chromium'
+import { referenceServer } from '../lib/serve'
 import { withTimeout } from '../lib/timeout'
 import type { BenchContext, Condition, Result } from '../lib/types'
 
@@ -203,17 +202,11 @@ async function signIn(page: Page): Promise<void> {
 }
 
 export async function run(ctx: BenchContext): Promise<Result> {
-  const blankDir = await buildPage(join(ctx.root, 'bench/blank'), join(ctx.outDir, 'blank-lh'))
-  await precompressDir(blankDir)
+  const blankDir = await buildBlankPage(ctx.root, join(ctx.outDir, 'blank-lh'))
   const dist = await ensureAppBuild(ctx.root, ctx.rebuild)
-  const listen = async (distDir: string) => {
-    const server = await buildServer({ dataDir: ':memory:', distDir })
-    ctx.defer(() => server.close())
-    return server.listen({ host: '127.0.0.1', port: 0 })
-  }
   // The blank page goes through the same server, so the floor has the same compression.
-  const blankOrigin = await listen(blankDir)
-  const origin = await listen(dist)
+  const blankOrigin = await referenceServer(ctx, blankDir)
+  const origin = await referenceServer(ctx, dist)
   const browser = await launchForLighthouse()
   ctx.defer(() => browser.close())
 

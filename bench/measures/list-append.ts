@@ -1,7 +1,7 @@
 import type { Page, Response, Route } from '@playwright/test'
-import { buildServer } from '../../server/app'
 import { ensureAppBuild } from '../lib/build'
 import { newPhonePage, throttleCpu } from '../lib/chromium'
+import { referenceServer } from '../lib/serve'
 import { withTimeout } from '../lib/timeout'
 import type { BenchContext, Result, Table } from '../lib/types'
 
@@ -239,9 +239,7 @@ const ms = (values: number[]) => values.map((v) => Math.round(v)).join(' ')
 
 export async function run(ctx: BenchContext): Promise<Result> {
   const dist = await ensureAppBuild(ctx.root, ctx.rebuild)
-  const server = await buildServer({ dataDir: ':memory:', distDir: dist })
-  ctx.defer(() => server.close())
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 })
+  const origin = await referenceServer(ctx, dist)
 
   const real: number[][] = []
   const generated: AppendTiming[][] = []

@@ -1,10 +1,9 @@
 import { basename, join } from 'node:path'
-import { buildServer } from '../../server/app'
-import { precompressDir } from '../../scripts/precompress'
-import { buildPage, ensureAppBuild } from '../lib/build'
+import { buildBlankPage, ensureAppBuild } from '../lib/build'
 import { loadLogin, newPhonePage } from '../lib/chromium'
 import { splitAtDrawn } from '../lib/drawn'
 import { formatValue } from '../lib/format'
+import { referenceServer } from '../lib/serve'
 import type { BenchContext, Result } from '../lib/types'
 import { recordWire, wireTotal, type WireEntry } from '../lib/wire'
 
@@ -27,17 +26,10 @@ async function wireOf(ctx: BenchContext, url: string): Promise<WireEntry[]> {
   }
 }
 
-async function referenceServer(ctx: BenchContext, distDir: string): Promise<string> {
-  const server = await buildServer({ dataDir: ':memory:', distDir })
-  ctx.defer(() => server.close())
-  return server.listen({ host: '127.0.0.1', port: 0 })
-}
-
 const kb = (bytes: number) => formatValue(bytes, 'bytes')
 
 export async function run(ctx: BenchContext): Promise<Result> {
-  const blankDir = await buildPage(join(ctx.root, 'bench/blank'), join(ctx.outDir, 'blank-wire'))
-  await precompressDir(blankDir)
+  const blankDir = await buildBlankPage(ctx.root, join(ctx.outDir, 'blank-wire'))
   const dist = await ensureAppBuild(ctx.root, ctx.rebuild)
 
   // The floor is the blank page as a plain server sends it; the same page through our server is

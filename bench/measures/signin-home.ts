@@ -1,9 +1,8 @@
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { buildServer } from '../../server/app'
-import { precompressDir } from '../../scripts/precompress'
-import { buildPage, ensureAppBuild } from '../lib/build'
+import { buildBlankPage, ensureAppBuild } from '../lib/build'
 import { newPhonePage, throttleCpu } from '../lib/chromium'
+import { referenceServer } from '../lib/serve'
 import type { BenchContext, Result } from '../lib/types'
 
 export const name = 'signin-home'
@@ -112,15 +111,8 @@ async function signInToHome(ctx: BenchContext, origin: string): Promise<SignIn> 
   }
 }
 
-async function referenceServer(ctx: BenchContext, distDir: string): Promise<string> {
-  const server = await buildServer({ dataDir: ':memory:', distDir })
-  ctx.defer(() => server.close())
-  return server.listen({ host: '127.0.0.1', port: 0 })
-}
-
 export async function run(ctx: BenchContext): Promise<Result> {
-  const blankDir = await buildPage(join(ctx.root, 'bench/blank'), join(ctx.outDir, 'blank-signin'))
-  await precompressDir(blankDir)
+  const blankDir = await buildBlankPage(ctx.root, join(ctx.outDir, 'blank-signin'))
   const blankOrigin = await referenceServer(ctx, blankDir)
   const appOrigin = await referenceServer(ctx, await ensureAppBuild(ctx.root, ctx.rebuild))
 

@@ -416,6 +416,33 @@ const ORDER_LIMITS = {
 const order = (field: string) => ({ field, check: visibleOrder })
 const application = (field: string) => ({ field, check: visibleApplication })
 
+/** A change to a project the account supervises, named by its id or gcbh in that field. */
+const supervisorOf = (by: ProjectKey): AccessRule => ({
+  kinds: ['G'],
+  record: { field: by, check: supervisedProject(by) },
+})
+
+/** A call of a person named on the project whose number the field `field` holds. */
+const personOnProject = (field: string): AccessRule => ({
+  kinds: ['R'],
+  forbidden: MSG.personOnly,
+  record: { field, check: namedProject('gcbh') },
+})
+
+/** A step of a record's course, taken by the one kind of account its rule names. */
+const takenBy = (step: { kind: AccountKind; forbidden: string }): AccessRule => ({
+  kinds: [step.kind],
+  forbidden: step.forbidden,
+})
+
+// Fire acceptance is the bureau's own: the one privileged account.
+const FIRE_BUREAU: AccessRule = {
+  kinds: ['G'],
+  privilegedOnly: true,
+  forbidden: XF_MSG.privilegedOnly,
+  refusalCode: 403,
+}
+
 export const ACCESS: Readonly<Record<string, AccessRule>> = {
   // Sessions and homes
   '/vl/DoLogoutForPhone': { kinds: ANY },
@@ -431,20 +458,17 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
   '/vl/getProjectDetail': { kinds: ANY },
   '/vl/getIPIsp2': { kinds: ANY },
   '/vl/PhoneUpdateGCZT': {
-    kinds: ['G'],
+    ...supervisorOf('id'),
     permission: 'ztedit',
     forbidden: '没有修改工程状态的权限',
-    record: { field: 'id', check: supervisedProject('id') },
     limits: { gczt: 8, jgyssj: 10 },
   },
   '/vl/SetGcbz': {
-    kinds: ['G'],
-    record: { field: 'gcbh', check: supervisedProject('gcbh') },
+    ...supervisorOf('gcbh'),
     limits: { sgxkzh: 64, pos: 64 },
   },
   '/APIBroadCast/PhoneAddGCBC': {
-    kinds: ['G'],
-    record: { field: 'gcbh', check: supervisedProject('gcbh') },
+    ...supervisorOf('gcbh'),
     limits: { qrcode: 128 },
   },
 
@@ -461,9 +485,7 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
   '/xc/GetQyXcjlList': { kinds: ['Q'], forbidden: MSG.enterpriseOnly },
   '/xc/GetRyXcjlList': { kinds: ['R'], forbidden: MSG.personnelOnly },
   '/xc/SaveXcjl': {
-    kinds: ['R'],
-    forbidden: MSG.personOnly,
-    record: { field: 'GCBH', check: namedProject('gcbh') },
+    ...personOnProject('GCBH'),
     files: ['PHOTO', 'VIDEO'],
     limits: PATROL_LIMITS,
   },
@@ -472,34 +494,25 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
   '/xc/GetQyZgjlList': { kinds: ['Q'], forbidden: MSG.enterpriseOnly },
   '/xc/GetRyZgjlList': { kinds: ['R'], forbidden: MSG.personnelOnly },
   '/xc/SaveZgjl': {
-    kinds: ['R'],
-    forbidden: MSG.personOnly,
-    record: { field: 'GCBH', check: namedProject('gcbh') },
+    ...personOnProject('GCBH'),
     files: ['ZGQPHOTO', 'ZGQVIDEO'],
     limits: ORDER_LIMITS,
   },
   '/xc/GetZgjl': { kinds: ANY, record: order('zgbh') },
-  '/xc/GetZgdRyInfo': {
-    kinds: ['R'],
-    forbidden: MSG.personOnly,
-    record: { field: 'gcbh', check: namedProject('gcbh') },
-  },
+  '/xc/GetZgdRyInfo': personOnProject('gcbh'),
   '/xc/SaveZgsh': {
-    kinds: [STEPS.zgsh.kind],
-    forbidden: STEPS.zgsh.forbidden,
+    ...takenBy(STEPS.zgsh),
     record: order('ZGBH'),
     limits: { QFYJ: 1000 },
   },
   '/xc/SaveZghf': {
-    kinds: [STEPS.zghf.kind],
-    forbidden: STEPS.zghf.forbidden,
+    ...takenBy(STEPS.zghf),
     record: order('ZGBH'),
     files: ['ZGHPHOTO', 'ZGHVIDEO'],
     limits: { HFNR: 2000, ZGHPHOTO: MEDIA_LIST, ZGHVIDEO: MEDIA_LIST },
   },
   '/xc/SaveZghfsh': {
-    kinds: [STEPS.zghfsh.kind],
-    forbidden: STEPS.zghfsh.forbidden,
+    ...takenBy(STEPS.zghfsh),
     record: order('ZGBH'),
     limits: { SHYJ: 1000 },
   },
@@ -508,19 +521,13 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
   '/xc/GetQyYssqList': { kinds: ['Q'], forbidden: MSG.enterpriseOnly },
   '/xc/GetRyYssqList': { kinds: ['R'], forbidden: MSG.personnelOnly },
   '/xc/GetYssq': { kinds: ANY, record: application('ysbh') },
-  '/xc/SaveYssq': {
-    kinds: ['R'],
-    forbidden: MSG.personOnly,
-    record: { field: 'GCBH', check: namedProject('gcbh') },
-  },
+  '/xc/SaveYssq': personOnProject('GCBH'),
   '/xc/SaveYssh': {
-    kinds: [YS_STEPS.yssh.kind],
-    forbidden: YS_STEPS.yssh.forbidden,
+    ...takenBy(YS_STEPS.yssh),
     record: application('YSBH'),
   },
   '/xc/SaveYsjl': {
-    kinds: [YS_STEPS.xcjl.kind],
-    forbidden: YS_STEPS.xcjl.forbidden,
+    ...takenBy(YS_STEPS.xcjl),
     record: application('YSBH'),
   },
   '/xc/GetYsjlXqList': { kinds: ANY },
@@ -530,20 +537,8 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
     forbidden: YS_MSG.materialsForbidden,
     files: ['CONTENTS'],
   },
-  // Fire acceptance is the bureau's own: the one privileged account.
-  '/vl/PhoneGetXFYSList': {
-    kinds: ['G'],
-    privilegedOnly: true,
-    forbidden: XF_MSG.privilegedOnly,
-    refusalCode: 403,
-  },
-  '/vl/PhoneSubXFYS': {
-    kinds: ['G'],
-    privilegedOnly: true,
-    forbidden: XF_MSG.privilegedOnly,
-    refusalCode: 403,
-    files: ['dealfile'],
-  },
+  '/vl/PhoneGetXFYSList': FIRE_BUREAU,
+  '/vl/PhoneSubXFYS': { ...FIRE_BUREAU, files: ['dealfile'] },
 
   // Alerts: issued by regulators, handled by the enterprise addressed; a record the account may
   // not see is answered as one that does not exist. The list narrows by its type and the codes.

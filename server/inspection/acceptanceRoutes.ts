@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { defineEndpoint, failureAnswer, type Answer, type EndpointCall } from '../routes/endpoint'
+import { defineEndpoint, failureAnswer } from '../routes/endpoint'
 import {
   applicationRecord,
   listApplications,
@@ -10,47 +10,31 @@ import {
   saveMaterial,
 } from './checks'
 import { listFilings, saveFireInspection } from './fire'
-import { MSG, REFUSED } from './rules'
-import { actorOf, type Actor, type Outcome } from './projects'
-
-const OK = '0'
-
-const refused = (code: number, msg: string) => failureAnswer('inspection', code, msg)
-
-const answerOf = <T>(outcome: Outcome<T>, data: (value: T) => unknown): Answer =>
-  outcome.ok ? { code: OK, msg: '', data: data(outcome.value) } : refused(outcome.code, outcome.msg)
+import {
+  answerOf,
+  forKind,
+  inspectionEndpoint,
+  savedAnswer,
+  type InspectionHandler,
+} from './endpoints'
 
 /** Acceptance applications and their materials under "/xc/"; fire acceptance under "/vl/". */
 export function acceptanceRoutes(app: FastifyInstance): void {
   const { db, files } = app.velmar
   const now = () => app.velmar.clock()
 
-  const endpoint = (path: string, handler: (actor: Actor, call: EndpointCall) => Answer) =>
-    defineEndpoint(app, `/xc/${path}`, 'inspection', (call) =>
-      handler(actorOf(db, call.account), call),
-    )
+  const endpoint = inspectionEndpoint(app)
 
   // Each list serves one account kind, as the phone picks the list by the kind.
-  const applications =
-    (kind: 'Q' | 'R') =>
-    (actor: Actor, { fields }: EndpointCall): Answer => {
-      if (actor.kind !== kind) {
-        return refused(REFUSED.forbidden, kind === 'Q' ? MSG.enterpriseOnly : MSG.personnelOnly)
-      }
-      return answerOf(listApplications(db, actor, fields), (rows) => rows)
-    }
-  endpoint('GetQyYssqList', applications('Q'))
-  endpoint('GetRyYssqList', applications('R'))
+  const applications: InspectionHandler = (actor, { fields }) =>
+    answerOf(listApplications(db, actor, fields))
+  endpoint('GetQyYssqList', forKind('Q', applications))
+  endpoint('GetRyYssqList', forKind('R', applications))
 
-  endpoint('GetYssq', (actor, { fields }) =>
-    answerOf(applicationRecord(db, actor, fields.ysbh), (record) => record),
+  endpoint('GetYssq', (actor, { fields }) => answerOf(applicationRecord(db, actor, fields.ysbh)))
+  endpoint('SaveYssq', (actor, { fields }) =>
+    savedAnswer('ysbh', saveApplication(db, actor, fields, now())),
   )
-  endpoint('SaveYssq', (actor, { fields }) => {
-    const saved = saveApplication(db, actor, fields, now())
-    return saved.ok
-      ? { code: OK, msg: saved.value, data: { ysbh: saved.value } }
-      : refused(saved.code, saved.msg)
-  })
   endpoint('SaveYssh', (actor, { fields }) =>
     answerOf(reviewApplication(db, actor, fields, now()), (zt) => ({ ysbh: fields.YSBH, zt })),
   )
@@ -58,9 +42,7 @@ export function acceptanceRoutes(app: FastifyInstance): void {
     answerOf(recordAcceptance(db, actor, fields, now()), (zt) => ({ ysbh: fields.YSBH, zt })),
   )
 
-  endpoint('GetYsjlXqList', (actor, { fields }) =>
-    answerOf(listMaterials(db, actor, fields), (rows) => rows),
-  )
+  endpoint('GetYsjlXqList', (actor, { fields }) => answerOf(listMaterials(db, actor, fields)))
   endpoint('SaveYsjlXq', (actor, { fields }) =>
     answerOf(saveMaterial(db, files, actor, fields, now()), (ysbh) => ({ ysbh })),
   )

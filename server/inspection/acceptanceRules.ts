@@ -1,5 +1,5 @@
 import type { AccountKind } from '../auth/accounts'
-import { DAY, REFUSED, type Refusal } from './rules'
+import { DAY, REFUSED, ruleRefusal, type Refusal, type StepRule } from './rules'
 
 export const YS_MSG = {
   applicationNotFound: '未找到该验收申请',
@@ -44,14 +44,7 @@ export interface YsRelation {
   personOnProject: boolean
 }
 
-interface YsStepRule {
-  from: number
-  kind: AccountKind
-  allowed: (r: YsRelation) => boolean
-  forbidden: string
-}
-
-export const YS_STEPS: Record<YsStep, YsStepRule> = {
+export const YS_STEPS: Record<YsStep, StepRule<YsRelation>> = {
   yssh: {
     from: 1,
     kind: 'Q',
@@ -78,13 +71,8 @@ export function wrongStatus(zt: number): Refusal {
 }
 
 /** Why the account may not take the step on an application in status zt; null when it may. */
-export function ysStepRefusal(step: YsStep, relation: YsRelation, zt: number): Refusal | null {
-  const rule = YS_STEPS[step]
-  if (relation.kind !== rule.kind || !rule.allowed(relation)) {
-    return { code: REFUSED.forbidden, msg: rule.forbidden }
-  }
-  return zt === rule.from ? null : wrongStatus(zt)
-}
+export const ysStepRefusal = (step: YsStep, relation: YsRelation, zt: number): Refusal | null =>
+  ruleRefusal(YS_STEPS[step], relation, zt, wrongStatus)
 
 /** The record step an application in status zt waits for, if any. */
 export const recordStep = (zt: number): YsStep | null =>
@@ -130,18 +118,6 @@ export function overLong(
   }
   return null
 }
-
-/** The area kinds of a fire-protection acceptance, as the phone's picker offers them. */
-export const FIRE_AREA_KINDS = [
-  '层面',
-  '标准层',
-  '地下室-小泵房',
-  '地下室-风机',
-  '地下室-发电房',
-  '消控室',
-  '配电房',
-  '其他',
-] as const
 
 /** The file ids of a "fileid,filename,fileid,filename" text; null when it is not such a list. */
 export function photoPairs(text: string): string[] | null {

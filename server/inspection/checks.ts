@@ -205,6 +205,26 @@ export function saveApplication(db: Db, actor: Actor, f: FormFields, now: number
   }
 }
 
+/**
+ * A step on the application the form names, once the step's text fits its limit: `take` runs in
+ * the one transaction that found it. The value is the application's new status.
+ */
+function applicationStep(
+  db: Db,
+  actor: Actor,
+  f: FormFields,
+  limit: readonly [field: string, label: string, max: number],
+  take: (found: StoredApplication) => Outcome<number>,
+): Outcome<number> {
+  const long = overLong(f, [limit])
+  if (long) return refusal(long)
+  return db.transaction((): Outcome<number> => {
+    const found = findApplication(db, actor, f.YSBH)
+    if (!found) return refuse(REFUSED.notFound, YS_MSG.applicationNotFound)
+    return take(found)
+  })()
+}
+
 /** The enterprise's review: status 1 to 2, with its opinion. */
 export function reviewApplication(
   db: Db,
@@ -212,11 +232,7 @@ export function reviewApplication(
   f: FormFields,
   now: number,
 ): Outcome<number> {
-  const long = overLong(f, [['SHYJ', '审核意见', 500]])
-  if (long) return refusal(long)
-  return db.transaction((): Outcome<number> => {
-    const found = findApplication(db, actor, f.YSBH)
-    if (!found) return refuse(REFUSED.notFound, YS_MSG.applicationNotFound)
+  return applicationStep(db, actor, f, ['SHYJ', '审核意见', 500], (found) => {
     const refused = ysStepRefusal('yssh', relationOf(actor, found), found.zt)
     if (refused) return refusal(refused)
     db.prepare(
@@ -224,7 +240,7 @@ export function reviewApplication(
        WHERE id = @id AND zt = @from`,
     ).run({ shyj: f.SHYJ ?? '', login: actor.login, now, id: found.id, from: YS_STEPS.yssh.from })
     return { ok: true, value: 2 }
-  })()
+  })
 }
 
 /** One acceptance record: opens the acceptance (2 to 3) or goes on with it (3 to 3 or 4). */
@@ -234,11 +250,7 @@ export function recordAcceptance(
   f: FormFields,
   now: number,
 ): Outcome<number> {
-  const long = overLong(f, [['YSJLNR', '验收记录内容', 2000]])
-  if (long) return refusal(long)
-  return db.transaction((): Outcome<number> => {
-    const found = findApplication(db, actor, f.YSBH)
-    if (!found) return refuse(REFUSED.notFound, YS_MSG.applicationNotFound)
+  return applicationStep(db, actor, f, ['YSJLNR', '验收记录内容', 2000], (found) => {
     const relation = relationOf(actor, found)
     // Outside the two record statuses the opening step names the refusal.
     const refused = ysStepRefusal(recordStep(found.zt) ?? 'xcjl', relation, found.zt)
@@ -253,7 +265,7 @@ export function recordAcceptance(
     const zt = statusAfterRecords(records)
     db.prepare('UPDATE ys_applications SET zt = ? WHERE id = ?').run(zt, found.id)
     return { ok: true, value: zt }
-  })()
+  })
 }
 
 // On-site materials ----------------------------------------------------------------------------

@@ -2,7 +2,8 @@ import type { Db } from '../db/database'
 import type { FileStore } from '../files/store'
 import { filterPattern, listPage, pageOf, type Listed, likeParam } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
-import { FIRE_AREA_KINDS, XF_MSG, overLong, photoPairs } from './acceptanceRules'
+import { FIRE_AREA_KINDS } from '../../src/lib/fireAreas'
+import { XF_MSG, overLong, photoPairs } from './acceptanceRules'
 import { REFUSED, type Refusal } from './rules'
 
 /**

@@ -50,16 +50,16 @@ export interface Relation {
   authored: boolean
 }
 
-interface StepRule {
+/** A step of a record's course: the status it is taken from, by the one party the rule names. */
+export interface StepRule<R> {
   from: number
-  to: number
   kind: AccountKind
-  allowed: (r: Relation) => boolean
+  allowed: (r: R) => boolean
   forbidden: string
 }
 
 /** An order's steps: each moves the status on one, taken by the one party the order names. */
-export const STEPS: Record<Step, StepRule> = {
+export const STEPS: Record<Step, StepRule<Relation> & { to: number }> = {
   zgsh: {
     from: 1,
     to: 2,
@@ -85,18 +85,30 @@ export const STEPS: Record<Step, StepRule> = {
 
 export type Refusal = { code: number; msg: string }
 
-/** Why the account may not take the step on an order in status zt; null when it may. */
-export function stepRefusal(step: Step, relation: Relation, zt: number): Refusal | null {
-  const rule = STEPS[step]
+/**
+ * Why the account, standing to the record as `relation` says, may not take the step `rule` on it
+ * in status zt; null when it may. `wrongStatus` words the refusal of a record at another status.
+ */
+export function ruleRefusal<R extends { kind: AccountKind }>(
+  rule: StepRule<R>,
+  relation: R,
+  zt: number,
+  wrongStatus: (zt: number) => Refusal,
+): Refusal | null {
   if (relation.kind !== rule.kind || !rule.allowed(relation)) {
     return { code: REFUSED.forbidden, msg: rule.forbidden }
   }
-  if (zt !== rule.from) {
-    const now = ORDER_STATUS_TEXT[zt] ?? String(zt)
-    return { code: REFUSED.wrongStatus, msg: `该整改单当前为"${now}"，不能办理此操作` }
-  }
-  return null
+  return zt === rule.from ? null : wrongStatus(zt)
 }
+
+function orderWrongStatus(zt: number): Refusal {
+  const now = ORDER_STATUS_TEXT[zt] ?? String(zt)
+  return { code: REFUSED.wrongStatus, msg: `该整改单当前为"${now}"，不能办理此操作` }
+}
+
+/** Why the account may not take the step on an order in status zt; null when it may. */
+export const stepRefusal = (step: Step, relation: Relation, zt: number): Refusal | null =>
+  ruleRefusal(STEPS[step], relation, zt, orderWrongStatus)
 
 /** The three list flags: 1 when the account may take the step the order waits for. */
 export function orderFlags(

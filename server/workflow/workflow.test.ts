@@ -126,27 +126,18 @@ describe('task lists', () => {
 })
 
 describe("the task pages are the account's own", () => {
-  it('refuses a page without the session cookie, or with another password', async () => {
-    const anonymous = await postForm(app, '/workflow/PhoneCreattaskDetail', {
-      processid: '1',
-      login_name: 'ry001',
-      login_pwd: 'Ry001@2024',
-    })
-    expect(anonymous.statusCode).toBe(401)
-    const wrong = await postForm(
+  it.each([
+    ['without the session cookie', 'ry001', 'Ry001@2024', false],
+    ['with another password', 'ry001', 'guess', true],
+    ["with another account's credentials", 'qy001', 'Qy001@2024', true],
+  ])('refuses a page %s', async (_case, login_name, login_pwd, withCookie) => {
+    const res = await postForm(
       app,
       '/workflow/PhoneCreattaskDetail',
-      { processid: '1', login_name: 'ry001', login_pwd: 'guess' },
-      who('ry001').cookie,
+      { processid: '1', login_name, login_pwd },
+      withCookie ? who('ry001').cookie : undefined,
     )
-    expect(wrong.statusCode).toBe(401)
-    const other = await postForm(
-      app,
-      '/workflow/PhoneCreattaskDetail',
-      { processid: '1', login_name: 'qy001', login_pwd: 'Qy001@2024' },
-      who('ry001').cookie,
-    )
-    expect(other.statusCode).toBe(401)
+    expect(res.statusCode).toBe(401)
   })
 
   it('shows and completes a task only for the account it waits for', async () => {
@@ -413,22 +404,10 @@ describe('the two-step approval', () => {
       code: '1',
       msg: '请填写经办意见',
     })
-    expect(
-      await submit(
-        'ry001',
-        '/workflow/PhoneSubmitTask',
-        { ...done, FixFieldComment: '同意实施' },
-        {},
-      ),
-    ).toEqual({ code: '0', msg: '保存成功' })
-    expect(
-      await submit(
-        'ry001',
-        '/workflow/PhoneSubmitTask',
-        { ...done, FixFieldComment: '同意实施' },
-        {},
-      ),
-    ).toEqual({ code: '1', msg: '该任务不存在或已办理' })
+    const approve = () =>
+      submit('ry001', '/workflow/PhoneSubmitTask', { ...done, FixFieldComment: '同意实施' }, {})
+    expect(await approve()).toEqual({ code: '0', msg: '保存成功' })
+    expect(await approve()).toEqual({ code: '1', msg: '该任务不存在或已办理' })
     expect(
       (await list('ry001', '/workflow/GetPhoneWorkTodoList')).map((r) => r.Taskid),
     ).not.toContain(Number(taskid))

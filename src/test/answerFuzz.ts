@@ -368,6 +368,19 @@ async function settle(nav?: AppNavigator, ms = 2_500): Promise<void> {
 
 const SEARCH_BOX = { '.search-bar__input': '滨江 东区' }
 const fullPage = (row: object) => Array.from({ length: 15 }, () => ({ ...row }))
+// The enterprise's and the personnel's homes draw the same menu.
+const HOME_MENU: FuzzRow['calls'] = {
+  '/vl/GetZhInfo': 'open',
+  '/machine/PhonegetCheckBZJ': menu('标准节检查'),
+  '/vl/PhoneScan2': menu('扫一扫'),
+}
+/** A list screen whose one endpoint is asked again by submitting its search bar. */
+const searched = (url: FuzzRow['url'], endpoint: string, as?: Account): FuzzRow => ({
+  url,
+  ...(as && { as }),
+  calls: { [endpoint]: 'search' },
+  types: SEARCH_BOX,
+})
 
 const ROWS: FuzzRow[] = [
   {
@@ -401,20 +414,12 @@ const ROWS: FuzzRow[] = [
   {
     url: 'pages/tabBar/qymain',
     as: 'enterprise',
-    calls: {
-      '/vl/GetZhInfo': 'open',
-      '/machine/PhonegetCheckBZJ': menu('标准节检查'),
-      '/vl/PhoneScan2': menu('扫一扫'),
-    },
+    calls: HOME_MENU,
   },
   {
     url: 'pages/tabBar/rymain',
     as: 'personnel',
-    calls: {
-      '/vl/GetZhInfo': 'open',
-      '/machine/PhonegetCheckBZJ': menu('标准节检查'),
-      '/vl/PhoneScan2': menu('扫一扫'),
-    },
+    calls: HOME_MENU,
   },
   {
     url: 'pages/list/projectlist',
@@ -449,7 +454,7 @@ const ROWS: FuzzRow[] = [
     url: 'pages/detail/video?id=R1',
     calls: { '/vl/getProjectDetail': 'open', '/vl/getIPIsp2': 'refresh' },
   },
-  { url: 'pages/list/qylist', calls: { '/vl/PhoneGetQYList': 'search' }, types: SEARCH_BOX },
+  searched('pages/list/qylist', '/vl/PhoneGetQYList'),
   // Next pages of a rows list and of a code list: full pages, so there is always one more.
   {
     url: 'pages/list/qylist',
@@ -459,16 +464,8 @@ const ROWS: FuzzRow[] = [
       '/vl/PhoneGetQYList': { rows: fullPage({ qybh: 'Q1', qymc: '宏达建设', qyfr: '李四' }) },
     },
   },
-  {
-    url: 'pages/list/qyrylist?id=Q1',
-    calls: { '/vl/PhoneGetRYList': 'search' },
-    types: SEARCH_BOX,
-  },
-  {
-    url: 'pages/list/ryjflist?id=P1',
-    calls: { '/vl/PhoneGetRYJFList': 'search' },
-    types: SEARCH_BOX,
-  },
+  searched('pages/list/qyrylist?id=Q1', '/vl/PhoneGetRYList'),
+  searched('pages/list/ryjflist?id=P1', '/vl/PhoneGetRYJFList'),
   {
     url: 'pages/list/jfxqDtllist?sfzhm=3303&year=2024',
     calls: { '/vl/PhoneGetRYJFXQList': 'refresh' },
@@ -476,12 +473,7 @@ const ROWS: FuzzRow[] = [
   { url: 'pages/detail/qyDtl?id=Q1', calls: { '/vl/PhoneGetQYDetail': 'open' } },
   { url: 'pages/detail/ryDtl?id=P1', calls: { '/vl/PhoneGetRYDetail': 'open' } },
   { url: 'pages/detail/jfxqDtl?id=P1', calls: { '/vl/PhoneGetRYJFXQList': 'open' } },
-  {
-    url: 'pages/list/AlertList?type=sg',
-    as: 'enterprise',
-    calls: { '/vl/GetAlertList': 'search' },
-    types: SEARCH_BOX,
-  },
+  searched('pages/list/AlertList?type=sg', '/vl/GetAlertList', 'enterprise'),
   {
     url: 'pages/detail/alertview?id=5&edit=true',
     as: 'enterprise',
@@ -492,18 +484,8 @@ const ROWS: FuzzRow[] = [
     },
     types: { '[data-field="dealmanname"]': '王五', '[data-field="dealcontext"]': '已排水' },
   },
-  {
-    url: 'pages/list/patrolList',
-    as: 'personnel',
-    calls: { '/xc/GetRyXcjlList': 'search' },
-    types: SEARCH_BOX,
-  },
-  {
-    url: 'pages/list/patrolList',
-    as: 'enterprise',
-    calls: { '/xc/GetQyXcjlList': 'search' },
-    types: SEARCH_BOX,
-  },
+  searched('pages/list/patrolList', '/xc/GetRyXcjlList', 'personnel'),
+  searched('pages/list/patrolList', '/xc/GetQyXcjlList', 'enterprise'),
   {
     url: 'pages/list/patrolList',
     as: 'enterprise',
@@ -522,12 +504,7 @@ const ROWS: FuzzRow[] = [
       },
     },
   },
-  {
-    url: 'pages/list/patrolProjList',
-    as: 'personnel',
-    calls: { '/xc/PageProjectList': 'search' },
-    types: SEARCH_BOX,
-  },
+  searched('pages/list/patrolProjList', '/xc/PageProjectList', 'personnel'),
   {
     url: 'pages/edit/patrolAdd?gcbh=G1&gcmc=滨江花园&fgcbh=F1&fgcmc=1号楼',
     as: 'personnel',
@@ -542,24 +519,9 @@ const ROWS: FuzzRow[] = [
     url: 'pages/detail/patrolDetail?id=X1',
     calls: { '/xc/GetXcjl': 'open', '/xc/GetFileOssUrl': 'open' },
   },
-  {
-    url: 'pages/list/changeList',
-    as: 'personnel',
-    calls: { '/xc/GetRyZgjlList': 'search' },
-    types: SEARCH_BOX,
-  },
-  {
-    url: 'pages/list/changeList',
-    as: 'enterprise',
-    calls: { '/xc/GetQyZgjlList': 'search' },
-    types: SEARCH_BOX,
-  },
-  {
-    url: 'pages/list/changeProjList',
-    as: 'personnel',
-    calls: { '/xc/PageProjectList': 'search' },
-    types: SEARCH_BOX,
-  },
+  searched('pages/list/changeList', '/xc/GetRyZgjlList', 'personnel'),
+  searched('pages/list/changeList', '/xc/GetQyZgjlList', 'enterprise'),
+  searched('pages/list/changeProjList', '/xc/PageProjectList', 'personnel'),
   {
     url: 'pages/edit/changeAdd?gcbh=G1&gcmc=滨江花园&fgcbh=F1&fgcmc=1号楼&xcbh=X1',
     as: 'personnel',
@@ -602,24 +564,9 @@ const ROWS: FuzzRow[] = [
     calls: { '/xc/GetZgjl': 'open', '/xc/SaveZghfsh': '.change-step__submit' },
     types: { '.change-step__text': '合格' },
   },
-  {
-    url: 'pages/list/checkList',
-    as: 'personnel',
-    calls: { '/xc/GetRyYssqList': 'search' },
-    types: SEARCH_BOX,
-  },
-  {
-    url: 'pages/list/checkList',
-    as: 'enterprise',
-    calls: { '/xc/GetQyYssqList': 'search' },
-    types: SEARCH_BOX,
-  },
-  {
-    url: 'pages/list/checkProjList',
-    as: 'personnel',
-    calls: { '/xc/PageProjectList': 'search' },
-    types: SEARCH_BOX,
-  },
+  searched('pages/list/checkList', '/xc/GetRyYssqList', 'personnel'),
+  searched('pages/list/checkList', '/xc/GetQyYssqList', 'enterprise'),
+  searched('pages/list/checkProjList', '/xc/PageProjectList', 'personnel'),
   {
     url: 'pages/edit/checkAdd?gcbh=G1&gcmc=滨江花园&fgcbh=F1&fgcmc=1号楼',
     as: 'personnel',
@@ -655,12 +602,7 @@ const ROWS: FuzzRow[] = [
     calls: { '/xc/SaveYsjlXq': '.form-foot__submit' },
     types: { '[data-field="CONTENTS"]': '钢筋合格' },
   },
-  {
-    url: 'pages/list/xfys',
-    as: 'enterprise',
-    calls: { '/vl/PhoneGetXFYSList': 'search' },
-    types: SEARCH_BOX,
-  },
+  searched('pages/list/xfys', '/vl/PhoneGetXFYSList', 'enterprise'),
   {
     url: 'pages/edit/xfys?gcmc=滨江花园&fxbaid=F1',
     as: 'enterprise',
@@ -668,12 +610,7 @@ const ROWS: FuzzRow[] = [
     calls: { '/vl/PhoneSubXFYS': '.xfys-edit__submit', [UPLOAD]: upload },
     types: { '[data-field="dealcontext"] input, input[data-field="dealcontext"]': '消控室正常' },
   },
-  {
-    url: 'pages/list/meeting',
-    as: 'enterprise',
-    calls: { '/vl/GetMeetingList': 'search' },
-    types: SEARCH_BOX,
-  },
+  searched('pages/list/meeting', '/vl/GetMeetingList', 'enterprise'),
   {
     url: 'pages/detail/meeting?id=M1',
     as: 'enterprise',
@@ -693,7 +630,7 @@ const ROWS: FuzzRow[] = [
       '[data-field="chrs"]': '12',
     },
   },
-  { url: 'pages/list/mail', calls: { '/oa/phonegetmail': 'search' }, types: SEARCH_BOX },
+  searched('pages/list/mail', '/oa/phonegetmail'),
   {
     url: 'pages/list/machine/index',
     as: 'enterprise',
@@ -713,18 +650,8 @@ const ROWS: FuzzRow[] = [
     },
     types: SEARCH_BOX,
   },
-  {
-    url: 'pages/list/machine/bzjlist',
-    as: 'enterprise',
-    calls: { '/machine/PhonegetBZJList': 'search' },
-    types: SEARCH_BOX,
-  },
-  {
-    url: 'pages/list/machine/sbsylist?gcbh=G1',
-    as: 'enterprise',
-    calls: { '/machine/PhonegetSBSYList': 'search' },
-    types: SEARCH_BOX,
-  },
+  searched('pages/list/machine/bzjlist', '/machine/PhonegetBZJList', 'enterprise'),
+  searched('pages/list/machine/sbsylist?gcbh=G1', '/machine/PhonegetSBSYList', 'enterprise'),
   {
     url: 'pages/list/machine/sbsylist2?type=syjdz',
     as: 'enterprise',
@@ -801,11 +728,7 @@ const ROWS: FuzzRow[] = [
     },
     types: { '[data-field="wbnr"]': '润滑保养' },
   },
-  {
-    url: 'pages/list/broadCast',
-    calls: { '/APIBroadCast/GetBCList2': 'search' },
-    types: SEARCH_BOX,
-  },
+  searched('pages/list/broadCast', '/APIBroadCast/GetBCList2'),
   {
     url: 'pages/edit/broadCast',
     // Typed text instead of a recording.
@@ -837,11 +760,7 @@ const ROWS: FuzzRow[] = [
     types: { '[data-field="gcName"]': '滨江' },
   },
   { url: 'pages/detail/mail?id=E1', calls: { '/oa/viewmail': 'open' } },
-  {
-    url: 'pages/workflow/worklist',
-    calls: { '/workflow/PhoneGetProcess': 'search' },
-    types: SEARCH_BOX,
-  },
+  searched('pages/workflow/worklist', '/workflow/PhoneGetProcess'),
   {
     url: 'pages/workflow/weblist?processid=P2&FormDm=ys',
     calls: {

@@ -3,6 +3,36 @@ import { jsonText } from '@/test/fuzzAnswers'
 export const UPLOAD = '/DataInput/FileService'
 const FILE_LIST = 'f1,现场.jpg|f2,墙面.jpg|v1,巡查.mp4'
 
+/** What a save that went through answers. */
+const SAVED = { code: 0, msg: '' }
+
+/** A machine's registration as the registration list reads it. */
+export const REGISTERED_MACHINE = {
+  machineryname: '塔式起重机',
+  beianicp: 'VM-T-2020-0001',
+  status: '已备案',
+  propertycompanyname: '甲建工',
+  specificationmodel: 'QTZ80',
+  factoryname: '中联重科',
+  factoryno: 'F-01',
+  useenddate: '2032-06-30',
+  recid: 'FR1',
+  baid: 'BA20200001',
+}
+
+/** A reminder not yet dealt with, as its detail screen reads it. */
+export const OPEN_ALERT = {
+  gcmc: '滨江商业综合体',
+  lrrxm: '住建局',
+  isdeal: 0,
+  alerttitle: '塔吊基础积水',
+  createtime: '2024-05-01 09:00:00',
+  alertfile: 'a1,积水.jpg|a2,|',
+  dealfile: '',
+  dealmanname: '',
+  dealcontext: '',
+}
+
 /** A well-formed answer for every endpoint a screen reaches; a fuzz row may give its own. */
 export const GOOD: Record<string, unknown> = {
   '/vl/DoLoginForPhone': { code: 0, msg: 'Q', Token: 'tk2', name: '宏达建设' },
@@ -50,9 +80,9 @@ export const GOOD: Record<string, unknown> = {
     }),
   },
   '/vl/getIPIsp2': { isp: '中国联通' },
-  '/vl/PhoneUpdateGCZT': { code: 0, msg: '' },
-  '/vl/SetGcbz': { code: 0, msg: '' },
-  '/APIBroadCast/PhoneAddGCBC': { code: 0, msg: '' },
+  '/vl/PhoneUpdateGCZT': SAVED,
+  '/vl/SetGcbz': SAVED,
+  '/APIBroadCast/PhoneAddGCBC': SAVED,
   '/vl/PhoneGetQYList': { rows: [{ qybh: 'Q1', qymc: '宏达建设', qyfr: '李四' }] },
   '/vl/PhoneGetQYDetail': {
     code: 0,
@@ -89,23 +119,11 @@ export const GOOD: Record<string, unknown> = {
   },
   '/vl/GetAlertDetail': {
     code: 0,
-    data: [
-      {
-        gcmc: '滨江商业综合体',
-        lrrxm: '住建局',
-        isdeal: 0,
-        alerttitle: '塔吊基础积水',
-        createtime: '2024-05-01 09:00:00',
-        alertfile: 'a1,积水.jpg|a2,|',
-        dealfile: 'd1,1.jpg|',
-        dealmanname: '',
-        dealcontext: '',
-      },
-    ],
+    data: [{ ...OPEN_ALERT, dealfile: 'd1,1.jpg|' }],
   },
-  '/vl/DealAlertDetail': { code: 0, msg: '' },
+  '/vl/DealAlertDetail': SAVED,
   '/vl/PhoneGetXFYSList': { rows: [{ gcmc: '滨江花园', jsdwmc: '城建集团', fxbaid: 'F1' }] },
-  '/vl/PhoneSubXFYS': { code: 0, msg: '' },
+  '/vl/PhoneSubXFYS': SAVED,
   '/vl/GetMeetingList': {
     rows: [{ meetingid: 'M1', meetingtitle: '晨会', chsj: '2024-05-01 08:00:00', chrs: 12 }],
   },
@@ -126,7 +144,7 @@ export const GOOD: Record<string, unknown> = {
     ],
   },
   '/vl/MeetingZCRS': { code: 0, data: { InRyCount: 7 } },
-  '/vl/AddMeeting': { code: 0, msg: '' },
+  '/vl/AddMeeting': SAVED,
   '/oa/phonegetmail': {
     rows: [{ recid: 'E1', title: '通知', senderrealname: '王局', sendtime: '1714521600000' }],
   },
@@ -183,7 +201,7 @@ export const GOOD: Record<string, unknown> = {
       { rybh: 'P2', ryxm: '李四' },
     ],
   },
-  '/xc/SaveZgjl': { code: 0, msg: '' },
+  '/xc/SaveZgjl': SAVED,
   '/xc/GetQyZgjlList': {
     code: 0,
     data: [{ zgbh: 'Z1', fgcmc: '1号楼', gcmc: '滨江花园', fzrxm: '张三', zt: 1, cansh: 1 }],
@@ -211,9 +229,9 @@ export const GOOD: Record<string, unknown> = {
       zghvideo: '',
     },
   },
-  '/xc/SaveZgsh': { code: 0, msg: '' },
-  '/xc/SaveZghf': { code: 0, msg: '' },
-  '/xc/SaveZghfsh': { code: 0, msg: '' },
+  '/xc/SaveZgsh': SAVED,
+  '/xc/SaveZghf': SAVED,
+  '/xc/SaveZghfsh': SAVED,
   '/xc/GetQyYssqList': {
     code: 0,
     data: [{ ysbh: 'Y1', yslx: '主体', gcmc: '滨江花园', zt: 1, cansh: 1 }],
@@ -222,7 +240,7 @@ export const GOOD: Record<string, unknown> = {
     code: 0,
     data: [{ ysbh: 'Y1', yslx: '主体', gcmc: '滨江花园', zt: 3, canysjl: 1 }],
   },
-  '/xc/SaveYssq': { code: 0, msg: '' },
+  '/xc/SaveYssq': SAVED,
   '/xc/GetYssq': {
     code: 0,
     data: {
@@ -235,9 +253,9 @@ export const GOOD: Record<string, unknown> = {
       ysjlnr: '合格',
     },
   },
-  '/xc/SaveYssh': { code: 0, msg: '' },
-  '/xc/SaveYsjl': { code: 0, msg: '' },
-  '/xc/SaveYsjlXq': { code: 0, msg: '' },
+  '/xc/SaveYssh': SAVED,
+  '/xc/SaveYsjl': SAVED,
+  '/xc/SaveYsjlXq': SAVED,
   '/xc/GetYsjlXqList': {
     code: 0,
     data: [
@@ -271,22 +289,7 @@ export const GOOD: Record<string, unknown> = {
     },
   },
   '/WebList/SearchEasyUiFormData': { total: 1, rows: [{ gcmc: '滨江花园', gcbh: 'G1' }] },
-  '/machine/PhonegetBAList': {
-    rows: [
-      {
-        machineryname: '塔式起重机',
-        beianicp: 'VM-T-2020-0001',
-        status: '已备案',
-        propertycompanyname: '甲建工',
-        specificationmodel: 'QTZ80',
-        factoryname: '中联重科',
-        factoryno: 'F-01',
-        useenddate: '2032-06-30',
-        recid: 'FR1',
-        baid: 'BA20200001',
-      },
-    ],
-  },
+  '/machine/PhonegetBAList': { rows: [REGISTERED_MACHINE] },
   '/machine/PhonegetBAGJList': { rows: [{ lx: '起重臂', bh: 'B1', recid: 'G1' }] },
   '/machine/PhonegetBZJList': {
     rows: [{ bzjtype: '标准节', statusname: '在库', factoryname: '中联重科', recid: 'S9' }],
@@ -299,7 +302,7 @@ export const GOOD: Record<string, unknown> = {
   '/machine/PhonegetSBSYList2': {
     rows: [{ gcmc: '滨江花园', jdzch: 'J1', recid: 'U1', installid: 'AZ1', useid: 'SY1' }],
   },
-  '/machine/SbSH': { code: 0, msg: '' },
+  '/machine/SbSH': SAVED,
   '/machine/PhoneGetMachineAttach': { code: 0, msg: 'f1,告知书.jpg|f2,合同.jpg|' },
   '/machine/PhoneGetSBDetail': {
     code: 0,
@@ -315,12 +318,12 @@ export const GOOD: Record<string, unknown> = {
     Datas: [{ disorder: 1, factoryname: '中联', factoryno: 'QTZ80', gmrq: '2020-01-01' }],
   },
   '/machine/getSYTimeList': { rows: [{ showdate: '2024-03-01 09:00', showtext: '提交安装告知' }] },
-  '/machine/PhonegetSubQrcode': { code: 0, msg: '' },
+  '/machine/PhonegetSubQrcode': SAVED,
   '/machine/PhonegetWBList': { rows: [{ wbsj: '2024-05-01', wbnr: '润滑', wbry: '张三' }] },
   '/vl/getWBRY': { code: 0, data: [{ rybh: 'RY1', ryxm: '张三' }] },
   '/vl/SelectWBSB': { code: 0, data: { installid: 'AZ1', baid: 'BA1' } },
-  '/vl/PhoneSubmitWBJL': { code: 0, msg: '' },
-  '/vl/PhoneAddBZJ': { code: 0, msg: '' },
+  '/vl/PhoneSubmitWBJL': SAVED,
+  '/vl/PhoneAddBZJ': SAVED,
   '/APIBroadCast/GetBCList2': {
     code: 0,
     list: [{ tittle: '雨天', bc_typename: '实时', content_txt: '今日有雨', create_time: '2024' }],

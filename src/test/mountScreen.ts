@@ -1,6 +1,7 @@
 import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
+import { PickerGroup } from 'vant/es/picker-group'
 import type { Component } from 'vue'
 import { createFakePlatform, type FakePlatform, type FakeScript } from '@/platform/fake'
 import { createNavigator, PageHost, type AppNavigator } from '@/platform/navigation'
@@ -78,10 +79,33 @@ export async function mountScreen(
   return { wrapper, ctx, fake, nav, session }
 }
 
+let shown: MountedScreen | undefined
+
+/** Mounts the one screen a test works on and lets it settle; `afterEach(unmountScreen)` takes it down. */
+export async function mountAndSettle(
+  component: Component,
+  options: MountOptions,
+): Promise<MountedScreen> {
+  shown = await mountScreen(component, options)
+  await settle()
+  return shown
+}
+
+export function unmountScreen(): void {
+  shown?.wrapper.unmount()
+  shown = undefined
+}
+
 /** Lets answers, lazily loaded parts and their drawing pass settle. */
 export async function settle(): Promise<void> {
   await flushPromises()
   await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+/** Moves the faked clock on by `ms` and lets what it set off settle. */
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
 }
 
@@ -90,5 +114,31 @@ export async function click(w: VueWrapper, selector: string, text?: string): Pro
   const found = w.findAll(selector).filter((el) => text === undefined || el.text() === text)
   if (found.length !== 1) throw new Error(`expected one ${selector} ${text ?? ''}, ${found.length}`)
   await found[0]!.trigger('click')
+  await settle()
+}
+
+/** The screen on top as "route?id=…". */
+export function topWithId(nav: AppNavigator): string {
+  const entry = nav.stack.value.at(-1)!
+  return `${entry.route}?id=${entry.query.id ?? ''}`
+}
+
+/** Taps each element of that selector in turn, notes where it leads and comes back. */
+export async function opensOfEach(m: MountedScreen, selector: string): Promise<string[]> {
+  const opened: string[] = []
+  for (const item of m.wrapper.findAll(selector)) {
+    await item.trigger('click')
+    await settle()
+    opened.push(topWithId(m.nav))
+    m.nav.back()
+    await settle()
+  }
+  return opened
+}
+
+/** Confirms the open date-range picker at those two days, given as "yyyy-mm-dd". */
+export async function pickRange(w: VueWrapper, from: string, to: string): Promise<void> {
+  const values = (day: string) => ({ selectedValues: day.split('-') })
+  w.findComponent(PickerGroup).vm.$emit('confirm', [values(from), values(to)])
   await settle()
 }

@@ -33,3 +33,8 @@ export function itemListCells(w: VueWrapper): string[][] {
         .map((c) => `${c.get('.item-list__name').text()}=${c.get('.item-list__value').text()}`),
     ])
 }
+
+/** The titles of a collapse's panels. */
+export function collapseTitles(w: VueWrapper): string[] {
+  return w.findAll('.van-collapse-item__title').map((t) => t.text())
+}

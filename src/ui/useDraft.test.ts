@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import { createFakePlatform, fakeFile, json, type FakePlatform } from '@/platform/fake'
 import { onPageLoad } from '@/platform/navigation'
 import { NETWORK_FAILURE_TEXT } from '@/lib/req'
-import { mountScreen, TEST_ORIGIN, type MountedScreen } from '@/test/mountScreen'
+import { advance, type MountedScreen, mountScreen, TEST_ORIGIN } from '@/test/mountScreen'
 import { useMediaLists, type MediaLists } from '@/ui/media/useMediaLists'
 import { useSubmit, type Submit } from '@/ui/useSubmit'
 import { DRAFT_DELAY_MS, RESTORED_NOTICE, draftForm, useDraft, type Draft } from './useDraft'
@@ -75,10 +75,7 @@ async function open(
 
 const draftText = (parts: Record<string, unknown>) => JSON.stringify({ v: 1, parts })
 
-async function wait(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
+const wait = advance
 
 describe('useDraft', () => {
   it('writes once typing pauses, with the file ids and names of the pictures', async () => {

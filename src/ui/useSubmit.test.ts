@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { deferred } from '@/platform/fake'
 import { AnswerError } from '@/lib/req'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import { useSubmit, type Submit } from './useSubmit'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function open(): Promise<{ submit: Submit; toasts: () => string[] }> {
   let submit!: Submit
@@ -16,8 +15,8 @@ async function open(): Promise<{ submit: Submit; toasts: () => string[] }> {
       return () => h('div')
     },
   })
-  mounted = await mountScreen(Probe, { url: 'pages/edit/changeAdd' })
-  const ui = mounted.fake.ui
+  const { fake } = await mountAndSettle(Probe, { url: 'pages/edit/changeAdd' })
+  const ui = fake.ui
   return { submit, toasts: () => ui.toasts.map((t) => t.title) }
 }
 

@@ -55,25 +55,47 @@ const ticked = (listId: string) =>
     .filter((box) => box.checked)
     .map((box) => box.value)
 
-export async function SelectWords(state: PickerState, field: string): Promise<void> {
+/**
+ * Fills the tick list `listId` with the records `address` answers, as `tickOf` makes them (null
+ * leaves a record out), and opens the picker for `field`.
+ */
+async function openTickPicker(
+  state: PickerState,
+  field: string,
+  { listId, dialogId }: { listId: string; dialogId: string },
+  address: () => string,
+  tickOf: (entry: Record<string, unknown>) => { value: string; caption: Node } | null,
+): Promise<void> {
   state.field = field
-  const list = document.getElementById('wordlist')
+  const list = document.getElementById(listId)
   list?.replaceChildren()
   const close = loading('数据载入中，请稍等', 10_000)
   try {
-    const answer = await state.env.post('/workflow/getselfwords', '')
+    const answer = await state.env.post(address(), '')
     for (const entry of records(answer.text)) {
-      const phrase = typeof entry.yjnr === 'string' ? entry.yjnr : ''
-      if (list && phrase !== '')
-        tickBox(list, phrase, document.createTextNode(phraseCaption(phrase)))
+      const tick = list ? tickOf(entry) : null
+      if (list && tick) tickBox(list, tick.value, tick.caption)
     }
-    openDialog('dialogid')
+    openDialog(dialogId)
   } catch {
-    // No phrases came; the picker stays shut.
+    // Nothing came; the picker stays shut.
   } finally {
     close()
   }
 }
+
+export const SelectWords = (state: PickerState, field: string): Promise<void> =>
+  openTickPicker(
+    state,
+    field,
+    { listId: 'wordlist', dialogId: 'dialogid' },
+    () => '/workflow/getselfwords',
+    (entry) => {
+      const phrase = typeof entry.yjnr === 'string' ? entry.yjnr : ''
+      if (phrase === '') return null
+      return { value: phrase, caption: document.createTextNode(phraseCaption(phrase)) }
+    },
+  )
 
 export function setword(state: PickerState): void {
   const rich = displayOf(state.field) !== null
@@ -88,32 +110,19 @@ export function setword(state: PickerState): void {
   closeDialogs()
 }
 
-export async function SelectImage(state: PickerState, field: string): Promise<void> {
-  state.field = field
-  const list = document.getElementById('imgist')
-  list?.replaceChildren()
-  const close = loading('数据载入中，请稍等', 10_000)
-  try {
-    const answer = await state.env.post(
-      `/jdbg/GetSelfProblemImages?gcbh=${encodeURIComponent(state.gcbh())}`,
-      '',
-    )
-    for (const entry of records(answer.text)) {
+export const SelectImage = (state: PickerState, field: string): Promise<void> =>
+  openTickPicker(
+    state,
+    field,
+    { listId: 'imgist', dialogId: 'Imgdialog' },
+    () => `/jdbg/GetSelfProblemImages?gcbh=${encodeURIComponent(state.gcbh())}`,
+    (entry) => {
       const recid = String(entry.recid ?? '')
-      if (entry.type !== 'img' || !/^\d+$/.test(recid) || !list) continue
-      tickBox(
-        list,
-        recid,
-        el('img', { src: `/oa/DloadImg?id=${recid}`, style: 'width:70%', alt: '' }),
-      )
-    }
-    openDialog('Imgdialog')
-  } catch {
-    // No pictures came; the picker stays shut.
-  } finally {
-    close()
-  }
-}
+      if (entry.type !== 'img' || !/^\d+$/.test(recid)) return null
+      const caption = el('img', { src: `/oa/DloadImg?id=${recid}`, style: 'width:70%', alt: '' })
+      return { value: recid, caption }
+    },
+  )
 
 export function setimg(state: PickerState): void {
   const separator = displayOf(state.field) !== null ? '<br/>' : '\r\n'

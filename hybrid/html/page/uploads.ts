@@ -35,6 +35,17 @@ function partOf(item: HTMLElement, className: string): HTMLElement {
   return part
 }
 
+/** The "X" that takes a stored file off its field and its entry off the page. */
+function removeButton(removed: () => void): HTMLElement {
+  const x = el(
+    'span',
+    { class: 'tp-remove', role: 'button', 'aria-label': '删除', tabindex: '0' },
+    'X',
+  )
+  x.addEventListener('click', removed)
+  return x
+}
+
 export function thumbnail(
   item: HTMLElement,
   src: string,
@@ -47,16 +58,12 @@ export function thumbnail(
   img.addEventListener('click', () => ctx.showPicture(fileId))
   box.append(img)
   if (remove) {
-    const x = el(
-      'span',
-      { class: 'tp-remove', role: 'button', 'aria-label': '删除', tabindex: '0' },
-      'X',
+    box.append(
+      removeButton(() => {
+        remove()
+        box.remove()
+      }),
     )
-    x.addEventListener('click', () => {
-      remove()
-      box.remove()
-    })
-    box.append(x)
   }
   partOf(item, 'tp-strip').append(box)
   return box
@@ -84,12 +91,7 @@ function listStored(
     return
   }
   const line = el('div', { class: 'tp-file' })
-  const x = el(
-    'span',
-    { class: 'tp-remove', role: 'button', 'aria-label': '删除', tabindex: '0' },
-    'X',
-  )
-  x.addEventListener('click', () => {
+  const x = removeButton(() => {
     remove()
     line.remove()
   })

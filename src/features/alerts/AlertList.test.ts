@@ -3,14 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
 import AlertList from './AlertList.vue'
 
 const LIST = '/vl/GetAlertList'
 const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const row = (id: number, isdeal: number | string, gcmc = `工程${id}`) => ({
   id,
@@ -23,15 +22,13 @@ const row = (id: number, isdeal: number | string, gcmc = `工程${id}`) => ({
 })
 
 async function open(url: string, ...replies: HttpReply[]) {
-  mounted = await mountScreen(AlertList, {
+  const m = await mountAndSettle(AlertList, {
     url,
     script: {
       ...signedIn('qy001'),
       http: [route(LIST, ...replies)],
     },
   })
-  await flushPromises()
-  const m = mounted
   const sent = () => m.fake.http.posts(LIST).map((p) => p.body.replace(CREDENTIALS, ''))
   const items = () => m.wrapper.findAll('.alert-list__item')
   // Each title starts with the list glyph, U+E619 of the icon font.

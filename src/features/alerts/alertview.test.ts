@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, TEST_ORIGIN, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, TEST_ORIGIN, unmountScreen } from '@/test/mountScreen'
+import { OPEN_ALERT } from '@/test/goodAnswers'
 import { twoPictures } from '@/test/pictures'
 import AlertView from './alertview.vue'
 
@@ -13,22 +14,10 @@ const small = (id: string) =>
 const full = (id: string) =>
   `${TEST_ORIGIN}/DataInput/FileService?type=&method=DownloadFile&fileid=${id}`
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
-const open_ = {
-  gcmc: '滨江商业综合体',
-  lrrxm: '住建局',
-  isdeal: 0,
-  alerttitle: '塔吊基础积水',
-  createtime: '2024-05-01 09:00:00',
-  alertfile: 'a1,积水.jpg|a2,|',
-  dealfile: '',
-  dealmanname: '',
-  dealcontext: '',
-}
 const handled = {
-  ...open_,
+  ...OPEN_ALERT,
   isdeal: 1,
   dealmanname: '王五',
   dealcontext: '已排水',
@@ -38,7 +27,7 @@ const detail = (record: object) => json({ code: 0, data: [record] })
 
 async function open(url: string, details: HttpReply[], dealReplies: HttpReply[] = []) {
   const pictures = twoPictures()
-  mounted = await mountScreen(AlertView, {
+  const m = await mountAndSettle(AlertView, {
     url,
     script: {
       ...signedIn('qy001'),
@@ -46,8 +35,6 @@ async function open(url: string, details: HttpReply[], dealReplies: HttpReply[] 
       pickImage: pictures.pickImage,
     },
   })
-  await flushPromises()
-  const m = mounted
   const rows = () => m.wrapper.findAll('.item-dtl__row').map((r) => r.text())
   const thumbs = (group: string) =>
     m.wrapper.findAll(`[data-group="${group}"] img`).map((i) => i.attributes('src'))
@@ -91,7 +78,7 @@ describe('alert detail', () => {
   it('handles with two pictures, then shows what was saved', async () => {
     const m = await open(
       'pages/detail/alertview?id=5&edit=true',
-      [detail({ ...open_, alertfile: '' }), detail(handled)],
+      [detail({ ...OPEN_ALERT, alertfile: '' }), detail(handled)],
       [json({ code: 0, msg: '' })],
     )
     // Without attachments "基本信息" has no "附件" row.
@@ -125,7 +112,7 @@ describe('alert detail', () => {
   })
 
   it('asks for the missing field and sends nothing', async () => {
-    const m = await open('pages/detail/alertview?id=5&edit=true', [detail(open_)])
+    const m = await open('pages/detail/alertview?id=5&edit=true', [detail(OPEN_ALERT)])
     await m.click('.alert-view__submit')
     await m.fill('王五', '  ')
     await m.click('.alert-view__submit')
@@ -137,7 +124,7 @@ describe('alert detail', () => {
     const slow = deferred<HttpAnswer>()
     const m = await open(
       'pages/detail/alertview?id=5&edit=true',
-      [detail(open_)],
+      [detail(OPEN_ALERT)],
       [slow, json({ code: 1 }), { status: 502, body: 'Bad Gateway' }, new Error('offline')],
     )
     await m.click('.media-grid__add')

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant/es/picker'
 import { json, route, type FakePlatform, type HttpReply, type HttpRoute } from '@/platform/fake'
 import type { RecorderFailure } from '@/platform/types'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { advance, mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
 import { DRAFT_DELAY_MS, RESTORED_NOTICE } from '@/ui/useDraft'
 import Compose from './broadCastEdit.vue'
 import { COMPOSED } from './composedFixture'
@@ -22,9 +22,8 @@ const PHRASES = json({
 const VOICE_TYPES = json({ Code: '1', List: [{ VOICE_KEY: 'xiaoyan', VOICE_VALUE: '女声' }] })
 const KEPT = json({ Code: '1', Msg: '', Data: { FilePath: '/rec/abc.mp3' } })
 
-let mounted: MountedScreen | undefined
 afterEach(() => {
-  mounted?.wrapper.unmount()
+  unmountScreen()
   vi.useRealTimers()
 })
 
@@ -48,7 +47,7 @@ async function open(script: Script = {}) {
     route(CODE, ...(script.code ?? [])),
     { url: UPLOAD, method: 'upload', replies: script.upload ?? [KEPT] },
   ]
-  mounted = await mountScreen(Compose, {
+  const m = await mountAndSettle(Compose, {
     url: 'pages/edit/broadCast',
     settings: { VITE_VOICE_LINK: 'http://voice.test:8088/' },
     fake: script.fake,
@@ -58,18 +57,13 @@ async function open(script: Script = {}) {
       recorderUnavailable: script.unavailable ?? null,
     },
   })
-  await flushPromises()
-  const m = mounted
   const w = m.wrapper
   const $ = (selector: string) => w.get(selector)
   const tap = async (selector: string) => {
     await $(selector).trigger('click')
     await flushPromises()
   }
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
+  const wait = advance
   const toasts = () => m.fake.ui.toasts.map((t) => [t.title, t.icon, t.duration])
   const sent = (url: string) => m.fake.http.posts(url).map((p) => p.body)
   const pick = async (index: number) => {

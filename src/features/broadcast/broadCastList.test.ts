@@ -3,15 +3,14 @@ import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { advance, mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
 import BroadcastList from './broadCastList.vue'
 
 const LIST = '/APIBroadCast/GetBCList2'
 const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
 
-let mounted: MountedScreen | undefined
 afterEach(() => {
-  mounted?.wrapper.unmount()
+  unmountScreen()
   vi.useRealTimers()
 })
 
@@ -34,7 +33,7 @@ const ROWS = [
 
 async function open(...replies: HttpReply[]) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  mounted = await mountScreen(BroadcastList, {
+  const m = await mountAndSettle(BroadcastList, {
     url: 'pages/list/broadCast',
     settings: { VITE_VOICE_LINK: '/voice' },
     script: {
@@ -42,7 +41,6 @@ async function open(...replies: HttpReply[]) {
       http: [route(LIST, ...replies)],
     },
   })
-  const m = mounted
   const sent = () => m.fake.http.posts(LIST).map((p) => p.body.replace(CREDENTIALS, ''))
   const items = () =>
     m.wrapper
@@ -52,11 +50,7 @@ async function open(...replies: HttpReply[]) {
           .map((c) => c.textContent?.replace(/\s+/g, ' ').trim())
           .join(' | '),
       )
-  const settle = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
-  return { ...m, sent, items, settle }
+  return { ...m, sent, items, settle: advance }
 }
 
 describe('broadcast list', () => {

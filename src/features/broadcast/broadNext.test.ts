@@ -4,9 +4,9 @@ import { List } from 'vant/es/list'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
 import { screenAddress } from '@/lib/address'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
 import BroadNext from './broadNext.vue'
-import { COMPOSED } from './composedFixture'
+import { COMPOSED, sentWith } from './composedFixture'
 
 const CLIENTS = '/APIBroadCast/GetBCClientList'
 const SAVE = '/APIBroadCast/BCBroadCastSave'
@@ -22,9 +22,8 @@ const terminal = (no: string | number, name = `终端${no}`) => ({
 const page = (numbers: (string | number)[], Total: number | string) =>
   json({ code: 0, list: numbers.map((n) => terminal(n)), Total })
 
-let mounted: MountedScreen | undefined
 afterEach(() => {
-  mounted?.wrapper.unmount()
+  unmountScreen()
   vi.useRealTimers()
 })
 
@@ -34,7 +33,7 @@ async function open(
   drafts: Record<string, Record<string, string>> = {},
 ) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  mounted = await mountScreen(BroadNext, {
+  const m = await mountAndSettle(BroadNext, {
     url: screenAddress('pages/edit/broadNext', COMPOSED),
     script: {
       ...signedIn('qy001'),
@@ -42,8 +41,6 @@ async function open(
       drafts,
     },
   })
-  await flushPromises()
-  const m = mounted
   const w = m.wrapper
   const back = vi.spyOn(m.nav, 'back')
   const rows = () => w.findAll('.terminal')
@@ -91,37 +88,7 @@ describe('choosing terminals', () => {
     await m.tap('.targets__create')
     const [sent] = m.saves()
     expect(m.saves()).toHaveLength(1)
-    expect(Object.entries(sent!).slice(0, 29)).toEqual([
-      ['TITTLE', '语音播报'],
-      ['CONTENT_TXT', ''],
-      ['BC_TYPE', '0'],
-      ['LOOP_TYPE', '0'],
-      ['TIMING', ''],
-      ['LOOP_INTERVAL', ''],
-      ['REPEAT', '1'],
-      ['VOICE_ID', ''],
-      ['MEMO', ''],
-      ['VOL', '20'],
-      ['tempid', ''],
-      ['code', '123456'],
-      ['SPEED', '25'],
-      ['SPEEDER', 'xiaoyan'],
-      ['BC_LEVEL', '1'],
-      ['CONTENT_TYPE', '2'],
-      ['FilePath', '/rec/abc.mp3'],
-      ['pervince', ''],
-      ['city', ''],
-      ['county', ''],
-      ['town', ''],
-      ['gcName', ''],
-      ['addrType', ''],
-      ['sgdw', ''],
-      ['clientList', '["T1",2]'],
-      ['ignoreClientList', ''],
-      ['cpCode', ''],
-      ['userCode', ''],
-      ['userQybh', ''],
-    ])
+    expect(Object.entries(sent!).slice(0, 29)).toEqual(sentWith({ clientList: '["T1",2]' }))
     expect(m.toasts()).toEqual([['创建成功', 'success', 2000]])
     await vi.advanceTimersByTimeAsync(1999)
     expect(m.back).not.toHaveBeenCalled()

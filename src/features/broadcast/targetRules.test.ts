@@ -9,6 +9,7 @@ import {
   toggleAll,
   type Targets,
 } from './targetRules'
+import { COMPOSED, sentWith } from './composedFixture'
 
 const row = (no: unknown) => ({
   client_no: no,
@@ -115,49 +116,11 @@ describe('answers and the record', () => {
     const t = loaded(true)
     tapTerminal(t, 1)
     const f = { ...emptyFilters(), county: '江北区' }
-    const record = broadcastRecord(
-      { TITTLE: 't', FILE_PATH: '/rec/a.mp3', code: '1', CONTENT_TYPE: '2', VOL: '20' },
-      f,
-      t,
+    const record = broadcastRecord(COMPOSED, f, t)
+    expect(Object.entries(record).map(([key, value]) => [key, String(value)])).toEqual(
+      sentWith({ county: '江北区', ignoreClientList: '[7]' }),
     )
-    expect(Object.keys(record)).toEqual([
-      'TITTLE',
-      'CONTENT_TXT',
-      'BC_TYPE',
-      'LOOP_TYPE',
-      'TIMING',
-      'LOOP_INTERVAL',
-      'REPEAT',
-      'VOICE_ID',
-      'MEMO',
-      'VOL',
-      'tempid',
-      'code',
-      'SPEED',
-      'SPEEDER',
-      'BC_LEVEL',
-      'CONTENT_TYPE',
-      'FilePath',
-      'pervince',
-      'city',
-      'county',
-      'town',
-      'gcName',
-      'addrType',
-      'sgdw',
-      'clientList',
-      'ignoreClientList',
-      'cpCode',
-      'userCode',
-      'userQybh',
-    ])
-    expect(record).toMatchObject({
-      SPEED: 25,
-      FilePath: '/rec/a.mp3',
-      county: '江北区',
-      clientList: '',
-      ignoreClientList: '[7]',
-    })
+    expect(record.SPEED).toBe(25)
     const some = loaded(false)
     tapTerminal(some, 0)
     tapTerminal(some, 1)

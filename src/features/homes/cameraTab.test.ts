@@ -3,19 +3,18 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, type MountedScreen, signedIn, unmountScreen } from '@/test/mountScreen'
 import Main from '@/features/homes/main.vue'
 
 const LIST = '/vl/GetProjectList'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ recid: `V${from + i}`, gcmc: `工程${from + i}` }))
 
 async function openCameraTab(...replies: ReturnType<typeof json>[]) {
-  mounted = await mountScreen(Main, {
+  const m = await mountAndSettle(Main, {
     url: 'pages/tabBar/main',
     script: {
       // Not a regulator's power: the camera list ticks its box regardless.
@@ -28,7 +27,6 @@ async function openCameraTab(...replies: ReturnType<typeof json>[]) {
       ],
     },
   })
-  const m = mounted
   await chooseTab(m.wrapper, 'sxt')
   const frame = m.wrapper.findComponent(PageFrame)
   return { ...m, page: frame.props('controller') as PageController }

@@ -2,31 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, json, route, type FakeScript } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, type MountedScreen, unmountScreen } from '@/test/mountScreen'
 import Main from './main.vue'
+import { STATISTICS_ROW } from './statisticsFixture'
 
 const STATS = '/vl/GetStatistics'
 const TOTALS = '/vl/ALGetStatistics'
 const SCAN = '/vl/PhoneScan'
 const CREDENTIALS = 'login_name=zjjadmin&login_pwd=pw&Token=tk&TokenType=app'
 
-const row = {
-  zjgcs: 12,
-  zmj: 5000000,
-  zzj: 123456,
-  jggc: 12345678,
-  zcry: 3,
-  zgry: 2,
-  basb: 0,
-  zysb: 7,
-}
 const totals = { jdcount: 40, zjcount: '9', localqygc: 17, nonlocalqy: 4, nonlocalqygc: 6 }
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function open(script: FakeScript, privileged = 'zjjadmin') {
-  mounted = await mountScreen(Main, {
+  return mountAndSettle(Main, {
     url: 'pages/tabBar/main',
     settings: { VITE_PRIVILEGED_ACCOUNT: privileged },
     script: {
@@ -39,8 +29,6 @@ async function open(script: FakeScript, privileged = 'zjjadmin') {
       ],
     },
   })
-  await flushPromises()
-  return mounted
 }
 
 const tileTexts = (w: VueWrapper) => w.findAll('.home__text').map((t) => t.text())
@@ -62,7 +50,7 @@ describe('regulator home', () => {
     expect(m.fake.http.posts(TOTALS).map((p) => p.body)).toEqual([CREDENTIALS])
     expect(figures(m.wrapper, 'statistics')[0]).toBe('0个在建工程')
 
-    stats.resolve(json({ rows: [row] }))
+    stats.resolve(json({ rows: [STATISTICS_ROW] }))
     await flushPromises()
     expect(figures(m.wrapper, 'statistics')).toEqual([
       '12个在建工程',
@@ -128,7 +116,7 @@ describe('regulator home', () => {
 
   it('searches with the typed text and keeps it, and the figures, across a tab switch', async () => {
     const m = await open({
-      http: [route(STATS, json({ rows: [row] })), route(TOTALS, json({ code: 1 }))],
+      http: [route(STATS, json({ rows: [STATISTICS_ROW] })), route(TOTALS, json({ code: 1 }))],
     })
     await m.wrapper.get('.home__input').setValue('滨江 1#')
     const key = 'key=%E6%BB%A8%E6%B1%9F%201%23&' + CREDENTIALS

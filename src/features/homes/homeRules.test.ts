@@ -10,22 +10,13 @@ import {
   statisticsFromAnswer,
   totalsFromAnswer,
 } from './homeRules'
+import { STATISTICS_ROW } from './statisticsFixture'
 
 const values = (figures: { value: string }[] | null) => figures?.map((f) => f.value)
 
 describe('regulator statistics', () => {
   it('reads the first row into the eight tiles in order', () => {
-    const row = {
-      zjgcs: 12,
-      zmj: 5000000,
-      zzj: 123456,
-      jggc: 12345678,
-      zcry: 3,
-      zgry: 2,
-      basb: 0,
-      zysb: 7,
-    }
-    expect(values(statisticsFromAnswer({ rows: [row, { zjgcs: 99 }] }))).toEqual([
+    expect(values(statisticsFromAnswer({ rows: [STATISTICS_ROW, { zjgcs: 99 }] }))).toEqual([
       '12个',
       '500.00万方',
       '12.35亿元',

@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { FakeScript } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import My from './my.vue'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 // The tab is drawn on its own here, in place of the enterprise shell.
 async function open(script: FakeScript = {}) {
-  mounted = await mountScreen(My, { url: 'pages/tabBar/qymain', script })
-  return mounted
+  return mountAndSettle(My, { url: 'pages/tabBar/qymain', script })
 }
 
 const tap = (wrapper: VueWrapper, title: string) =>

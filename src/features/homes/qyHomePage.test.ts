@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, json, route, type FakeScript } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import {
+  click,
+  mountAndSettle,
+  type MountedScreen,
+  signedIn,
+  unmountScreen,
+} from '@/test/mountScreen'
 import Qymain from './qymain.vue'
 
 const ZH_INFO = '/vl/GetZhInfo'
@@ -10,29 +16,20 @@ const CHECK = '/machine/PhonegetCheckBZJ'
 const SCAN2 = '/vl/PhoneScan2'
 const CREDENTIALS = 'login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function open(script: FakeScript) {
-  mounted = await mountScreen(Qymain, {
+  return mountAndSettle(Qymain, {
     url: 'pages/tabBar/qymain',
     script: {
       ...signedIn('qy001', { theme: 'orange' }),
       ...script,
     },
   })
-  await flushPromises()
-  return mounted
 }
 
 const rows = (w: VueWrapper) => w.findAll('.qy-home__row-text').map((r) => r.text())
-const tap = async (w: VueWrapper, text: string) => {
-  await w
-    .findAll('.qy-home__text, .qy-home__row-text')
-    .find((item) => item.text() === text)!
-    .trigger('click')
-  await flushPromises()
-}
+const tap = (w: VueWrapper, text: string) => click(w, '.qy-home__text, .qy-home__row-text', text)
 const topRoute = (m: MountedScreen) => m.nav.stack.value.at(-1)?.route
 
 describe('enterprise home', () => {

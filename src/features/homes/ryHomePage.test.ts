@@ -1,18 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { json, route, type FakeScript } from '@/platform/fake'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { click, mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
 import Rymain from './rymain.vue'
 
 const CHECK = '/machine/PhonegetCheckBZJ'
 const SCAN2 = '/vl/PhoneScan2'
 const CREDENTIALS = 'login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function open(script: FakeScript) {
-  mounted = await mountScreen(Rymain, {
+  return mountAndSettle(Rymain, {
     url: 'pages/tabBar/rymain',
     script: {
       ...signedIn('ry001', { theme: 'green' }),
@@ -23,17 +22,9 @@ async function open(script: FakeScript) {
       ],
     },
   })
-  await flushPromises()
-  return mounted
 }
 
-const tap = async (w: VueWrapper, text: string) => {
-  await w
-    .findAll('.ry-home__text')
-    .find((tile) => tile.text() === text)!
-    .trigger('click')
-  await flushPromises()
-}
+const tap = (w: VueWrapper, text: string) => click(w, '.ry-home__text', text)
 
 describe('personnel home', () => {
   it('draws the name over the theme banner and seven tiles, with no permission entries', async () => {

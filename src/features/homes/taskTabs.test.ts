@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { json, route } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, settle, signedIn, unmountScreen } from '@/test/mountScreen'
 import Rymain from './rymain.vue'
 
 const TODO = '/workflow/GetPhoneWorkTodoList'
 const PROCESSES = '/workflow/PhoneGetProcess'
 const CREDENTIALS = '&login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function click(w: VueWrapper, selector: string) {
   await w.get(selector).trigger('click')
@@ -18,7 +17,7 @@ async function click(w: VueWrapper, selector: string) {
 
 describe('the tabs on a home shell', () => {
   it('are created afresh each time they are chosen: page 1 with an empty keyword', async () => {
-    mounted = await mountScreen(Rymain, {
+    const m = await mountAndSettle(Rymain, {
       url: 'pages/tabBar/rymain',
       script: {
         ...signedIn('ry001'),
@@ -29,7 +28,6 @@ describe('the tabs on a home shell', () => {
         ],
       },
     })
-    const m = mounted
     await settle()
     await click(m.wrapper, '[data-tab="dbrw"]')
     await m.wrapper.get('.search-bar input').setValue('甲')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, deferred, json, type FakeScript } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, type MountedScreen, unmountScreen } from '@/test/mountScreen'
 import LoginScreen from './index.vue'
 
 const SIGN_IN = '/vl/DoLoginForPhone'
@@ -10,15 +10,13 @@ const lastAccount: FakeScript = {
   protected: { login_pwd: 'p@ss word' },
 }
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function open(script: FakeScript) {
-  mounted = await mountScreen(LoginScreen, {
+  return mountAndSettle(LoginScreen, {
     url: '/pages/login/index',
     fake: createFakePlatform(script),
   })
-  return mounted
 }
 
 const field = (wrapper: VueWrapper, name: string) =>

@@ -91,28 +91,19 @@ describe('new standard section', () => {
     await m.submit()
     await m.submit()
     const form = m.fake.http.posts(SAVE)[0]!.form
-    expect(form).toMatchObject({
-      PropertyCompanyID: 'ewmzc',
-      PropertyCompanyName: '甲建工',
-      FactoryName: '中联重科股份有限公司',
-      FactoryNO: 'QTZ63',
-      BZJType: '标准节',
-      icqrcode: 'VLM-DZ-0101',
-      qrcode: 'VLM-MP-0101',
-      filetext: 'f1,a.jpg,f3,c.jpg|',
-    })
-    expect(form.BuyDate).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    expect(Object.keys(form).slice(0, 10)).toEqual([
-      'PropertyCompanyID',
-      'PropertyCompanyName',
-      'FactoryName',
-      'FactoryNO',
-      'BZJType',
-      'BuyDate',
-      'UseEndDate',
-      'icqrcode',
-      'qrcode',
-      'filetext',
+    // Every field in the order the server reads them; the dates are whatever the pickers held.
+    const date = expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/)
+    expect(Object.entries(form).slice(0, 10)).toEqual([
+      ['PropertyCompanyID', 'ewmzc'],
+      ['PropertyCompanyName', '甲建工'],
+      ['FactoryName', '中联重科股份有限公司'],
+      ['FactoryNO', 'QTZ63'],
+      ['BZJType', '标准节'],
+      ['BuyDate', date],
+      ['UseEndDate', date],
+      ['icqrcode', 'VLM-DZ-0101'],
+      ['qrcode', 'VLM-MP-0101'],
+      ['filetext', 'f1,a.jpg,f3,c.jpg|'],
     ])
     // The failed upload and the unanswered save are told; the refusal shows the server's words.
     expect(m.toasts()).toEqual([

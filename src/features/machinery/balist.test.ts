@@ -1,24 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { json, route, type HttpReply } from '@/platform/fake'
+import { REGISTERED_MACHINE } from '@/test/goodAnswers'
 import { cards, click, openScreen, settle, unmountScreen } from './screenTest'
 import Balist from './balist.vue'
 
 const LIST = '/machine/PhonegetBAList'
 const PARTS = '/machine/PhonegetBAGJList'
 const FILING = '/vl/FlowSBBAReportDown'
-
-const machine = {
-  machineryname: '塔式起重机',
-  beianicp: 'VM-T-2020-0001',
-  status: '已备案',
-  propertycompanyname: '甲建工',
-  specificationmodel: 'QTZ80',
-  factoryname: '中联重科',
-  factoryno: 'F-01',
-  useenddate: '2032-06-30',
-  recid: 'FR1',
-  baid: 'BA20200001',
-}
 
 afterEach(unmountScreen)
 
@@ -30,7 +18,10 @@ async function open(
   const m = await openScreen(
     Balist,
     url,
-    [route(LIST, json({ rows: [machine] })), ...more.map(([path, ...r]) => route(path, ...r))],
+    [
+      route(LIST, json({ rows: [REGISTERED_MACHINE] })),
+      ...more.map(([path, ...r]) => route(path, ...r)),
+    ],
     { power, kind: 'Q' },
     { actionSheet: [1] },
   )

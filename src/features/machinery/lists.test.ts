@@ -11,30 +11,20 @@ import WbjlList from './wbjlList.vue'
 
 afterEach(unmountScreen)
 
+const ONE_ROW = json({ rows: [{}] })
+
 // Each list as it is opened, the endpoint it loads and one good answer of it.
 const LISTS: [string, Component, string, string, HttpReply][] = [
-  ['balist', Balist, 'pages/list/machine/balist', '/machine/PhonegetBAList', json({ rows: [{}] })],
-  [
-    'sbsylist',
-    Sbsylist,
-    'pages/list/machine/sbsylist',
-    '/machine/PhonegetSBSYList',
-    json({ rows: [{}] }),
-  ],
+  ['balist', Balist, 'pages/list/machine/balist', '/machine/PhonegetBAList', ONE_ROW],
+  ['sbsylist', Sbsylist, 'pages/list/machine/sbsylist', '/machine/PhonegetSBSYList', ONE_ROW],
   [
     'sbsylist2',
     Sbsylist2,
     'pages/list/machine/sbsylist2?type=azsg',
     '/machine/PhonegetSBSYList2',
-    json({ rows: [{}] }),
+    ONE_ROW,
   ],
-  [
-    'bzjlist',
-    Bzjlist,
-    'pages/list/machine/bzjlist',
-    '/machine/PhonegetBZJList',
-    json({ rows: [{}] }),
-  ],
+  ['bzjlist', Bzjlist, 'pages/list/machine/bzjlist', '/machine/PhonegetBZJList', ONE_ROW],
   [
     'sbsybzj',
     Sbsybzj,
@@ -42,13 +32,7 @@ const LISTS: [string, Component, string, string, HttpReply][] = [
     '/machine/GetSBDetail2',
     json({ Datas: [{}] }),
   ],
-  [
-    'wbjl-list',
-    WbjlList,
-    'pages/list/machine/wbjl?key=AZ1',
-    '/machine/PhonegetWBList',
-    json({ rows: [{}] }),
-  ],
+  ['wbjl-list', WbjlList, 'pages/list/machine/wbjl?key=AZ1', '/machine/PhonegetWBList', ONE_ROW],
 ]
 
 describe('machinery lists', () => {

@@ -1,25 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { click, openScreen, unmountScreen } from './screenTest'
+import { detailRows } from '@/test/readers'
+import { click, MACHINE_USE, openScreen, unmountScreen } from './screenTest'
 import Sbsydetail from './sbsydetail.vue'
 
 const DETAIL = '/machine/PhoneGetSBDetail'
 
 const record = {
-  gcmc: '滨江花园',
+  ...MACHINE_USE,
   cqdw: '甲建工',
-  cqbh: 'VM-T-2020-0001',
-  sbmc: '塔式起重机',
   azdw: '乙安装',
   sgdw: '甲建工',
   jldw: '丙监理',
-  installprogstatus: '审核通过',
-  azrq: '2024-03-01',
-  userprogstatus: '待监理确认',
-  syrq: '2024-03-20',
-  uninstallprogstatus: '',
-  cxrq: '',
-  jcyxq: '2025-03-01',
   sbbfrq: '2032-06-30',
   installid: 'AZ1',
   useid: 'SY1',
@@ -33,8 +25,6 @@ const open = (...replies: HttpReply[]) =>
     route(DETAIL, ...replies),
     route('/machine/SBUseRegReportDown', { status: 200, body: 'doc' }),
   ])
-const detailRows = (m: Awaited<ReturnType<typeof open>>) =>
-  m.wrapper.findAll('.item-dtl__row').map((r) => r.text())
 const links = (m: Awaited<ReturnType<typeof open>>) =>
   m.wrapper.findAll('.sbsydetail__link').map((l) => l.text())
 
@@ -42,7 +32,7 @@ describe('use detail', () => {
   it('shows the record, its documents and its links, maintenance included', async () => {
     const m = await open(json({ code: 0, sbsy: [record], jcdw: '丁检测所', jyrxm: '钱七' }))
     expect(m.sent(DETAIL)).toEqual(['recid=U1'])
-    expect(detailRows(m)).toEqual([
+    expect(detailRows(m.wrapper)).toEqual([
       '工程名称:滨江花园',
       '产权单位:甲建工',
       '产权编号:VM-T-2020-0001',
@@ -85,6 +75,6 @@ describe('use detail', () => {
     expect(m.toasts()).toEqual([])
     await click(m.wrapper, '.sbsydetail__link', '全过程时间轴')
     expect(m.top()).toEqual(['pages/detail/sbsytime', { recid: 'U1' }])
-    expect(detailRows(m)).toEqual([])
+    expect(detailRows(m.wrapper)).toEqual([])
   })
 })

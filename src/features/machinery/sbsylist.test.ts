@@ -1,24 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { json, route } from '@/platform/fake'
-import { cards, click, openScreen, settle, unmountScreen } from './screenTest'
+import { cards, click, MACHINE_USE, openScreen, settle, unmountScreen } from './screenTest'
 import Sbsylist from './sbsylist.vue'
 
 const LIST = '/machine/PhonegetSBSYList'
 
-const record = {
-  gcmc: '滨江花园',
-  jdzch: 'SYDJ-2024-001',
-  cqbh: 'VM-T-2020-0001',
-  sbmc: '塔式起重机',
-  installprogstatus: '审核通过',
-  azrq: '2024-03-01',
-  userprogstatus: '待监理确认',
-  syrq: '2024-03-20',
-  uninstallprogstatus: '',
-  cxrq: '',
-  jcyxq: '2025-03-01',
-  recid: 'U1',
-}
+const record = { ...MACHINE_USE, jdzch: 'SYDJ-2024-001', recid: 'U1' }
 const fullPage = Array.from({ length: 15 }, () => record)
 
 afterEach(unmountScreen)

@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import type { FakeScript, HttpRoute } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { click, mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { click, mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
 
 export const CREDENTIALS = 'login_name=u1&login_pwd=pw&Token=tk&TokenType=app'
 
@@ -14,12 +14,7 @@ export interface Account {
   userName?: string
 }
 
-let mounted: MountedScreen | undefined
-
-export function unmountScreen(): void {
-  mounted?.wrapper.unmount()
-  mounted = undefined
-}
+export { unmountScreen }
 
 export async function openScreen(
   screen: Component,
@@ -28,7 +23,7 @@ export async function openScreen(
   account: Account = {},
   script: FakeScript = {},
 ) {
-  mounted = await mountScreen(screen, {
+  const m = await mountAndSettle(screen, {
     url,
     script: {
       storage: {
@@ -43,8 +38,6 @@ export async function openScreen(
       http,
     },
   })
-  await settle()
-  const m = mounted
   /** The bodies posted to a path, without the credential fields. */
   const sent = (path: string) =>
     m.fake.http.posts(path).map((p) => p.body.replace('&' + CREDENTIALS, ''))
@@ -67,6 +60,20 @@ export async function openScreen(
 }
 
 export { click, settle }
+
+/** One machine's use on a site, with the fields its list row and its detail both show. */
+export const MACHINE_USE = {
+  gcmc: '滨江花园',
+  cqbh: 'VM-T-2020-0001',
+  sbmc: '塔式起重机',
+  installprogstatus: '审核通过',
+  azrq: '2024-03-01',
+  userprogstatus: '待监理确认',
+  syrq: '2024-03-20',
+  uninstallprogstatus: '',
+  cxrq: '',
+  jcyxq: '2025-03-01',
+}
 
 /** The cards of a list: each child's text joined with " | ". */
 export function cards(w: VueWrapper, block: string): string[] {

@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { advance, mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
 import MeetingList from './meeting.vue'
 
 const LIST = '/vl/GetMeetingList'
 const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
 
-let mounted: MountedScreen | undefined
 afterEach(() => {
-  mounted?.wrapper.unmount()
+  unmountScreen()
   vi.useRealTimers()
 })
 
@@ -22,22 +21,16 @@ const row = (id: number) => ({
 
 async function open(...replies: HttpReply[]) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  mounted = await mountScreen(MeetingList, {
+  const m = await mountAndSettle(MeetingList, {
     url: 'pages/list/meeting',
     script: {
       ...signedIn('qy001'),
       http: [route(LIST, ...replies)],
     },
   })
-  await flushPromises()
-  const m = mounted
   const sent = () => m.fake.http.posts(LIST).map((p) => p.body.replace(CREDENTIALS, ''))
   const titles = () => m.wrapper.findAll('.meeting-list__title').map((t) => t.text())
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
-  return { ...m, sent, titles, wait }
+  return { ...m, sent, titles, wait: advance }
 }
 
 describe('meeting list', () => {

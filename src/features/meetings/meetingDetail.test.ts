@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
 import DateTimePopup from '@/ui/DateTimePopup.vue'
-import { mountScreen, TEST_ORIGIN, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, TEST_ORIGIN, unmountScreen } from '@/test/mountScreen'
 import { twoPictures } from '@/test/pictures'
 import MeetingDetail from './meetingDetail.vue'
 
@@ -13,9 +13,8 @@ const NEW = 'pages/detail/meeting?zh=qy001&gcbh=GC1&gcmc=%E6%BB%A8%E6%B1%9F'
 const small = (id: string) =>
   `${TEST_ORIGIN}/DataInput/FileService?type=small&method=DownloadFile&fileid=${id}`
 
-let mounted: MountedScreen | undefined
 afterEach(() => {
-  mounted?.wrapper.unmount()
+  unmountScreen()
   vi.useRealTimers()
 })
 
@@ -30,7 +29,7 @@ async function open({ url = NEW, detail = [], present = [], saves = [] }: Script
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   vi.setSystemTime(new Date(2021, 2, 8, 7, 30, 0))
   const pictures = twoPictures()
-  mounted = await mountScreen(MeetingDetail, {
+  const m = await mountAndSettle(MeetingDetail, {
     url,
     script: {
       ...signedIn('qy001'),
@@ -43,8 +42,6 @@ async function open({ url = NEW, detail = [], present = [], saves = [] }: Script
       pickImage: pictures.pickImage,
     },
   })
-  await flushPromises()
-  const m = mounted
   const field = (name: string) => m.wrapper.get(`[data-field="${name}"]`)
   const value = (name: string) => {
     const el = field(name).element

@@ -10,6 +10,7 @@ import {
 } from '@/platform/fake'
 import type { LocationResult } from '@/platform/types'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { collapseTitles } from '@/test/readers'
 import { DateFormat } from '@/lib/DateFormat'
 import ProjectDtl from './projectDtl.vue'
 
@@ -76,8 +77,7 @@ const button = (m: MountedScreen, text: string, scope = '') =>
   m.wrapper.findAll(`${scope} button`).find((b) => b.text() === text)
 const baseRows = (m: MountedScreen) =>
   m.wrapper.findAll('.item-dtl__row').map((r) => r.text().replace(/\s+/g, ''))
-const panelTitles = (m: MountedScreen) =>
-  m.wrapper.findAll('.van-collapse-item__title').map((t) => t.text())
+const panelTitles = (m: MountedScreen) => collapseTitles(m.wrapper)
 const dialog = (m: MountedScreen, name: string): DOMWrapper<Element> =>
   m.wrapper.find(`[data-dialog="${name}"]`)
 const isOpen = (m: MountedScreen, name: string) => {

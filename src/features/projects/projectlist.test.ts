@@ -3,15 +3,14 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type FakeScript, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, type MountedScreen, signedIn, unmountScreen } from '@/test/mountScreen'
 import ProjectListScreen from './projectlist.vue'
 
 const LIST = '/vl/GetProjectList'
 const CREDENTIALS = 'login_name=qy%20001&login_pwd=pw&Token=tk&TokenType=app'
 const EMPTY_FILTERS = 'key=&zjdjh=&gcmc=&sgdw=&jsdw=&jldw=&kcdw=&sjdw='
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 function project(n: number, extra: Record<string, unknown> = {}) {
   return {
@@ -34,9 +33,7 @@ async function open(options: { query?: string; power?: string; replies?: HttpRep
     http: [route(LIST, ...(options.replies ?? []))],
   }
   const url = 'pages/list/projectlist' + (options.query ? '?' + options.query : '')
-  mounted = await mountScreen(ProjectListScreen, { url, script })
-  await flushPromises()
-  const m = mounted
+  const m = await mountAndSettle(ProjectListScreen, { url, script })
   const frame = m.wrapper.findComponent(PageFrame)
   return {
     ...m,

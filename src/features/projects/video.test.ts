@@ -3,7 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { deferred, fakeFile, json, route, type FakeScript, type HttpReply } from '@/platform/fake'
 import type { BuildSettings } from '@/app/serverConfig'
-import { mountScreen, TEST_ORIGIN, type MountedScreen, signedIn } from '@/test/mountScreen'
+import {
+  mountAndSettle,
+  type MountedScreen,
+  signedIn,
+  TEST_ORIGIN,
+  unmountScreen,
+} from '@/test/mountScreen'
 import VideoScreen from './video.vue'
 
 const DETAIL = '/vl/getProjectDetail'
@@ -30,14 +36,13 @@ const tower = { extrid: '塔吊', code: 'C02', gcbh: 'GC7' }
 const detail = (cameras: unknown) =>
   json({ code: 0, msg: JSON.stringify({ gcmc: '一号楼', vdieolist: JSON.stringify(cameras) }) })
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function open(
   replies: { detail: HttpReply[]; isp?: HttpReply[] },
   script: FakeScript = {},
 ): Promise<MountedScreen> {
-  mounted = await mountScreen(VideoScreen, {
+  return mountAndSettle(VideoScreen, {
     url: 'pages/detail/video?id=P9',
     settings,
     script: {
@@ -51,8 +56,6 @@ async function open(
       ],
     },
   })
-  await flushPromises()
-  return mounted
 }
 
 const lines = (m: MountedScreen) => m.wrapper.findAll('.video__camera').map((li) => li.text())

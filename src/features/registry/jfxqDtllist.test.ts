@@ -3,13 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { json, route } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import ScoreRecords from './jfxqDtllist.vue'
 
 const LIST = '/vl/PhoneGetRYJFXQList'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const record = (n: number) => ({
   gcmc: `工程${n}`,
@@ -23,12 +22,10 @@ const record = (n: number) => ({
 describe('score records', () => {
   it('asks for the person and year of the query on every page and reload; rows cannot be tapped', async () => {
     const full = json({ rows: Array.from({ length: 15 }, (_, i) => record(i + 1)) })
-    mounted = await mountScreen(ScoreRecords, {
+    const m = await mountAndSettle(ScoreRecords, {
       url: 'pages/list/jfxqDtllist?sfzhm=11010119900101123X&year=2021',
       script: { http: [route(LIST, full, json({ rows: [{ gcmc: '末页', jfz: 0 }] }), full)] },
     })
-    await flushPromises()
-    const m = mounted
     const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
     page.reachBottom()
     await flushPromises()

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
-import { detailRows, itemListCells } from '@/test/readers'
+import { json, type HttpReply } from '@/platform/fake'
+import { unmountScreen } from '@/test/mountScreen'
 import EnterpriseDetail from './qyDtl.vue'
+import { openDetail } from './detailTest'
 
 const DETAIL = '/vl/PhoneGetQYDetail'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const enterprise = {
   qymc: '甲建设',
@@ -22,17 +21,7 @@ const enterprise = {
   qyzz: '施工总承包一级',
 }
 
-async function open(url: string, reply: HttpReply) {
-  mounted = await mountScreen(EnterpriseDetail, { url, script: { http: [route(DETAIL, reply)] } })
-  await settle()
-  const m = mounted
-  return {
-    ...m,
-    rows: () => detailRows(m.wrapper),
-    groups: () => m.wrapper.findAll('.van-collapse-item__title').map((t) => t.text()),
-    cells: () => itemListCells(m.wrapper),
-  }
-}
+const open = (url: string, reply: HttpReply) => openDetail(EnterpriseDetail, url, DETAIL, reply)
 
 describe('enterprise detail', () => {
   it('stays empty and throws nothing when the request fails', async () => {

@@ -3,25 +3,22 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
 import EnterpriseList from './qylist.vue'
 
 const LIST = '/vl/PhoneGetQYList'
 const CREDENTIALS = 'login_name=jdy01&login_pwd=pw&Token=tk&TokenType=app'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function open(...replies: HttpReply[]) {
-  mounted = await mountScreen(EnterpriseList, {
+  const m = await mountAndSettle(EnterpriseList, {
     url: 'pages/list/qylist',
     script: {
       ...signedIn('jdy01'),
       http: [route(LIST, ...replies)],
     },
   })
-  await flushPromises()
-  const m = mounted
   const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
   const sent = () => m.fake.http.posts(LIST).map((p) => p.body.replace('&' + CREDENTIALS, ''))
   const items = () =>

@@ -3,13 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import PersonnelList from './qyrylist.vue'
 
 const LIST = '/vl/PhoneGetRYList'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const persons = (from: number, count: number) =>
   json({
@@ -22,9 +21,10 @@ const persons = (from: number, count: number) =>
   })
 
 async function open(url: string, ...replies: HttpReply[]) {
-  mounted = await mountScreen(PersonnelList, { url, script: { http: [route(LIST, ...replies)] } })
-  await flushPromises()
-  const m = mounted
+  const m = await mountAndSettle(PersonnelList, {
+    url,
+    script: { http: [route(LIST, ...replies)] },
+  })
   const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
   const sent = () => m.fake.http.posts(LIST).map((p) => p.body.replace(/&TokenType=[^&]*$/, ''))
   const items = () => m.wrapper.findAll('.registry__item')

@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
-import { detailRows, itemListCells } from '@/test/readers'
+import { json, type HttpReply } from '@/platform/fake'
+import { unmountScreen } from '@/test/mountScreen'
 import PersonDetail from './ryDtl.vue'
 import ScoreDetail from './jfxqDtl.vue'
+import { openDetail } from './detailTest'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const person = {
   qymc: '甲建设',
@@ -21,23 +19,8 @@ const person = {
   sprxm: '孙审批',
 }
 
-/** Opens a person screen and reads what it shows. */
-async function openPerson(screen: Component, url: string, path: string, reply: HttpReply) {
-  mounted = await mountScreen(screen, { url, script: { http: [route(path, reply)] } })
-  await settle()
-  const m = mounted
-  return {
-    ...m,
-    title: () => m.wrapper.get('.cu-bar__content').text(),
-    rows: () => detailRows(m.wrapper),
-    scores: () => m.wrapper.find('.registry-detail__row'),
-    groups: () => m.wrapper.findAll('.van-collapse-item__title').map((t) => t.text()),
-    cells: () => itemListCells(m.wrapper),
-  }
-}
-
 const DETAIL = '/vl/PhoneGetRYDetail'
-const open = (url: string, reply: HttpReply) => openPerson(PersonDetail, url, DETAIL, reply)
+const open = (url: string, reply: HttpReply) => openDetail(PersonDetail, url, DETAIL, reply)
 
 describe('personnel detail', () => {
   it('shows the record, the score row and the certificates with their valid-until date', async () => {
@@ -99,7 +82,7 @@ describe('score detail', () => {
   const SOURCE = '/vl/PhoneGetRYJFXQList'
 
   it('is the personnel detail titled "记分详情", fed by the score records', async () => {
-    const m = await openPerson(
+    const m = await openDetail(
       ScoreDetail,
       'pages/detail/jfxqDtl?id=RY9',
       SOURCE,

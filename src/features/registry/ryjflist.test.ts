@@ -1,20 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import ScoreList from './ryjflist.vue'
 
 const LIST = '/vl/PhoneGetRYJFList'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const score = { ryxm: '钱七', sfzhm: '11010119900101123X', jfyear: 2021, total: 6, rystate: '计分' }
 
 async function open(url: string, ...replies: HttpReply[]) {
-  mounted = await mountScreen(ScoreList, { url, script: { http: [route(LIST, ...replies)] } })
-  await flushPromises()
-  const m = mounted
+  const m = await mountAndSettle(ScoreList, { url, script: { http: [route(LIST, ...replies)] } })
   const sent = () => m.fake.http.posts(LIST).map((p) => p.body.replace(/&TokenType=[^&]*$/, ''))
   return { ...m, sent }
 }

@@ -3,19 +3,19 @@ import type { VueWrapper } from '@vue/test-utils'
 import { createFakePlatform } from '@/platform/fake'
 import { createVelmarApp } from '@/app/createApp'
 import { useSessionStore } from '@/store/session'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import ThemeScreen from './index.vue'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const checked = (wrapper: VueWrapper) =>
   wrapper.findAll('.theme__row').filter((row) => row.find('.theme__check').exists())
 
 describe('theme screen', () => {
   it('lists the five themes in their colours and moves the check mark to the one chosen', async () => {
-    mounted = await mountScreen(ThemeScreen, { url: 'pages/theme/index' })
-    const { wrapper, fake, session } = mounted
+    const { wrapper, fake, session } = await mountAndSettle(ThemeScreen, {
+      url: 'pages/theme/index',
+    })
     const rows = wrapper.findAll('.theme__row')
     expect(rows.map((row) => row.text())).toEqual(['海蓝', '桔橙', '明黄', '森绿', '墨黑'])
     expect(rows[3]!.get('.theme__title').attributes('style')).toContain('color: #39b54a')

@@ -2,18 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import fc from 'fast-check'
 import { fakeFile, route } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
 import { downFileMessage, GO_BACK, readTaskPageMessage } from '@/lib/taskPageBridge'
 
 const SERVER = 'http://srv.test'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 /** The to-do list, then the host opened over it (and over `between`) as a tap would. */
 async function openHost(url: string, between?: string) {
   const List = defineComponent(() => () => h('div', { class: 'the-list' }))
-  mounted = await mountScreen(List, {
+  const m = await mountAndSettle(List, {
     url: 'pages/tabBar/rymain',
     script: {
       storage: { login_name: 'ry001', Token: 'tk', theme: 'orange' },
@@ -22,7 +21,6 @@ async function openHost(url: string, between?: string) {
       http: [route('/workflow/phonegetoffice', { status: 200, body: 'doc' })],
     },
   })
-  const m = mounted
   m.ctx.metrics.StatusBar = 24
   m.ctx.metrics.CustomBar = 74
   if (between) {

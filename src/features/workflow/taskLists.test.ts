@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { json, route, type HttpReply, type HttpRoute } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, settle, signedIn, unmountScreen } from '@/test/mountScreen'
 import dbrw from './dbrw.vue'
 import fqrw from './fqrw.vue'
 
@@ -10,21 +10,18 @@ const TODO = '/workflow/GetPhoneWorkTodoList'
 const PROCESSES = '/workflow/PhoneGetProcess'
 const CREDENTIALS = '&login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function open(tab: typeof dbrw, http: HttpRoute[]) {
   // The tab stands alone on a home route, as the shell would host it.
   const Host = defineComponent(() => () => h('div', [h(tab)]))
-  mounted = await mountScreen(Host, {
+  const m = await mountAndSettle(Host, {
     url: 'pages/tabBar/rymain',
     script: {
       ...signedIn('ry001'),
       http,
     },
   })
-  await settle()
-  const m = mounted
   const sent = (path: string) => m.fake.http.posts(path).map((p) => p.body.replace(CREDENTIALS, ''))
   const cards = () =>
     m.wrapper.findAll('.list-card').map((c) =>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, settle, signedIn, unmountScreen } from '@/test/mountScreen'
 import { readBase64Text, encodeBase64 } from '@/lib/base64'
 import { encodeComponent } from '@/lib/req'
 import Weblist from './weblist.vue'
@@ -37,19 +37,16 @@ const ROW = {
   FGC: '1号楼',
 }
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function open(init: HttpReply, ...search: HttpReply[]) {
-  mounted = await mountScreen(Weblist, {
+  const m = await mountAndSettle(Weblist, {
     url: 'pages/workflow/weblist?processid=3&FormDm=WorkflowGclb&FormStatus=1',
     script: {
       ...signedIn('qy001'),
       http: [route(INIT, init), route(SEARCH, ...search), route(/./, json({}))],
     },
   })
-  await settle()
-  const m = mounted
   const rows = () =>
     m.wrapper.findAll('.weblist__item').map((item) =>
       item

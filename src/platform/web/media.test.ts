@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MediaSource, PickResult } from '@/platform/types'
 import { popups } from '@/platform/navigation/popups'
+import { stubCanvas } from '@/test/canvas'
 import { createWebMedia } from './media'
 
 const preview = vi.hoisted(() => ({ showImagePreview: vi.fn() }))
@@ -44,29 +45,12 @@ function picked(result: PickResult) {
 
 /** A browser whose camera pictures decode at 4000×3000 and whose JPEG copies are 400 KB. */
 function stubImageEngine(decode?: () => Promise<never>) {
-  const canvases: { width: number; height: number }[] = []
   const close = vi.fn()
   const createImageBitmap = vi.fn(
     decode ?? (() => Promise.resolve({ width: 4000, height: 3000, close })),
   )
   vi.stubGlobal('createImageBitmap', createImageBitmap)
-  vi.stubGlobal(
-    'OffscreenCanvas',
-    class {
-      constructor(
-        public width: number,
-        public height: number,
-      ) {
-        canvases.push(this)
-      }
-      getContext() {
-        return { fillRect: vi.fn(), drawImage: vi.fn() }
-      }
-      convertToBlob(options: { type: string }) {
-        return Promise.resolve(new Blob([new Uint8Array(400_000)], { type: options.type }))
-      }
-    },
-  )
+  const canvases = stubCanvas(() => 400_000)
   return { createImageBitmap, canvases, close }
 }
 

@@ -3,11 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { deferred, fakeFile, json, type FakeScript, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer, PickResult } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import { useMediaLists, type MediaLists, type MediaListsOptions } from './useMediaLists'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const picked = (name: string): PickResult => ({ type: 'picked', files: [fakeFile(name)] })
 const stored = (fileid: string) => json({ fileid, filename: fileid + '.jpg' })
@@ -20,7 +19,7 @@ async function open(options: MediaListsOptions, uploads: HttpReply[], script: Fa
       return () => h('div')
     },
   })
-  mounted = await mountScreen(Probe, {
+  const m = await mountAndSettle(Probe, {
     url: 'pages/edit/checkAdd',
     script: {
       ...script,
@@ -28,7 +27,7 @@ async function open(options: MediaListsOptions, uploads: HttpReply[], script: Fa
     },
   })
   const ids = () => lists.photos.value.map((p) => p.fileid)
-  return { lists, ids, fake: mounted.fake }
+  return { lists, ids, fake: m.fake }
 }
 
 describe('useMediaLists', () => {

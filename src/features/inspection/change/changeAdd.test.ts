@@ -13,7 +13,7 @@ import {
   type HttpRoute,
 } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, settle, type MountedScreen, signedIn } from '@/test/mountScreen'
+import { mountAndSettle, settle, signedIn, unmountScreen } from '@/test/mountScreen'
 import { RESTORED_NOTICE } from '@/ui/useDraft'
 import ChangeAdd from './changeAdd.vue'
 
@@ -27,11 +27,10 @@ const PEOPLE = json({
 })
 const QUERY = 'gcbh=G1&gcmc=%E4%B8%80%E5%8F%B7%E6%A5%BC&fgcmc=%E4%B8%BB%E4%BD%93A&fgcbh=F1'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function open(query: string, routes: HttpRoute[], script = {}, fake?: FakePlatform) {
-  mounted = await mountScreen(ChangeAdd, {
+  const m = await mountAndSettle(ChangeAdd, {
     url: 'pages/edit/changeAdd?' + query,
     fake,
     script: {
@@ -40,8 +39,6 @@ async function open(query: string, routes: HttpRoute[], script = {}, fake?: Fake
       ...script,
     },
   })
-  await settle()
-  const m = mounted
   const saved = () =>
     m.fake.http.posts('/xc/SaveZgjl').map((p) => {
       const { login_name, login_pwd, Token, TokenType, ...rest } = p.form

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { json, parseForm, route, type FakeRequest, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
+import { detailRows } from '@/test/readers'
 import ChangeDetail from './changeDetail.vue'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const oss = route('/xc/GetFileOssUrl', (request: FakeRequest) => {
   const id = parseForm(request.body ?? '').fileid ?? ''
@@ -15,13 +14,11 @@ const oss = route('/xc/GetFileOssUrl', (request: FakeRequest) => {
 })
 
 async function open(order: HttpReply) {
-  mounted = await mountScreen(ChangeDetail, {
+  const m = await mountAndSettle(ChangeDetail, {
     url: 'pages/detail/changeDetail?id=ZG%207',
     script: { storage: { Token: 'tk' }, http: [route('/xc/GetZgjl', order), oss] },
   })
-  await flushPromises()
-  const m = mounted
-  const rows = () => m.wrapper.findAll('.item-dtl__row').map((r) => r.text())
+  const rows = () => detailRows(m.wrapper)
   const sections = () =>
     m.wrapper
       .findAll('.media-section')

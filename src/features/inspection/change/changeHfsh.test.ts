@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, parseForm, route, type FakeRequest, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
+import { detailRows } from '@/test/readers'
 import ChangeHfsh from './changeHfsh.vue'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const oss = route('/xc/GetFileOssUrl', (request: FakeRequest) => {
   const id = parseForm(request.body ?? '').fileid ?? ''
@@ -13,7 +13,7 @@ const oss = route('/xc/GetFileOssUrl', (request: FakeRequest) => {
 })
 
 async function open(...saves: HttpReply[]) {
-  mounted = await mountScreen(ChangeHfsh, {
+  return mountAndSettle(ChangeHfsh, {
     url: 'pages/edit/changeHfsh?id=ZG3',
     script: {
       storage: { Token: 'tk' },
@@ -36,8 +36,6 @@ async function open(...saves: HttpReply[]) {
       ],
     },
   })
-  await flushPromises()
-  return mounted
 }
 
 describe('reply review', () => {
@@ -55,9 +53,7 @@ describe('reply review', () => {
       ['整改后照片：', ['http://oss/h1', 'http://oss/h2']],
       ['整改后视频：', ['http://oss/hv']],
     ])
-    expect(m.wrapper.findAll('.item-dtl__row').map((r) => r.text())).toContain(
-      '整改回复内容:已整改',
-    )
+    expect(detailRows(m.wrapper)).toContain('整改回复内容:已整改')
     await sections[2]!.findAll('img')[1]!.trigger('click')
     expect(m.fake.callsTo('media', 'previewImage')[0]!.args[0]).toEqual({
       urls: ['http://oss/h1', 'http://oss/h2'],

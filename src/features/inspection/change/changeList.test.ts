@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { PickerGroup } from 'vant/es/picker-group'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { click, mountScreen, settle, type MountedScreen, signedIn } from '@/test/mountScreen'
+import {
+  click,
+  mountAndSettle,
+  opensOfEach,
+  pickRange,
+  settle,
+  signedIn,
+  unmountScreen,
+} from '@/test/mountScreen'
 import { cardTexts, recordsPosted } from '@/test/readers'
 import ChangeList from './changeList.vue'
 
@@ -11,19 +17,16 @@ const QY = '/xc/GetQyZgjlList'
 const RY = '/xc/GetRyZgjlList'
 const FIRST = 'page=1&rows=10&lx=&zgqx_s=&zgqx_e=&gcmc='
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function open(login: string, replies: HttpReply[] = [json({ code: '0', data: [] })]) {
-  mounted = await mountScreen(ChangeList, {
+  const m = await mountAndSettle(ChangeList, {
     url: 'pages/list/changeList',
     script: {
       ...signedIn('u1', { provider: JSON.stringify({ login }) }),
       http: [route(QY, ...replies), route(RY, ...replies)],
     },
   })
-  await flushPromises()
-  const m = mounted
   // The credential fields always follow the record; they are the request client's business.
   const sent = (path = RY) => recordsPosted(m.fake, path)
   const items = () => cardTexts(m.wrapper, '.orders__item', '.orders__pair')
@@ -51,16 +54,7 @@ describe('order list', () => {
     ])
     expect(m.wrapper.find('.tabs__tab--on').text()).toBe('全部')
 
-    const opened: string[] = []
-    for (const item of m.wrapper.findAll('.orders__item')) {
-      await item.trigger('click')
-      await settle()
-      const top = m.nav.stack.value.at(-1)!
-      opened.push(`${top.route}?id=${top.query.id}`)
-      m.nav.back()
-      await settle()
-    }
-    expect(opened).toEqual([
+    expect(await opensOfEach(m, '.orders__item')).toEqual([
       'pages/edit/changeZghf?id=ZG1',
       'pages/detail/changeDetail?id=ZG2',
       'pages/detail/changeDetail?id=ZG3',
@@ -80,13 +74,7 @@ describe('order list', () => {
     await click(m.wrapper, '.change-list__action', '搜索')
     await m.wrapper.get('.filter__tick').setValue(true)
     await click(m.wrapper, '.filter__field', '整改期限')
-    m.wrapper
-      .findComponent(PickerGroup)
-      .vm.$emit('confirm', [
-        { selectedValues: ['2024', '05', '01'] },
-        { selectedValues: ['2024', '06', '30'] },
-      ])
-    await settle()
+    await pickRange(m.wrapper, '2024-05-01', '2024-06-30')
     const range = m.wrapper.get('.filter input[placeholder="整改期限"]')
     expect((range.element as HTMLInputElement).value).toBe('2024-05-01/2024-06-30')
     await m.wrapper.get('.filter input[placeholder="整改项目"]').setValue('二号')

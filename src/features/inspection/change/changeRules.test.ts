@@ -109,32 +109,43 @@ describe('the order form', () => {
   })
 
   it('sends the record keys in order with the media lists filled in', () => {
-    const order = newOrder({ gcbh: 'G1', gcmc: '一号楼', fgcmc: '主体A,主体B', fgcbh: 'F1,F2' })
+    // A new order carries only its two kinds; the rest is what the form is given.
+    expect(Object.entries(newOrder({})).filter(([, value]) => value !== '')).toEqual([
+      ['LX', '1'],
+      ['ZGDLX', '1'],
+    ])
+    const typed = {
+      ZGQX: '2024-06-01',
+      LC: '3层',
+      ZXRXM: '李四',
+      FZRXM: '张三',
+      ZGNR: '脚手架松动',
+      BZ: '尽快',
+      ZXRZH: 'P2',
+      FZRZH: 'P1',
+    }
+    const order = {
+      ...newOrder({ gcbh: 'G1', gcmc: '一号楼', fgcmc: '主体A,主体B', fgcbh: 'F1,F2' }),
+      ...typed,
+    }
     const request = orderRequest(
       order,
       [
         { fileid: 'a', filename: 'a.jpg' },
         { fileid: 'b', filename: 'b.jpg' },
       ],
-      [],
+      [{ fileid: 'v', filename: 'v.mp4' }],
     )
     expect(request).toEqual({
       LX: '1',
       ZGDLX: '1',
-      ZGQX: '',
-      LC: '',
-      ZXRXM: '',
-      FZRXM: '',
-      ZGNR: '',
-      BZ: '',
+      ...typed,
       ZGQPHOTO: 'a,a.jpg|b,b.jpg',
-      ZGQVIDEO: '',
+      ZGQVIDEO: 'v,v.mp4',
       GCBH: 'G1',
       GCMC: '一号楼',
       FGCMC: '主体A,主体B',
       FGCBH: 'F1,F2',
-      ZXRZH: '',
-      FZRZH: '',
     })
     expect(Object.keys(request)).toEqual(Object.keys(order))
     // The request is a copy: the request client's credential fields must not land in the form.

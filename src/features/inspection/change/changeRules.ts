@@ -2,9 +2,7 @@ import type { DetailEntry } from '@/ui/rules'
 import type { MediaEntry } from '@/lib/file'
 import type { FormRecord } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
-import type { RoutePath } from '@/app/routePaths'
 import type { AccountKind } from '@/store/session'
-import { screenAddress } from '@/lib/address'
 import {
   dataOf,
   fieldsOf,
@@ -23,7 +21,9 @@ import {
   type InspectionListParams,
   statusName,
   statusTabs,
+  stepTarget,
   type StatusTab,
+  type StepRule,
 } from '@/features/inspection/shared/listRules'
 
 // ---- status and the list ----
@@ -75,16 +75,15 @@ export function changeListItem(row: unknown): ChangeListItem {
   }
 }
 
-/** The step the account may take on the order, else its detail; the first rule that holds wins. */
-export function tapTarget(row: unknown, kind: AccountKind): string {
-  const r = fieldsOf(row)
-  const id = textOf(r.zgbh)
-  let path: RoutePath = 'pages/detail/changeDetail'
-  if (loosely(r.zt, 1) && kind === 'Q' && loosely(r.cansh, 1)) path = 'pages/edit/changeZgsh'
-  else if (loosely(r.zt, 2) && kind === 'R' && loosely(r.canhf, 1)) path = 'pages/edit/changeZghf'
-  else if (loosely(r.zt, 3) && kind === 'R' && loosely(r.canhfsh, 1)) path = 'pages/edit/changeHfsh'
-  return screenAddress(`/${path}`, { id })
-}
+// The step the account may take on the order, else its detail.
+const ORDER_STEPS: readonly StepRule[] = [
+  { zt: 1, kind: 'Q', flag: 'cansh', screen: '/pages/edit/changeZgsh' },
+  { zt: 2, kind: 'R', flag: 'canhf', screen: '/pages/edit/changeZghf' },
+  { zt: 3, kind: 'R', flag: 'canhfsh', screen: '/pages/edit/changeHfsh' },
+]
+
+export const tapTarget = (row: unknown, kind: AccountKind): string =>
+  stepTarget(row, kind, 'zgbh', ORDER_STEPS, '/pages/detail/changeDetail')
 
 export const CHANGE_LIST_URL = '/pages/list/changeList'
 export const CHANGE_PICKER_URL = '/pages/list/changeProjList'
@@ -205,9 +204,6 @@ export function orderDetail(order: AnswerRecord): DetailEntry[] {
 }
 
 export type MediaField = 'zgqphoto' | 'zgqvideo' | 'zghphoto' | 'zghvideo'
-
-export const mediaOf = (order: AnswerRecord, field: MediaField): MediaRef[] =>
-  parseMediaList(order[field])
 
 // ---- saves ----
 

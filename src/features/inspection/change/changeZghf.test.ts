@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { deferred, fakeFile, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import ChangeZghf from './changeZghf.vue'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const ORDER = json({
   code: 0,
@@ -15,7 +14,7 @@ const ORDER = json({
 const oss = (id: string) => json({ code: '0', data: { fileurl: `http://oss/${id}` } })
 
 async function open(script: { uploads: HttpReply[]; saves: HttpReply[] }, order = ORDER) {
-  mounted = await mountScreen(ChangeZghf, {
+  const m = await mountAndSettle(ChangeZghf, {
     url: 'pages/edit/changeZghf?id=ZG2',
     script: {
       storage: { Token: 'tk', provider: JSON.stringify({ login: 'R' }) },
@@ -33,8 +32,6 @@ async function open(script: { uploads: HttpReply[]; saves: HttpReply[] }, order 
       modal: [true],
     },
   })
-  await flushPromises()
-  const m = mounted
   const grid = (title: string) =>
     m.wrapper.findAll('.media-grid').find((g) => g.text().startsWith(title))!
   const click = async (w: { trigger(event: string): Promise<void> }) => {

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import { recordsPosted } from '@/test/readers'
 import ChangeList from '@/features/inspection/change/changeList.vue'
 import ChangeZgsh from './changeZgsh.vue'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const ORDER = json({
   code: '0',
@@ -16,7 +15,7 @@ const ORDER = json({
 const OSS = json({ code: '0', data: { fileurl: 'http://oss/v1', smallurl: 'http://oss/v1-s' } })
 
 async function open(order: HttpReply, ...saves: HttpReply[]) {
-  mounted = await mountScreen(ChangeList, {
+  const m = await mountAndSettle(ChangeList, {
     url: 'pages/list/changeList',
     script: {
       storage: { Token: 'tk', provider: JSON.stringify({ login: 'Q' }) },
@@ -28,8 +27,6 @@ async function open(order: HttpReply, ...saves: HttpReply[]) {
       ],
     },
   })
-  await flushPromises()
-  const m = mounted
   // The review is reached from the list, as the enterprise would reach it.
   m.nav.open('/pages/edit/changeZgsh?id=ZG1')
   await flushPromises()

@@ -1,8 +1,8 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue'
 import { useApp } from '@/app/context'
 import type { DetailEntry } from '@/ui/rules'
-import { useFileLink } from '@/features/inspection/shared/useFileLink'
-import { mediaOf, orderDetail, orderOf, type MediaField } from './changeRules'
+import { useMediaLinks } from '@/features/inspection/shared/useFileLink'
+import { orderDetail, orderOf, type MediaField } from './changeRules'
 
 export interface ChangeOrder {
   /** Detail rows; empty until the order has loaded, and when it was refused. */
@@ -23,13 +23,7 @@ export function useChangeOrder(fields: readonly MediaField[]): ChangeOrder {
     zghvideo: [],
   })
 
-  const fileLink = useFileLink()
-
-  // A file whose link cannot be had is left out of its section.
-  async function addLink(field: MediaField, fileid: string): Promise<void> {
-    const link = await fileLink(fileid)
-    if (link !== null) media[field].push(link)
-  }
+  const addLinks = useMediaLinks()
 
   async function load(zgbh: string): Promise<void> {
     let answer: unknown
@@ -41,10 +35,7 @@ export function useChangeOrder(fields: readonly MediaField[]): ChangeOrder {
     const order = orderOf(answer)
     if (!order) return
     detail.value = orderDetail(order)
-    const links = fields.flatMap((field) =>
-      mediaOf(order, field).map((m) => addLink(field, m.fileid)),
-    )
-    await Promise.all(links)
+    await Promise.all(fields.map((field) => addLinks(order[field], media[field])))
   }
 
   return { detail, media, load }

@@ -2,17 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DatePicker } from 'vant/es/date-picker'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
 import { recordsPosted } from '@/test/readers'
 import CheckAdd from './checkAdd.vue'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const QUERY = 'gcbh=G1&gcmc=%E4%B8%80%E5%8F%B7%E6%A5%BC&fgcmc=1%23%E6%A5%BC&fgcbh=FGC1'
 
 async function open(...saves: HttpReply[]) {
-  mounted = await mountScreen(CheckAdd, {
+  const m = await mountAndSettle(CheckAdd, {
     url: `pages/edit/checkAdd?${QUERY}`,
     script: {
       storage: { login_name: 'u1', Token: 'tk', provider: JSON.stringify({ login: 'R' }) },
@@ -22,8 +21,6 @@ async function open(...saves: HttpReply[]) {
       ],
     },
   })
-  await settle()
-  const m = mounted
   const field = (name: string) => m.wrapper.get(`[data-field="${name}"]`)
   const fill = async () => {
     await field('YSLX').setValue('分部工程')

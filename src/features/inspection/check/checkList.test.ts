@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { PickerGroup } from 'vant/es/picker-group'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { click, mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import {
+  click,
+  mountAndSettle,
+  opensOfEach,
+  pickRange,
+  settle,
+  topWithId,
+  unmountScreen,
+} from '@/test/mountScreen'
 import { cardTexts, recordsPosted } from '@/test/readers'
 import CheckList from './checkList.vue'
 
@@ -9,11 +16,10 @@ const QY = '/xc/GetQyYssqList'
 const RY = '/xc/GetRyYssqList'
 const FIRST = 'page=1&rows=10&gcmc=&yssj_s=&yssj_e='
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function open(login: string, ...replies: HttpReply[]) {
-  mounted = await mountScreen(CheckList, {
+  const m = await mountAndSettle(CheckList, {
     url: 'pages/list/checkList',
     script: {
       storage: { login_name: 'u1', Token: 'tk', provider: JSON.stringify({ login }) },
@@ -23,15 +29,10 @@ async function open(login: string, ...replies: HttpReply[]) {
       ],
     },
   })
-  await settle()
-  const m = mounted
   const sent = (path = RY) => recordsPosted(m.fake, path)
   const items = () => cardTexts(m.wrapper, '.checks__item', '.checks__pair')
   const press = (selector: string, text?: string) => click(m.wrapper, selector, text)
-  const top = () => {
-    const entry = m.nav.stack.value.at(-1)!
-    return `${entry.route}?id=${entry.query.id ?? ''}`
-  }
+  const top = () => topWithId(m.nav)
   return { ...m, sent, items, click: press, top }
 }
 
@@ -59,15 +60,7 @@ describe('acceptance list', () => {
     const buttons = m.wrapper.findAll('.checks__item').map((i) => i.find('.checks__materials'))
     expect(buttons.map((b) => b.exists())).toEqual([false, true, true])
 
-    const opened: string[] = []
-    for (const item of m.wrapper.findAll('.checks__item')) {
-      await item.trigger('click')
-      await settle()
-      opened.push(m.top())
-      m.nav.back()
-      await settle()
-    }
-    expect(opened).toEqual([
+    expect(await opensOfEach(m, '.checks__item')).toEqual([
       'pages/edit/checkYsjl?id=YS1',
       'pages/detail/checkDetail?id=YS2',
       'pages/detail/checkDetail?id=YS3',
@@ -101,13 +94,7 @@ describe('acceptance list', () => {
 
     await m.click('.check-list__action', '搜索')
     await m.click('.filter__field', '验收日期')
-    m.wrapper
-      .findComponent(PickerGroup)
-      .vm.$emit('confirm', [
-        { selectedValues: ['2024', '05', '01'] },
-        { selectedValues: ['2024', '06', '30'] },
-      ])
-    await settle()
+    await pickRange(m.wrapper, '2024-05-01', '2024-06-30')
     const range = () =>
       (m.wrapper.get('.filter input[placeholder="验收日期"]').element as HTMLInputElement).value
     expect(range()).toBe('2024-05-01/2024-06-30')

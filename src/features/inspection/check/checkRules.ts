@@ -12,7 +12,9 @@ import {
   orDashes,
   statusName,
   statusTabs,
+  stepTarget,
   type StatusTab,
+  type StepRule,
 } from '@/features/inspection/shared/listRules'
 
 export const CHECK_LIST_URL = '/pages/list/checkList'
@@ -67,21 +69,15 @@ export function checkRowView(row: unknown): CheckRowView {
   }
 }
 
-/** The step the account may take on the application, else its detail; the first rule wins. */
-export function checkTapTarget(row: unknown, kind: AccountKind): string {
-  const r = fieldsOf(row)
-  const id = textOf(r.ysbh)
-  if (loosely(r.zt, 1) && kind === 'Q' && loosely(r.cansh, 1)) {
-    return screenAddress('/pages/edit/checkSqsh', { id })
-  }
-  if (loosely(r.zt, 3) && kind === 'R' && loosely(r.canysjl, 1)) {
-    return screenAddress('/pages/edit/checkYsjl', { id })
-  }
-  if (loosely(r.zt, 2) && kind === 'R' && loosely(r.canxcjl, 1)) {
-    return screenAddress('/pages/edit/checkYsjl', { id })
-  }
-  return screenAddress('/pages/detail/checkDetail', { id })
-}
+// The step the account may take on the application, else its detail.
+const APPLICATION_STEPS: readonly StepRule[] = [
+  { zt: 1, kind: 'Q', flag: 'cansh', screen: '/pages/edit/checkSqsh' },
+  { zt: 3, kind: 'R', flag: 'canysjl', screen: '/pages/edit/checkYsjl' },
+  { zt: 2, kind: 'R', flag: 'canxcjl', screen: '/pages/edit/checkYsjl' },
+]
+
+export const checkTapTarget = (row: unknown, kind: AccountKind): string =>
+  stepTarget(row, kind, 'ysbh', APPLICATION_STEPS, '/pages/detail/checkDetail')
 
 export const materialsAddress = (row: unknown): string =>
   screenAddress('/pages/list/sczlList', { id: textOf(fieldsOf(row).ysbh) })

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
-import { recordsPosted } from '@/test/readers'
+import { mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
+import { detailRows, recordsPosted } from '@/test/readers'
 import CheckSqsh from './checkSqsh.vue'
 import CheckYsjl from './checkYsjl.vue'
 import CheckDetail from './checkDetail.vue'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const YSSJ = '/Date(1591315200000)/'
 const localDay = (ms: number) => {
@@ -30,7 +29,7 @@ const APPLICATION = json({
 })
 
 async function open(screen: Component, path: string, loaded: HttpReply, ...saves: HttpReply[]) {
-  mounted = await mountScreen(screen, {
+  const m = await mountAndSettle(screen, {
     url: `${path}?id=YS1`,
     script: {
       storage: { login_name: 'u1', Token: 'tk', provider: JSON.stringify({ login: 'R' }) },
@@ -42,9 +41,7 @@ async function open(screen: Component, path: string, loaded: HttpReply, ...saves
       ],
     },
   })
-  await settle()
-  const m = mounted
-  const rows = () => m.wrapper.findAll('.item-dtl__row').map((r) => r.text())
+  const rows = () => detailRows(m.wrapper)
   const submit = async () => {
     await m.wrapper.get('.form-foot__submit').trigger('click')
     await settle()

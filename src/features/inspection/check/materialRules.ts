@@ -1,6 +1,8 @@
 import { fieldsOf, textOf } from '@/lib/answers'
 import type { MediaEntry } from '@/lib/file'
 import type { FormRecord } from '@/lib/req'
+import { mediaRefText } from '@/features/inspection/shared/media'
+import { orDashes } from '@/features/inspection/shared/listRules'
 
 export interface MaterialListParams {
   page: number
@@ -31,7 +33,6 @@ const isText = (row: unknown): boolean => textOf(fieldsOf(row).type) === '1'
 
 export function materialRowView(row: unknown): MaterialRowView {
   const r = fieldsOf(row)
-  const orDashes = (value: unknown) => textOf(value) || '--'
   return {
     sy_lrsj: orDashes(r.sy_lrsj),
     lrrxm: orDashes(r.lrrxm),
@@ -71,6 +72,6 @@ export const newMaterial = (ysbh: string | undefined): MaterialRecord => ({
 
 /** CONTENTS of a picture material: the uploaded picture as "fileid,filename", else empty. */
 export const pictureContents = (picture: MediaEntry | undefined): string =>
-  picture ? `${picture.fileid},${picture.filename}` : ''
+  picture ? mediaRefText(picture) : ''
 
 export const materialRequest = (record: MaterialRecord): FormRecord => ({ ...record })

@@ -2,17 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Picker } from 'vant/es/picker'
 import { deferred, fakeFile, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer, PickResult } from '@/platform/types'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
 import { recordsPosted } from '@/test/readers'
 import SczlAdd from './sczlAdd.vue'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const picked = (name: string): PickResult => ({ type: 'picked', files: [fakeFile(name)] })
 
 async function open(options: { uploads?: HttpReply[]; saves?: HttpReply[]; modal?: boolean[] }) {
-  mounted = await mountScreen(SczlAdd, {
+  const m = await mountAndSettle(SczlAdd, {
     url: 'pages/edit/sczlAdd?id=YS1',
     script: {
       storage: { login_name: 'u1', Token: 'tk', provider: JSON.stringify({ login: 'R' }) },
@@ -25,8 +24,6 @@ async function open(options: { uploads?: HttpReply[]; saves?: HttpReply[]; modal
       modal: options.modal ?? [],
     },
   })
-  await settle()
-  const m = mounted
   const choose = async (value: '1' | '2') => {
     await m.wrapper.get('[data-field="TYPE"]').trigger('click')
     m.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [value] })

@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { PickerGroup } from 'vant/es/picker-group'
 import { json, route, type FakeRequest, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { click, mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { click, mountAndSettle, pickRange, settle, unmountScreen } from '@/test/mountScreen'
 import { cardTexts, recordsPosted } from '@/test/readers'
 import SczlList from './sczlList.vue'
 
 const LIST = '/xc/GetYsjlXqList'
 const FIRST = 'page=1&rows=10&type=&lrsj_s=&lrsj_e=&ysbh=YS1'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 const text = (i: number) => ({
   sy_lrsj: `2024-06-0${i} 09:00:00`,
@@ -35,7 +33,7 @@ const oss = (request: FakeRequest) => {
 }
 
 async function open(options: { previews?: boolean[] }, ...pages: HttpReply[]) {
-  mounted = await mountScreen(SczlList, {
+  const m = await mountAndSettle(SczlList, {
     url: 'pages/list/sczlList?id=YS1',
     script: {
       storage: { login_name: 'u1', Token: 'tk', provider: JSON.stringify({ login: 'R' }) },
@@ -43,8 +41,6 @@ async function open(options: { previews?: boolean[] }, ...pages: HttpReply[]) {
       previewImage: options.previews ?? [],
     },
   })
-  await settle()
-  const m = mounted
   const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
   const sent = () => recordsPosted(m.fake, LIST)
   const items = () => cardTexts(m.wrapper, '.materials__item', '.list-card__pair')
@@ -84,13 +80,7 @@ describe('on-site materials', () => {
     expect((ysbh.element as HTMLInputElement).value).toBe('YS1')
     await ysbh.setValue('YS2')
     await m.click('.filter__field', '录入时间')
-    m.wrapper
-      .findComponent(PickerGroup)
-      .vm.$emit('confirm', [
-        { selectedValues: ['2024', '06', '01'] },
-        { selectedValues: ['2024', '06', '30'] },
-      ])
-    await settle()
+    await pickRange(m.wrapper, '2024-06-01', '2024-06-30')
     await m.click('.filter__button', '搜索')
     await m.wrapper.get('.search-bar__input').setValue('试块')
     await m.click('.search-bar__button', '搜索')

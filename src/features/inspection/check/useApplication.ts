@@ -2,9 +2,7 @@ import { shallowRef, type ShallowRef } from 'vue'
 import { useApp } from '@/app/context'
 import { onPageLoad } from '@/platform/navigation'
 import type { DetailEntry } from '@/ui/rules'
-import type { Draft } from '@/ui/useDraft'
-import { useSubmit, type SubmitOutcome } from '@/ui/useSubmit'
-import { CHECK_LIST_URL, applicationRows, type ApplicationScreen } from './checkRules'
+import { applicationRows, type ApplicationScreen } from './checkRules'
 
 export interface Application {
   /** The application number from the opening query. */
@@ -29,22 +27,4 @@ export function useApplication(screen: ApplicationScreen): Application {
   })
 
   return { ysbh, rows }
-}
-
-/**
- * Sends an acceptance form once at a time (see useSubmit); once the server takes it, "保存成功！"
- * and a fresh acceptance list in the form's place.
- */
-export function useSaveToList(
-  draft: Draft,
-): (send: () => Promise<unknown>) => Promise<SubmitOutcome> {
-  const { platform, nav } = useApp()
-  const { run } = useSubmit({ draft })
-  return (send) =>
-    run(send, {
-      onSaved() {
-        platform.ui.toast({ title: '保存成功！', icon: 'none' })
-        nav.replace(CHECK_LIST_URL)
-      },
-    })
 }

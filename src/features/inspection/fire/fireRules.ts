@@ -1,6 +1,7 @@
 import { fieldsOf, textOf } from '@/lib/answers'
 import { screenAddress } from '@/lib/address'
-import type { MediaRef } from '@/features/inspection/shared/media'
+import { FIRE_AREA_KINDS } from '@/lib/fireAreas'
+import { mediaRefText, type MediaRef } from '@/features/inspection/shared/media'
 
 export interface FireListParams {
   page: number
@@ -30,21 +31,10 @@ export function fireFormAddress(row: unknown): string {
 }
 
 /** The picker's entries; the first is the prompt and is never sent. */
-export const AREA_KINDS = [
-  '请选择类型',
-  '层面',
-  '标准层',
-  '地下室-小泵房',
-  '地下室-风机',
-  '地下室-发电房',
-  '消控室',
-  '配电房',
-  '其他',
-] as const
+export const AREA_KINDS = ['请选择类型', ...FIRE_AREA_KINDS] as const
 
 /** Photos as "fileid,filename" pairs, all joined by ","; none gives the empty text. */
-export const dealFile = (photos: readonly MediaRef[]): string =>
-  photos.map((p) => `${p.fileid},${p.filename}`).join(',')
+export const dealFile = (photos: readonly MediaRef[]): string => photos.map(mediaRefText).join(',')
 
 export interface FireForm {
   gcmc: string

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { deferred, fakeFile, json, route, type FakePlatform, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer, PickResult } from '@/platform/types'
-import { mountScreen, settle, TEST_ORIGIN, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, settle, TEST_ORIGIN, unmountScreen } from '@/test/mountScreen'
 import { RESTORED_NOTICE } from '@/ui/useDraft'
 import PatrolAdd from './patrolAdd.vue'
 
@@ -9,9 +9,8 @@ const SAVE = '/xc/SaveXcjl'
 const UPLOAD = '/DataInput/FileService'
 const QUERY = 'gcbh=G1&gcmc=%E7%94%B2%E5%B7%A5%E7%A8%8B&fgcmc=%E4%B8%80%E5%8F%B7%E6%A5%BC&fgcbh=F1'
 
-let mounted: MountedScreen | undefined
 afterEach(() => {
-  mounted?.wrapper.unmount()
+  unmountScreen()
   vi.useRealTimers()
 })
 
@@ -30,7 +29,7 @@ async function open(
     signedIn?: boolean
   } = {},
 ) {
-  mounted = await mountScreen(PatrolAdd, {
+  const m = await mountAndSettle(PatrolAdd, {
     url: 'pages/edit/patrolAdd?' + QUERY,
     fake: options.fake,
     script: {
@@ -44,8 +43,6 @@ async function open(
       modal: options.modal ?? [],
     },
   })
-  await settle()
-  const m = mounted
   const w = m.wrapper
   const field = (name: string) => w.get(`[data-field="${name}"]`)
   const press = async (text: string) => {

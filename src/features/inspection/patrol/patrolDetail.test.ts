@@ -1,26 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
+import { detailRows } from '@/test/readers'
 import PatrolDetail from './patrolDetail.vue'
 
 const GET = '/xc/GetXcjl'
 const OSS = '/xc/GetFileOssUrl'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 async function open(record: HttpReply, ...links: HttpReply[]) {
-  mounted = await mountScreen(PatrolDetail, {
+  const m = await mountAndSettle(PatrolDetail, {
     url: 'pages/detail/patrolDetail?id=XC%201',
     script: { http: [route(GET, record), route(OSS, ...links)] },
   })
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-  const m = mounted
-  const rows = () => m.wrapper.findAll('.item-dtl__row').map((r) => r.text())
+  const rows = () => detailRows(m.wrapper)
   const pictures = () =>
     m.wrapper.findAll('[data-group="photos"] img').map((i) => i.attributes('src'))
   const players = () =>

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { click, mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
 import PatrolList from './patrolList.vue'
 
-let mounted: MountedScreen | undefined
 afterEach(() => {
-  mounted?.wrapper.unmount()
+  unmountScreen()
   vi.useRealTimers()
 })
 
@@ -16,23 +15,16 @@ const ROWS = [
 ]
 
 async function open(login: string, endpoint: string | RegExp, ...replies: HttpReply[]) {
-  mounted = await mountScreen(PatrolList, {
+  const m = await mountAndSettle(PatrolList, {
     url: 'pages/list/patrolList',
     script: {
       storage: { provider: JSON.stringify({ login }) },
       http: [route(endpoint, ...replies)],
     },
   })
-  await settle()
-  const m = mounted
   const sent = () => m.fake.http.posts(endpoint).map((p) => p.body.replace(/&?TokenType=[^&]*/, ''))
   const title = () => m.wrapper.get('.cu-bar__content').text()
-  const clickText = async (selector: string, text: string) => {
-    const el = m.wrapper.findAll(selector).find((e) => e.text() === text)
-    if (!el) throw new Error(`no ${selector} "${text}"`)
-    await el.trigger('click')
-    await settle()
-  }
+  const clickText = (selector: string, text: string) => click(m.wrapper, selector, text)
   return { ...m, sent, title, clickText }
 }
 

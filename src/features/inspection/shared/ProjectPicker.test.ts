@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
+import { mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
 import PatrolProjList from '@/features/inspection/patrol/patrolProjList.vue'
 
 const LIST = '/xc/PageProjectList'
 
-let mounted: MountedScreen | undefined
-afterEach(() => mounted?.wrapper.unmount())
+afterEach(unmountScreen)
 
 function project(gcbh: string, gcmc: string, subs: [string, string][] = []) {
   return {
@@ -26,12 +25,10 @@ const ROWS = [
 ]
 
 async function open(url = 'pages/list/patrolProjList', ...replies: HttpReply[]) {
-  mounted = await mountScreen(PatrolProjList, {
+  const m = await mountAndSettle(PatrolProjList, {
     url,
     script: { http: [route(LIST, ...(replies.length ? replies : [json({ rows: ROWS })]))] },
   })
-  await settle()
-  const m = mounted
   const sent = () => m.fake.http.posts(LIST).map((p) => p.body.replace(/&?TokenType=[^&]*/, ''))
   const stack = () => m.nav.stack.value.map((e) => [e.route, e.query])
   const tapRow = async (i: number) => {

@@ -1,4 +1,5 @@
-import { loosely, textOf } from '@/lib/answers'
+import { fieldsOf, loosely, textOf } from '@/lib/answers'
+import { screenAddress, type ScreenPath } from '@/lib/address'
 import type { AccountKind } from '@/store/session'
 
 /** Enterprises and personnel have a list each; other accounts have none and send nothing. */
@@ -46,3 +47,24 @@ export function optionText(
 
 /** A list row's text, or "--" where it has none. */
 export const orDashes = (value: unknown): string => textOf(value) || '--'
+
+/** A step a row offers: at status zt, to accounts of kind, while the row's `flag` field is 1. */
+export interface StepRule {
+  zt: number
+  kind: AccountKind
+  flag: string
+  screen: ScreenPath
+}
+
+/** What a tapped row opens: the first step that holds, else `detail`; its id is the row's `key`. */
+export function stepTarget(
+  row: unknown,
+  kind: AccountKind,
+  key: string,
+  steps: readonly StepRule[],
+  detail: ScreenPath,
+): string {
+  const r = fieldsOf(row)
+  const step = steps.find((s) => loosely(r.zt, s.zt) && kind === s.kind && loosely(r[s.flag], 1))
+  return screenAddress(step?.screen ?? detail, { id: textOf(r[key]) })
+}

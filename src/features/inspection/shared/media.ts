@@ -7,9 +7,12 @@ export interface MediaRef {
   filename: string
 }
 
+/** One file as a record stores it: "fileid,filename". */
+export const mediaRefText = (ref: MediaRef): string => `${ref.fileid},${ref.filename}`
+
 /** Joins entries as "fileid,filename" with "|"; the empty list is the empty text. */
 export function mediaListText(entries: readonly MediaRef[]): string {
-  return entries.map((entry) => `${entry.fileid},${entry.filename}`).join('|')
+  return entries.map(mediaRefText).join('|')
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useApp } from '@/app/context'
-import { fileLink, type FileLinkKind } from './media'
+import { fileLink, parseMediaList, type FileLinkKind } from './media'
 
 /**
  * Asks for one link of a stored file. A refusal, an answer without that link and a failed
@@ -13,5 +13,20 @@ export function useFileLink(): (fileid: string, link?: FileLinkKind) => Promise<
     } catch {
       return null
     }
+  }
+}
+
+/**
+ * Adds the full-size link of each file of a stored media list to `into`, in the order the link
+ * answers arrive; a file whose link cannot be had is left out.
+ */
+export function useMediaLinks(): (list: unknown, into: string[]) => Promise<void> {
+  const link = useFileLink()
+  return async (list, into) => {
+    const adds = parseMediaList(list).map(async (file) => {
+      const url = await link(file.fileid)
+      if (url !== null) into.push(url)
+    })
+    await Promise.all(adds)
   }
 }

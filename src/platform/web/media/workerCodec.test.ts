@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { compressImage } from './compress'
 import { workerCodec } from './workerCodec'
+import { stubCanvas } from '@/test/canvas'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -30,7 +31,6 @@ function stubEngine(
   shape = (width: number) => ({ width, height: Math.round((full.height * width) / full.width) }),
 ) {
   const bitmaps: { width: number; height: number; close(): void }[] = []
-  const canvases: { width: number; height: number }[] = []
   const createImageBitmap = vi.fn((_: Blob, options: BitmapOptions) => {
     const size = options.resizeWidth ? shape(options.resizeWidth) : full
     const bitmap = { ...size, close: vi.fn() }
@@ -38,25 +38,8 @@ function stubEngine(
     return Promise.resolve(bitmap)
   })
   vi.stubGlobal('createImageBitmap', createImageBitmap)
-  vi.stubGlobal(
-    'OffscreenCanvas',
-    class {
-      constructor(
-        public width: number,
-        public height: number,
-      ) {
-        canvases.push({ width, height })
-      }
-      getContext() {
-        return { fillRect: vi.fn(), drawImage: vi.fn() }
-      }
-      convertToBlob(options: { type: string; quality: number }) {
-        // Only the lowest qualities fit under the limit.
-        const size = options.quality > 0.6 ? 700_000 : 300_000
-        return Promise.resolve(new Blob([new Uint8Array(size)], { type: options.type }))
-      }
-    },
-  )
+  // Only the lowest qualities fit under the limit.
+  const canvases = stubCanvas((quality = 0) => (quality > 0.6 ? 700_000 : 300_000))
   return { createImageBitmap, bitmaps, canvases }
 }
 
