@@ -7,6 +7,19 @@ export const NO_MORE_TEXT = '没有更多数据了!'
 export const NO_MATCH_TEXT = '没有搜索到关键字'
 export const EMPTY_TEXT = '暂无数据'
 
+/** The request record of a keyword list: page, page size, the keyword and the list's own filters. */
+export interface KeywordListParams {
+  page: number
+  rows: number
+  key: string
+  [field: string]: string | number
+}
+
+/** Page 1 of 15 rows with an empty keyword: where a keyword list starts, and what 清空 restores. */
+export function keywordListParams(): KeywordListParams {
+  return { page: 1, rows: 15, key: '' }
+}
+
 /** Modes are open-ended texts on some screens ("add2"…), so next-page is any mode naming "add". */
 export function isAddMode(mode: string): boolean {
   return mode.includes('add')

@@ -17,10 +17,6 @@ import type { CardView } from '@/ui/ListCard.vue'
 import { LIST_GLYPH } from '@/ui/iconCodes'
 import { withoutSmall, type DetailEntry } from '@/ui/rules'
 
-export function alertInitParams(): { page: number; rows: number; key: string } {
-  return { page: 1, rows: 15, key: '' }
-}
-
 /** The list's type from its opening: "sg", "jl", or none for the regulator's own alerts. */
 export function listType(query: PageQuery): string | null {
   const type = query.type ?? ''

@@ -1,8 +1,6 @@
 import type { CardView } from '@/ui/ListCard.vue'
 import { fieldsOf, recordOf, textOf } from '@/lib/answers'
 
-export const listParams = () => ({ page: 1, rows: 15, key: '' })
-
 /** The page of broadcasts comes under `list`; the shared list behaviour reads `rows`. */
 export function asRowsAnswer(answer: unknown): { rows: unknown } {
   return { rows: recordOf(answer)?.list }

@@ -3,16 +3,6 @@ import type { MediaEntry } from '@/lib/file'
 import { wellFormed, type FormRecord } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
 
-export interface KeywordParams {
-  page: number
-  rows: number
-  key: string
-  [field: string]: string | number
-}
-
-/** Page 1 of 15 rows with an empty keyword: every machinery list starts from this. */
-export const keywordParams = (): KeywordParams => ({ page: 1, rows: 15, key: '' })
-
 /** The opening query's value of a key, or empty text when the screen was opened without it. */
 export function queryText(query: PageQuery, name: string): string {
   const value = query[name]

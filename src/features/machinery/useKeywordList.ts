@@ -1,5 +1,6 @@
 import { usePagedList, type ListMode, type PagedList } from '@/ui/PagedList'
-import { keywordParams, queryText, type KeywordParams } from './machineryRules'
+import { keywordListParams, type KeywordListParams } from '@/ui/pagedListRules'
+import { queryText } from './machineryRules'
 
 type Row = Record<string, unknown>
 
@@ -8,11 +9,11 @@ type Row = Record<string, unknown>
  * for one page and puts it in; most lists pass the answer straight to `setListData`.
  */
 export function useKeywordList(
-  load: (mode: ListMode, list: PagedList<Row, KeywordParams>) => Promise<void>,
-): PagedList<Row, KeywordParams> {
-  return usePagedList<Row, KeywordParams>({
+  load: (mode: ListMode, list: PagedList<Row, KeywordListParams>) => Promise<void>,
+): PagedList<Row, KeywordListParams> {
+  return usePagedList<Row, KeywordListParams>({
     variant: 'rows',
-    initParams: keywordParams,
+    initParams: keywordListParams,
     init(list) {
       list.initScroll()
       list.params.value.key = queryText(list.option.value, 'key')

@@ -1,6 +1,7 @@
 import { useApp } from '@/app/context'
 import type { FormRecord } from '@/lib/req'
 import type { ScanOptions } from '@/platform/types'
+import { answerOrNone, NO_ANSWER } from '@/ui/answerOrNone'
 import { useDownload } from '@/ui/useDownload'
 import type { Submit } from '@/ui/useSubmit'
 import type { SubmitCheck } from './machineryRules'
@@ -37,12 +38,8 @@ export function useMachineTools() {
     ask: () => Promise<unknown>,
     read: (answer: unknown) => R | null,
   ): Promise<Exclude<R, { toast: string }> | null> {
-    let answer: unknown
-    try {
-      answer = await ask()
-    } catch {
-      return null
-    }
+    const answer = await answerOrNone(ask)
+    if (answer === NO_ANSWER) return null
     const outcome = read(answer)
     if (outcome === null) return null
     if ('toast' in outcome && typeof outcome.toast === 'string') {

@@ -10,7 +10,7 @@ import {
   useCard,
   useListRecord,
 } from './useRules'
-import { keywordParams } from './machineryRules'
+import { keywordListParams } from '@/ui/pagedListRules'
 
 describe('use-record rows', () => {
   it('joins each status with its date in brackets, without a blank', () => {
@@ -44,11 +44,11 @@ describe('use-record rows', () => {
       { page: 1, rows: 15, key: '', baid: 'BA1' },
     ],
   ])('the list opened with %j sends %j', (query, record) => {
-    expect(useListRecord(keywordParams(), query)).toEqual(record)
+    expect(useListRecord(keywordListParams(), query)).toEqual(record)
   })
 
   it('the review list sends its type on every load', () => {
-    expect(reviewListRecord({ ...keywordParams(), page: 3 }, { type: 'azsg' })).toEqual({
+    expect(reviewListRecord({ ...keywordListParams(), page: 3 }, { type: 'azsg' })).toEqual({
       page: 3,
       rows: 15,
       key: '',

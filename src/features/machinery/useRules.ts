@@ -4,7 +4,7 @@ import { screenAddress } from '@/lib/address'
 import { encodeComponent, type FormRecord } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
 import type { CardView } from '@/ui/ListCard.vue'
-import type { KeywordParams } from './machineryRules'
+import type { KeywordListParams } from '@/ui/pagedListRules'
 
 export type Row = Record<string, unknown>
 
@@ -26,7 +26,7 @@ export function useCard(row: Row): CardView {
 }
 
 /** The list request: the query's gcbh and baid ride along only when the screen was opened with them. */
-export function useListRecord(params: KeywordParams, query: PageQuery): FormRecord {
+export function useListRecord(params: KeywordListParams, query: PageQuery): FormRecord {
   const record: FormRecord = { ...params }
   for (const name of ['gcbh', 'baid'] as const) {
     const value = query[name]
@@ -36,7 +36,7 @@ export function useListRecord(params: KeywordParams, query: PageQuery): FormReco
 }
 
 /** The review list request: type copied from the query before every load. */
-export function reviewListRecord(params: KeywordParams, query: PageQuery): FormRecord {
+export function reviewListRecord(params: KeywordListParams, query: PageQuery): FormRecord {
   const type = query.type
   return typeof type === 'string' ? { ...params, type } : { ...params }
 }

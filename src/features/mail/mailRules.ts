@@ -8,10 +8,6 @@ import { encodeComponent } from '@/lib/req'
 import type { CardView } from '@/ui/ListCard.vue'
 import { LIST_GLYPH } from '@/ui/iconCodes'
 
-export function mailInitParams(): { page: number; rows: number; key: string } {
-  return { page: 1, rows: 15, key: '' }
-}
-
 export function mailCard(row: unknown): CardView {
   const r = fieldsOf(row)
   return {

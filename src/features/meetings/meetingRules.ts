@@ -25,10 +25,6 @@ export const RELOAD_DELAY_MS = 100
 export const BACK_DELAY_MS = 1500
 export const PICKER_URL = screenAddress('/pages/list/projectlist', { type: 'm' })
 
-export function meetingInitParams(): { page: number; rows: number; key: string } {
-  return { page: 1, rows: 15, key: '' }
-}
-
 export function meetingCard(row: unknown): CardView {
   const r = fieldsOf(row)
   return {

@@ -3,6 +3,7 @@ import type { FormValue } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
 import { screenAddress } from '@/lib/address'
 import { fieldsOf, textOf } from '@/lib/answers'
+import { keywordListParams } from '@/ui/pagedListRules'
 
 /** "library" and "picker" are the screen (picker when opened with type=m); "camera" is the tab. */
 export type ProjectListMode = 'library' | 'picker' | 'camera'
@@ -27,9 +28,7 @@ export type ProjectFilterField =
 
 export function projectInitParams(): ProjectFilter {
   return {
-    page: 1,
-    rows: 15,
-    key: '',
+    ...keywordListParams(),
     zjdjh: '',
     gcmc: '',
     sgdw: '',

@@ -10,7 +10,6 @@ import {
   personCard,
   personDetailUrl,
   personnelListRecord,
-  keywordListParams,
   qualificationGroups,
   SCORE_STATUS_CHOICES,
   scoreCard,
@@ -21,6 +20,7 @@ import {
   scoreRecordsUrl,
   validUntilText,
 } from './registryRules'
+import { keywordListParams } from '@/ui/pagedListRules'
 
 /** A group as "title | heading | name=value, ..." so a whole group reads in one line. */
 function groupLine(group: ReturnType<typeof certificateGroups>[number]): string {

@@ -1,6 +1,7 @@
 /** Rows, details and requests of the enterprise and personnel registries and the credit scores. */
 import type { FormRecord } from '@/lib/req'
 import type { CellValue, DetailEntry, ItemBlock, ItemGroup } from '@/ui/rules'
+import { keywordListParams, type KeywordListParams } from '@/ui/pagedListRules'
 import type { PageQuery } from '@/platform/navigation'
 import type { CardPair, CardView } from '@/ui/ListCard.vue'
 import { screenAddress } from '@/lib/address'
@@ -34,30 +35,15 @@ export function queryId(query: PageQuery, name = 'id'): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-export interface RegistryListParams {
-  page: number
-  rows: number
-  key: string
-  [field: string]: string | number
-}
-
-export const keywordListParams = (): RegistryListParams => ({ page: 1, rows: 15, key: '' })
-
-export interface ScoreListParams extends RegistryListParams {
+export interface ScoreListParams extends KeywordListParams {
   year: string
   zt: string
 }
 
-export const scoreListParams = (): ScoreListParams => ({
-  page: 1,
-  rows: 15,
-  key: '',
-  year: '',
-  zt: '',
-})
+export const scoreListParams = (): ScoreListParams => ({ ...keywordListParams(), year: '', zt: '' })
 
 /** The personnel list is filtered by enterprise only when it was opened from one. */
-export function personnelListRecord(params: RegistryListParams, qybh?: string): FormRecord {
+export function personnelListRecord(params: KeywordListParams, qybh?: string): FormRecord {
   return qybh === undefined ? { ...params } : { ...params, qybh }
 }
 
@@ -84,8 +70,8 @@ export function scoreListRecord(params: ScoreListParams, zt: string, rybh?: stri
 }
 
 /** Score records of one person and year; the identity card number travels in rybh. */
-export function scoreRecordsParams(query: PageQuery): RegistryListParams {
-  return { page: 1, rows: 15, key: '', year: query.year ?? '', rybh: query.sfzhm ?? '' }
+export function scoreRecordsParams(query: PageQuery): KeywordListParams {
+  return { ...keywordListParams(), year: query.year ?? '', rybh: query.sfzhm ?? '' }
 }
 
 export function enterpriseCard(row: unknown): CardView {

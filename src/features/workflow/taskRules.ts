@@ -8,18 +8,6 @@ import { formatServerDate } from '@/lib/serverDate'
 export const TASK_GLYPH = '&#xe619;'
 export const REFUSED_PROCESS = '该流程不能通过手机发起，请联系管理员！'
 
-export interface TaskListParams {
-  page: number
-  rows: number
-  key: string
-  [field: string]: string | number
-}
-
-/** Also what "清空" restores. */
-export function taskListParams(): TaskListParams {
-  return { page: 1, rows: 15, key: '' }
-}
-
 /** A to-do task with the values the list shows, derived once when its page arrives. */
 export interface TodoItem {
   taskid: string

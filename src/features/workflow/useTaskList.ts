@@ -1,15 +1,15 @@
 import { rowsOf } from '@/lib/answers'
 import type { Endpoint } from '@/lib/api/ServerApi'
 import { useRowsList, type PagedList } from '@/ui/PagedList'
-import { taskListParams, type TaskListParams } from './taskRules'
+import { keywordListParams, type KeywordListParams } from '@/ui/pagedListRules'
 import { useReloadOnReturn } from './useReloadOnReturn'
 
 /** A home tab's task list: one endpoint's rows as items, loaded again when the home shows again. */
 export function useTaskList<T>(
   endpoint: Endpoint,
   itemOf: (row: unknown) => T,
-): PagedList<T, TaskListParams> {
-  const paged = useRowsList<T, TaskListParams>(taskListParams, async (p) => ({
+): PagedList<T, KeywordListParams> {
+  const paged = useRowsList<T, KeywordListParams>(keywordListParams, async (p) => ({
     rows: rowsOf(await endpoint({ ...p })).map(itemOf),
   }))
   useReloadOnReturn(paged)

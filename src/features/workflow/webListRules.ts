@@ -13,10 +13,6 @@ export interface WebListParams {
   [field: string]: string | number | undefined
 }
 
-export function webListParams(): WebListParams {
-  return { page: 1, rows: 15, key: '' }
-}
-
 /** The list definition both requests carry: fixed key order, Base64 of its JSON. */
 export function listDefinition(query: PageQuery): string {
   return encodeBase64(
