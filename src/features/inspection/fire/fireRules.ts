@@ -3,17 +3,6 @@ import { screenAddress } from '@/lib/address'
 import { FIRE_AREA_KINDS } from '@/lib/fireAreas'
 import { mediaRefText, type MediaRef } from '@/features/inspection/shared/media'
 
-export interface FireListParams {
-  page: number
-  rows: number
-  key: string
-  [field: string]: string | number | undefined
-}
-
-export function fireListParams(): FireListParams {
-  return { page: 1, rows: 15, key: '' }
-}
-
 export interface FireRowView {
   gcmc: string
   jsdwmc: string
