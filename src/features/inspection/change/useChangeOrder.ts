@@ -1,5 +1,6 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue'
 import { useApp } from '@/app/context'
+import { answerOrNone, NO_ANSWER } from '@/ui/answerOrNone'
 import type { DetailEntry } from '@/ui/rules'
 import { useMediaLinks } from '@/features/inspection/shared/useFileLink'
 import { orderDetail, orderOf, type MediaField } from './changeRules'
@@ -26,12 +27,8 @@ export function useChangeOrder(fields: readonly MediaField[]): ChangeOrder {
   const addLinks = useMediaLinks()
 
   async function load(zgbh: string): Promise<void> {
-    let answer: unknown
-    try {
-      answer = await inspection.GetZgjl({ zgbh })
-    } catch {
-      return
-    }
+    const answer = await answerOrNone(() => inspection.GetZgjl({ zgbh }))
+    if (answer === NO_ANSWER) return
     const order = orderOf(answer)
     if (!order) return
     detail.value = orderDetail(order)
