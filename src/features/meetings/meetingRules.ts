@@ -16,7 +16,6 @@ import type { FormRecord } from '@/lib/req'
 import { serverDateMillis } from '@/lib/serverDate'
 import type { PageQuery } from '@/platform/navigation'
 import type { CardView } from '@/ui/ListCard.vue'
-import { mediaListText } from '@/features/inspection'
 
 export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss'
 export const CONTENT_MAX = 10000
@@ -160,7 +159,7 @@ export function meetingQuery(record: MeetingRecord, photos: readonly MediaEntry[
     meetingtitle: record.meetingtitle,
     meetingcontent: record.meetingcontent,
     chsj: record.chsj,
-    fj: mediaListText(photos),
+    fj: photos.map((p) => `${p.fileid},${p.filename}`).join('|'),
     chrs: record.chrs,
     zcrs: record.zcrs,
     gcbh: record.gcbh,
