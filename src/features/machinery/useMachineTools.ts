@@ -1,7 +1,7 @@
 import { useApp } from '@/app/context'
 import type { FormRecord } from '@/lib/req'
 import type { ScanOptions } from '@/platform/types'
-import { answerOrNone, NO_ANSWER } from '@/ui/answerOrNone'
+import { answerOrNone, NO_ANSWER } from '@/lib/answerOrNone'
 import { useDownload } from '@/ui/useDownload'
 import type { Submit } from '@/ui/useSubmit'
 import type { SubmitCheck } from './machineryRules'

@@ -1,6 +1,6 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue'
 import { useApp } from '@/app/context'
-import { answerOrNone, NO_ANSWER } from '@/ui/answerOrNone'
+import { answerOrNone, NO_ANSWER } from '@/lib/answerOrNone'
 import type { DetailEntry } from '@/ui/rules'
 import { useMediaLinks } from '@/features/inspection/shared/useFileLink'
 import { orderDetail, orderOf, type MediaField } from './changeRules'

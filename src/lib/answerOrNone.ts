@@ -1,4 +1,4 @@
-import { tellIfUnreachable } from '@/lib/req'
+import { tellIfUnreachable } from './req'
 import type { UiService } from '@/platform/types'
 
 /** What `answerOrNone` gives when the call failed: no answer came, or none that could be read. */
