@@ -6,7 +6,7 @@ import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
 import type { HttpAnswer } from '@/platform/types'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import Enterprises from '@/features/registry/qylist.vue'
+import Enterprises from '@/features/registry/qylist'
 import Patrols from '@/features/inspection/patrol/patrolList.vue'
 
 /** A list screen with a search bar, how its rows are read back, and how a page is answered. */

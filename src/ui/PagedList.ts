@@ -21,12 +21,14 @@ import {
 import {
   codePage,
   isAddMode,
+  keywordListParams,
   isLastPage,
   isSearchMode,
   LOAD_MORE_TEXT,
   NO_MATCH_TEXT,
   NO_MORE_TEXT,
   rowsPage,
+  type KeywordListParams,
 } from './pagedListRules'
 
 /** "rows": general server lists; "code": the "/xc/" lists, which also answer {code, data}. */
@@ -344,4 +346,12 @@ export function useRowsList<Row, P extends ListParams>(
       l.setListData(mode, await ask(l.params.value, l.option.value))
     },
   })
+}
+
+/** A rows list searched by keyword, from page 1 of 15 rows: the list most screens are. */
+export function useKeywordRows<Row>(
+  ask: (params: KeywordListParams, option: PageQuery) => Promise<unknown>,
+  options: Pick<PagedListOptions<Row, KeywordListParams>, 'immediate' | 'init'> = {},
+): PagedList<Row, KeywordListParams> {
+  return useRowsList<Row, KeywordListParams>(keywordListParams, ask, options)
 }

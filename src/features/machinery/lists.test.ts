@@ -5,7 +5,7 @@ import { cards, openScreen, unmountScreen } from './screenTest'
 import Balist from './balist.vue'
 import Bzjlist from './bzjlist.vue'
 import Sbsybzj from './sbsybzj.vue'
-import Sbsylist from './sbsylist.vue'
+import Sbsylist from './sbsylist'
 import Sbsylist2 from './sbsylist2.vue'
 import WbjlList from './wbjlList.vue'
 

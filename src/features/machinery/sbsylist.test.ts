@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { json, route } from '@/platform/fake'
 import { cards, click, MACHINE_USE, openScreen, settle, unmountScreen } from './screenTest'
-import Sbsylist from './sbsylist.vue'
+import Sbsylist from './sbsylist'
 
 const LIST = '/machine/PhonegetSBSYList'
 

@@ -1,2 +1,2 @@
 // What other features may take from the mail feature.
-export { default as mailPage } from './mail.vue'
+export { default as mailPage } from './mail'

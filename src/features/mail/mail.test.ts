@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeFile, json, route, type HttpReply } from '@/platform/fake'
 import { mountScreen, TEST_ORIGIN, type MountedScreen, signedIn } from '@/test/mountScreen'
-import MailList from './mail.vue'
+import MailList from './mail'
 import MailDetail from './mailDetail.vue'
 
 const CREDENTIALS = '&login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'

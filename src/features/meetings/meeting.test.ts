@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
 import { advance, mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
-import MeetingList from './meeting.vue'
+import MeetingList from './meeting'
 
 const LIST = '/vl/GetMeetingList'
 const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'

@@ -4,7 +4,7 @@ import { json, route, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
 import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
-import EnterpriseList from './qylist.vue'
+import EnterpriseList from './qylist'
 
 const LIST = '/vl/PhoneGetQYList'
 const CREDENTIALS = 'login_name=jdy01&login_pwd=pw&Token=tk&TokenType=app'

@@ -4,7 +4,7 @@ import { json, route, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
 import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
-import PersonnelList from './qyrylist.vue'
+import PersonnelList from './qyrylist'
 
 const LIST = '/vl/PhoneGetRYList'
 

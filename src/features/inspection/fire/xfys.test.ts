@@ -3,7 +3,7 @@ import { Picker } from 'vant/es/picker'
 import { fakeFile, json, route, type HttpReply } from '@/platform/fake'
 import type { PickResult } from '@/platform/types'
 import { mountScreen, settle, type MountedScreen } from '@/test/mountScreen'
-import XfysList from './xfysList.vue'
+import XfysList from './xfysList'
 import XfysEdit from './xfysEdit.vue'
 
 const LIST = '/vl/PhoneGetXFYSList'
