@@ -1,4 +1,15 @@
-import { computed, defineComponent, h, type Component, type ComputedRef } from 'vue'
+import {
+  computed,
+  defineComponent,
+  h,
+  type Component,
+  type ComputedRef,
+  type MaybeRefOrGetter,
+  type Ref,
+  toValue,
+} from 'vue'
+import { textOf } from '@/lib/answers'
+import type { FormValue } from '@/lib/req'
 import { useApp, type AppContext } from '@/app/context'
 import type { CardView } from './ListCard.vue'
 import ListScreen from './ListScreen.vue'
@@ -27,28 +38,39 @@ export interface ListScreenProps<R, P extends ListParams> {
   back?: boolean
 }
 
-/** A keyword list screen as data: ListScreen's props, its listeners and the root's class. */
-export interface ListScreenDefinition<
-  R,
-  P extends ListParams & { key: string },
-> extends ListScreenProps<R, P> {
+/** A list screen as data: ListScreen's props, its listeners and the root's class. */
+export interface ListScreenDefinition<R, P extends ListParams> extends ListScreenProps<R, P> {
   class?: string
   onOpen?: (row: R) => void
   onAdd?: () => void
 }
 
-/** What `<ListScreen v-bind>` takes: the definition with the keyword bound to `params.key`. */
+/**
+ * What `<ListScreen v-bind>` takes: the definition with the keyword bound to a field of params
+ * ("key" unless named). A getter lets the definition follow the screen's state.
+ */
 export function useListScreen<R, P extends ListParams & { key: string }>(
-  definition: ListScreenDefinition<R, P>,
+  definition: MaybeRefOrGetter<ListScreenDefinition<R, P>>,
+): ComputedRef<ListScreenDefinition<R, P> & { keyword: string }>
+export function useListScreen<R, P extends ListParams>(
+  definition: MaybeRefOrGetter<ListScreenDefinition<R, P>>,
+  keyword: keyof P & string,
+): ComputedRef<ListScreenDefinition<R, P> & { keyword: string }>
+export function useListScreen<R, P extends ListParams>(
+  definition: MaybeRefOrGetter<ListScreenDefinition<R, P>>,
+  keyword = 'key',
 ): ComputedRef<ListScreenDefinition<R, P> & { keyword: string }> {
-  const params = definition.paged.params
-  return computed(() => ({
-    ...definition,
-    keyword: params.value.key,
-    'onUpdate:keyword': (key: string) => {
-      params.value.key = key
-    },
-  }))
+  return computed(() => {
+    const shown = toValue(definition)
+    const params: Ref<Record<string, FormValue>> = shown.paged.params
+    return {
+      ...shown,
+      keyword: textOf(params.value[keyword]),
+      'onUpdate:keyword': (text: string) => {
+        params.value[keyword] = text
+      },
+    }
+  })
 }
 
 /**
