@@ -42,6 +42,11 @@ export function signedIn(
   return { storage: { login_name: login, Token: 'tk', ...storage }, protected: { login_pwd: 'pw' } }
 }
 
+/** The credential fields the request client sends last for an account `signedIn(login)`. */
+export function credentialsOf(login: string): string {
+  return `login_name=${encodeURIComponent(login)}&login_pwd=pw&Token=tk&TokenType=app`
+}
+
 /**
  * Mounts a screen the way the app does: in the page host, on the fake platform, with the real
  * screen table, so lifecycle hooks and navigation run for real.

@@ -11,6 +11,7 @@ import {
 import type { LocationResult } from '@/platform/types'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { collapseTitles } from '@/test/readers'
+import { DEMO_PROJECT } from '@/test/goodAnswers'
 import { DateFormat } from '@/lib/DateFormat'
 import ProjectDtl from './projectDtl.vue'
 
@@ -21,15 +22,8 @@ const TERMINAL = '/APIBroadCast/PhoneAddGCBC'
 
 const rows = (...items: object[]) => JSON.stringify(items)
 const project = (fields: Record<string, unknown> = {}) => ({
-  gcmc: '滨江花园',
-  spzt: '主体',
-  zt: 'ZTYS',
-  gcbh: 'GC-007',
-  sgxkzh: 'SG-2020-01',
-  jngc: '1',
-  czgc: 0,
+  ...DEMO_PROJECT,
   zdgc: '是',
-  gcjgrq: '2020-05-01 00:00:00',
   jsdwlist: rows({ qymc: '城建集团', lxdh: '0577-88881234' }),
   jsrylist: rows({ ryxm: '张三', dh: '13900000000' }),
   sgdwlist: '[]',
