@@ -128,6 +128,13 @@ export function topWithId(nav: AppNavigator): string {
   return `${entry.route}?id=${entry.query.id ?? ''}`
 }
 
+/** Taps the one element of that selector and gives the page on top afterwards. */
+export async function tapToTop(m: MountedScreen, selector: string) {
+  await m.wrapper.get(selector).trigger('click')
+  await flushPromises()
+  return m.nav.stack.value.at(-1)
+}
+
 /** Taps each element of that selector in turn, notes where it leads and comes back. */
 export async function opensOfEach(m: MountedScreen, selector: string): Promise<string[]> {
   const opened: string[] = []

@@ -9,7 +9,7 @@ import {
   type HttpRoute,
 } from '@/platform/fake'
 import type { LocationResult } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, tapToTop, type MountedScreen } from '@/test/mountScreen'
 import { collapseTitles } from '@/test/readers'
 import { DEMO_PROJECT } from '@/test/goodAnswers'
 import { DateFormat } from '@/lib/DateFormat'
@@ -152,17 +152,13 @@ describe('project detail', () => {
   it('opens the machinery list by project number and the site video by the query id', async () => {
     const m = await open([route(DETAIL, detail({ gcbh: 'GC 7' }))])
     await tabTo(m, '操作')
-    await m.wrapper.get('[data-op="machinery"]').trigger('click')
-    await flushPromises()
-    expect(m.nav.stack.value.at(-1)).toMatchObject({
+    expect(await tapToTop(m, '[data-op="machinery"]')).toMatchObject({
       route: 'pages/list/machine/sbsylist',
       query: { gcbh: 'GC 7' },
     })
     m.nav.back()
     await flushPromises()
-    await m.wrapper.get('[data-op="video"]').trigger('click')
-    await flushPromises()
-    expect(m.nav.stack.value.at(-1)).toMatchObject({
+    expect(await tapToTop(m, '[data-op="video"]')).toMatchObject({
       route: 'pages/detail/video',
       query: { id: '42' },
     })
