@@ -3,11 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, unmountScreen, credentialsOf } from '@/test/mountScreen'
 import AlertList from './AlertList.vue'
 
 const LIST = '/vl/GetAlertList'
-const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = '&' + credentialsOf('qy001')
 
 afterEach(unmountScreen)
 

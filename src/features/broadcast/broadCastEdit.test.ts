@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant/es/picker'
 import { json, route, type FakePlatform, type HttpReply, type HttpRoute } from '@/platform/fake'
 import type { RecorderFailure } from '@/platform/types'
-import { advance, mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { advance, mountAndSettle, signedIn, unmountScreen, credentialsOf } from '@/test/mountScreen'
 import { DRAFT_DELAY_MS, RESTORED_NOTICE } from '@/ui/useDraft'
 import Compose from './broadCastEdit.vue'
 import { COMPOSED } from './composedFixture'
@@ -13,7 +13,7 @@ const VOICES = '/APIBroadCast/GetBCVoicetype'
 const VOICE = '/APIBroadCast/GetBCVoice'
 const CODE = '/APIBroadCast/DoSendBCPhoneCode'
 const UPLOAD = '/APIBroadCast/BCFileSave'
-const CREDENTIALS = 'login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = credentialsOf('qy001')
 
 const PHRASES = json({
   code: 0,

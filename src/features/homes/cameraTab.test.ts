@@ -3,7 +3,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountAndSettle, type MountedScreen, signedIn, unmountScreen } from '@/test/mountScreen'
+import {
+  mountAndSettle,
+  type MountedScreen,
+  signedIn,
+  unmountScreen,
+  credentialsOf,
+} from '@/test/mountScreen'
 import Main from '@/features/homes/main.vue'
 
 const LIST = '/vl/GetProjectList'
@@ -59,7 +65,8 @@ describe('camera tab', () => {
       [1, 2].map(
         (page) =>
           `page=${page}&rows=15&key=&zjdjh=&gcmc=&sgdw=&jsdw=&jldw=%E7%9B%91%E7%90%86&kcdw=&sjdw=` +
-          '&ismy=1&type=v&login_name=jdy01&login_pwd=pw&Token=tk&TokenType=app',
+          '&ismy=1&type=v&' +
+          credentialsOf('jdy01'),
       ),
     )
     expect(m.wrapper.findAll('.project-list__item')).toHaveLength(17)

@@ -4,9 +4,9 @@ import type { Component } from 'vue'
 import type { FakeScript, HttpRoute } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { click, mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
+import { click, mountAndSettle, settle, unmountScreen, credentialsOf } from '@/test/mountScreen'
 
-export const CREDENTIALS = 'login_name=u1&login_pwd=pw&Token=tk&TokenType=app'
+export const CREDENTIALS = credentialsOf('u1')
 
 export interface Account {
   kind?: 'Q' | 'R' | 'G'

@@ -1,11 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { advance, mountAndSettle, signedIn, tapToTop, unmountScreen } from '@/test/mountScreen'
+import {
+  advance,
+  mountAndSettle,
+  signedIn,
+  tapToTop,
+  unmountScreen,
+  credentialsOf,
+} from '@/test/mountScreen'
 import MeetingList from './meeting.vue'
 
 const LIST = '/vl/GetMeetingList'
-const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = '&' + credentialsOf('qy001')
 
 afterEach(() => {
   unmountScreen()

@@ -3,11 +3,17 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type FakeScript, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountAndSettle, type MountedScreen, signedIn, unmountScreen } from '@/test/mountScreen'
+import {
+  mountAndSettle,
+  type MountedScreen,
+  signedIn,
+  unmountScreen,
+  credentialsOf,
+} from '@/test/mountScreen'
 import ProjectListScreen from './projectlist.vue'
 
 const LIST = '/vl/GetProjectList'
-const CREDENTIALS = 'login_name=qy%20001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = credentialsOf('qy 001')
 const EMPTY_FILTERS = 'key=&zjdjh=&gcmc=&sgdw=&jsdw=&jldw=&kcdw=&sjdw='
 
 afterEach(unmountScreen)

@@ -3,11 +3,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
 import type { PageController } from '@/platform/navigation'
 import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, unmountScreen, credentialsOf } from '@/test/mountScreen'
 import EnterpriseList from './qylist.vue'
 
 const LIST = '/vl/PhoneGetQYList'
-const CREDENTIALS = 'login_name=jdy01&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = credentialsOf('jdy01')
 
 afterEach(unmountScreen)
 
