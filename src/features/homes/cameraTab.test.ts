@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route } from '@/platform/fake'
-import type { PageController } from '@/platform/navigation'
-import PageFrame from '@/platform/navigation/PageFrame.vue'
-import {
-  mountAndSettle,
-  type MountedScreen,
-  signedIn,
-  unmountScreen,
-  credentialsOf,
-} from '@/test/mountScreen'
+import { mountAndSettle, type MountedScreen, signedIn, unmountScreen } from '@/test/mountScreen'
 import Main from '@/features/homes/main.vue'
+import { pageController } from '@/test/readers'
 
 const LIST = '/vl/GetProjectList'
 
@@ -34,8 +27,7 @@ async function openCameraTab(...replies: ReturnType<typeof json>[]) {
     },
   })
   await chooseTab(m.wrapper, 'sxt')
-  const frame = m.wrapper.findComponent(PageFrame)
-  return { ...m, page: frame.props('controller') as PageController }
+  return { ...m, page: pageController(m.wrapper) }
 }
 
 async function chooseTab(w: VueWrapper, name: string) {
@@ -65,8 +57,7 @@ describe('camera tab', () => {
       [1, 2].map(
         (page) =>
           `page=${page}&rows=15&key=&zjdjh=&gcmc=&sgdw=&jsdw=&jldw=%E7%9B%91%E7%90%86&kcdw=&sjdw=` +
-          '&ismy=1&type=v&' +
-          credentialsOf('jdy01'),
+          '&ismy=1&type=v&login_name=jdy01&login_pwd=pw&Token=tk&TokenType=app',
       ),
     )
     expect(m.wrapper.findAll('.project-list__item')).toHaveLength(17)

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type FakeScript, type HttpReply } from '@/platform/fake'
-import type { PageController } from '@/platform/navigation'
-import PageFrame from '@/platform/navigation/PageFrame.vue'
 import {
   mountAndSettle,
   type MountedScreen,
@@ -11,6 +9,7 @@ import {
   credentialsOf,
 } from '@/test/mountScreen'
 import ProjectListScreen from './projectlist.vue'
+import { pageController } from '@/test/readers'
 
 const LIST = '/vl/GetProjectList'
 const CREDENTIALS = credentialsOf('qy 001')
@@ -40,10 +39,9 @@ async function open(options: { query?: string; power?: string; replies?: HttpRep
   }
   const url = 'pages/list/projectlist' + (options.query ? '?' + options.query : '')
   const m = await mountAndSettle(ProjectListScreen, { url, script })
-  const frame = m.wrapper.findComponent(PageFrame)
   return {
     ...m,
-    page: frame.props('controller') as PageController,
+    page: pageController(m.wrapper),
     bodies: () => m.fake.http.posts(LIST).map((p) => p.body),
     pages: () => m.fake.http.posts(LIST).map((p) => p.form.page),
   }
