@@ -45,21 +45,27 @@ export interface ListScreenDefinition<R, P extends ListParams> extends ListScree
   onAdd?: () => void
 }
 
+/** The definition with its keyword bound, as `v-model:keyword` would bind it. */
+export type BoundListScreen<R, P extends ListParams> = ListScreenDefinition<R, P> & {
+  keyword: string
+  'onUpdate:keyword': (text: string) => void
+}
+
 /**
  * What `<ListScreen v-bind>` takes: the definition with the keyword bound to a field of params
  * ("key" unless named). A getter lets the definition follow the screen's state.
  */
 export function useListScreen<R, P extends ListParams & { key: string }>(
   definition: MaybeRefOrGetter<ListScreenDefinition<R, P>>,
-): ComputedRef<ListScreenDefinition<R, P> & { keyword: string }>
+): ComputedRef<BoundListScreen<R, P>>
 export function useListScreen<R, P extends ListParams>(
   definition: MaybeRefOrGetter<ListScreenDefinition<R, P>>,
   keyword: keyof P & string,
-): ComputedRef<ListScreenDefinition<R, P> & { keyword: string }>
+): ComputedRef<BoundListScreen<R, P>>
 export function useListScreen<R, P extends ListParams>(
   definition: MaybeRefOrGetter<ListScreenDefinition<R, P>>,
   keyword = 'key',
-): ComputedRef<ListScreenDefinition<R, P> & { keyword: string }> {
+): ComputedRef<BoundListScreen<R, P>> {
   return computed(() => {
     const shown = toValue(definition)
     const params: Ref<Record<string, FormValue>> = shown.paged.params
