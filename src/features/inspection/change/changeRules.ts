@@ -1,6 +1,7 @@
 import type { DetailEntry } from '@/ui/rules'
 import type { MediaEntry } from '@/lib/file'
 import type { FormRecord } from '@/lib/req'
+import { namedTexts, pickTexts, type LabelRow } from '@/lib/fieldTable'
 import type { PageQuery } from '@/platform/navigation'
 import type { AccountKind } from '@/store/session'
 import {
@@ -65,13 +66,9 @@ export interface ChangeListItem {
 }
 
 export function changeListItem(row: unknown): ChangeListItem {
-  const r = fieldsOf(row)
   return {
-    zgbh: textOf(r.zgbh),
-    fgcmc: textOf(r.fgcmc),
-    gcmc: textOf(r.gcmc),
-    fzrxm: textOf(r.fzrxm),
-    status: statusText(r.zt),
+    ...pickTexts(row, ['zgbh', 'fgcmc', 'gcmc', 'fzrxm']),
+    status: statusText(fieldsOf(row).zt),
   }
 }
 
@@ -184,24 +181,24 @@ function translated(value: unknown, texts: readonly { text: string; value: strin
   return texts.find((t) => loosely(value, Number(t.value)))?.text ?? ''
 }
 
-export function orderDetail(order: AnswerRecord): DetailEntry[] {
-  return [
-    { name: '整改类型', value: translated(order.lx, ORDER_TYPES) },
-    { name: '主体', value: textOf(order.fgcmc) },
-    { name: '楼层', value: textOf(order.lc) },
-    { name: '整改项目', value: textOf(order.gcmc) },
-    { name: '经办人', value: textOf(order.qfrxm) },
-    { name: '整改负责人', value: textOf(order.fzrxm) },
-    { name: '整改执行人', value: textOf(order.zxrxm) },
-    { name: '问题描述', value: textOf(order.zgnr) },
-    { name: '备注', value: textOf(order.bz) },
-    { name: '整改单类型', value: translated(order.zgdlx, ORDER_KINDS) },
-    { name: '整改期限', value: textOf(order.sy_zgqx) },
-    { name: '审核意见', value: textOf(order.qfyj) },
-    { name: '整改回复内容', value: textOf(order.hfnr) },
-    { name: '回复审核意见', value: textOf(order.shyj) },
-  ]
-}
+const ORDER_ROWS: readonly LabelRow[] = [
+  ['整改类型', (order) => translated(order.lx, ORDER_TYPES)],
+  ['主体', 'fgcmc'],
+  ['楼层', 'lc'],
+  ['整改项目', 'gcmc'],
+  ['经办人', 'qfrxm'],
+  ['整改负责人', 'fzrxm'],
+  ['整改执行人', 'zxrxm'],
+  ['问题描述', 'zgnr'],
+  ['备注', 'bz'],
+  ['整改单类型', (order) => translated(order.zgdlx, ORDER_KINDS)],
+  ['整改期限', 'sy_zgqx'],
+  ['审核意见', 'qfyj'],
+  ['整改回复内容', 'hfnr'],
+  ['回复审核意见', 'shyj'],
+]
+
+export const orderDetail = (order: AnswerRecord): DetailEntry[] => namedTexts(order, ORDER_ROWS)
 
 export type MediaField = 'zgqphoto' | 'zgqvideo' | 'zghphoto' | 'zghvideo'
 

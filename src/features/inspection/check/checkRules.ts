@@ -1,6 +1,7 @@
 import { dataOf, fieldsOf, isOk, loosely, recordOf, textOf } from '@/lib/answers'
 import { screenAddress } from '@/lib/address'
 import type { FormRecord } from '@/lib/req'
+import { namedTexts, pickTexts, type LabelRow } from '@/lib/fieldTable'
 import { formatServerDate } from '@/lib/serverDate'
 import type { PageQuery } from '@/platform/navigation'
 import type { AccountKind } from '@/store/session'
@@ -58,14 +59,12 @@ export interface CheckRowView {
 }
 
 export function checkRowView(row: unknown): CheckRowView {
-  const r = fieldsOf(row)
-  const missing = r.zt === undefined || r.zt === null || r.zt === ''
+  const { zt } = fieldsOf(row)
+  const missing = zt === undefined || zt === null || zt === ''
   return {
-    ysbh: orDashes(r.ysbh),
-    yslx: orDashes(r.yslx),
-    gcmc: orDashes(r.gcmc),
-    status: missing ? '--' : statusText(r.zt),
-    materials: loosely(r.zt, 3) || loosely(r.zt, 4),
+    ...pickTexts(row, ['ysbh', 'yslx', 'gcmc'], orDashes),
+    status: missing ? '--' : statusText(zt),
+    materials: loosely(zt, 3) || loosely(zt, 4),
   }
 }
 
@@ -157,20 +156,21 @@ const ROW_COUNT: Record<ApplicationScreen, number> = { review: 5, record: 6, det
 export const acceptanceDate = (value: unknown): string =>
   formatServerDate(value, 'yyyy-M-d', textOf(value))
 
+const APPLICATION_ROWS: readonly LabelRow[] = [
+  ['主体', 'fgcmc'],
+  ['楼层', 'lc'],
+  ['项目', 'gcmc'],
+  ['验收部位', 'ysbw'],
+  ['验收时间', (data) => acceptanceDate(data.yssj)],
+  ['审核意见', 'shyj'],
+  ['内容', 'ysjlnr'],
+]
+
 /** The rows of a `GetYssq` answer for a screen; none when it was refused or malformed. */
 export function applicationRows(answer: unknown, screen: ApplicationScreen): DetailEntry[] {
   const data = isOk(answer) ? recordOf(dataOf(answer)) : null
   if (!data) return []
-  const rows: DetailEntry[] = [
-    { name: '主体', value: textOf(data.fgcmc) },
-    { name: '楼层', value: textOf(data.lc) },
-    { name: '项目', value: textOf(data.gcmc) },
-    { name: '验收部位', value: textOf(data.ysbw) },
-    { name: '验收时间', value: acceptanceDate(data.yssj) },
-    { name: '审核意见', value: textOf(data.shyj) },
-    { name: '内容', value: textOf(data.ysjlnr) },
-  ]
-  return rows.slice(0, ROW_COUNT[screen])
+  return namedTexts(data, APPLICATION_ROWS.slice(0, ROW_COUNT[screen]))
 }
 
 export const reviewRequest = (ysbh: string, opinion: string): FormRecord => ({

@@ -1,6 +1,7 @@
 import type { DetailEntry } from '@/ui/rules'
 import type { MediaEntry } from '@/lib/file'
 import { encodeComponent } from '@/lib/req'
+import { namedTexts, pickTexts, type LabelRow } from '@/lib/fieldTable'
 import type { AccountKind } from '@/store/session'
 import { screenAddress } from '@/lib/address'
 import {
@@ -64,9 +65,7 @@ export function patrolRowView(row: unknown): PatrolRowView {
   const r = fieldsOf(row)
   return {
     xcbh: text(r.xcbh),
-    gcmc: orDashes(r.gcmc),
-    sy_xcsj: orDashes(r.sy_xcsj),
-    fgcmc: orDashes(r.fgcmc),
+    ...pickTexts(r, ['gcmc', 'sy_xcsj', 'fgcmc'], orDashes),
     zt: text(r.zt) === '1' ? '已巡查' : '--',
   }
 }
@@ -183,14 +182,15 @@ export function patrolAnswer(answer: unknown): AnswerRecord | null {
   return Array.isArray(record.data) ? {} : recordOf(record.data)
 }
 
-export function patrolDetailRows(record: AnswerRecord): DetailEntry[] {
-  return [
-    { name: '巡查类型', value: optionText(PATROL_TYPES, record.lx) },
-    { name: '巡查主体', value: text(record.fgcmc) },
-    { name: '楼层', value: text(record.lc) },
-    { name: '巡查项目', value: text(record.gcmc) },
-    { name: '巡查位置', value: text(record.location) },
-    { name: '巡查时间', value: text(record.sy_xcsj) },
-    { name: '巡查描述', value: text(record.content) },
-  ]
-}
+const DETAIL_ROWS: readonly LabelRow[] = [
+  ['巡查类型', (record) => optionText(PATROL_TYPES, record.lx)],
+  ['巡查主体', 'fgcmc'],
+  ['楼层', 'lc'],
+  ['巡查项目', 'gcmc'],
+  ['巡查位置', 'location'],
+  ['巡查时间', 'sy_xcsj'],
+  ['巡查描述', 'content'],
+]
+
+export const patrolDetailRows = (record: AnswerRecord): DetailEntry[] =>
+  namedTexts(record, DETAIL_ROWS)
