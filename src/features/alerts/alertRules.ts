@@ -1,14 +1,5 @@
 /** Rules of the alert list and the alert detail: requests, row texts, attachments, handling. */
-import {
-  dataOf,
-  fieldsOf,
-  isOk,
-  listOf,
-  loosely,
-  recordOf,
-  textOf,
-  type AnswerRecord,
-} from '@/lib/answers'
+import { fieldsOf, loosely, okList, recordOf, textOf, type AnswerRecord } from '@/lib/answers'
 import { screenAddress } from '@/lib/address'
 import type { MediaEntry } from '@/lib/file'
 import { namedTexts, tableCard } from '@/lib/fieldTable'
@@ -53,8 +44,7 @@ export function alertDetailUrl(row: unknown, edit: boolean): string {
 
 /** The alert of a `GetAlertDetail` answer: the first element of data, when code is 0. */
 export function alertRecord(answer: unknown): AnswerRecord | null {
-  if (!isOk(answer)) return null
-  return recordOf(listOf(dataOf(answer))[0])
+  return recordOf(okList(answer)[0])
 }
 
 export function basicRows(alert: AnswerRecord): DetailEntry[] {

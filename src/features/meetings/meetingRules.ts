@@ -2,8 +2,7 @@
 import {
   dataOf,
   fieldsOf,
-  isOk,
-  listOf,
+  okList,
   recordOf,
   refusalText,
   textOf,
@@ -129,7 +128,7 @@ export function viewedMeeting(
   answer: unknown,
   smallImg: (fileid: string) => string,
 ): ViewedMeeting {
-  const found: AnswerRecord | null = isOk(answer) ? recordOf(listOf(dataOf(answer))[0]) : null
+  const found: AnswerRecord | null = recordOf(okList(answer)[0])
   if (!found) return { type: 'refused', msg: refusalText(answer, '请求失败') }
   return {
     type: 'found',

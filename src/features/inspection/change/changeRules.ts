@@ -8,8 +8,9 @@ import {
   dataOf,
   fieldsOf,
   isOk,
-  listOf,
   loosely,
+  okList,
+  okRecord,
   recordOf,
   refusalText,
   textOf,
@@ -23,7 +24,6 @@ import {
   statusName,
   statusTabs,
   stepTarget,
-  type StatusTab,
   type StepRule,
 } from '@/features/inspection/shared/listRules'
 
@@ -33,9 +33,7 @@ const STATUS_NAMES = ['待提交', '待整改', '已回复', '已完成'] as con
 
 export const statusText = (zt: unknown): string => statusName(STATUS_NAMES, zt)
 
-export type { StatusTab }
-
-export const STATUS_TABS: readonly StatusTab[] = statusTabs(STATUS_NAMES)
+export const STATUS_TABS = statusTabs(STATUS_NAMES)
 
 export interface ChangeListParams extends InspectionListParams {
   lx: number | ''
@@ -52,10 +50,7 @@ export function changeListParams(): ChangeListParams {
 /** lx of the next load: 1 while the drawer's tick box is ticked, else empty. */
 export const typeFilter = (ticked: boolean): 1 | '' => (ticked ? 1 : '')
 
-export type ListEndpoint = 'GetQyZgjlList' | 'GetRyZgjlList'
-
-export const listEndpoint = (kind: AccountKind): ListEndpoint | null =>
-  listFor(kind, 'GetQyZgjlList', 'GetRyZgjlList')
+export const listEndpoint = (kind: AccountKind) => listFor(kind, 'GetQyZgjlList', 'GetRyZgjlList')
 
 export interface ChangeListItem {
   zgbh: string
@@ -146,7 +141,7 @@ export interface Person {
 
 /** People of the project from GetZgdRyInfo; a refusal or a malformed answer offers nobody. */
 export function peopleOf(answer: unknown): Person[] {
-  const data = isOk(answer) ? listOf(dataOf(answer)) : []
+  const data = okList(answer)
   const people: Person[] = []
   for (const item of data) {
     const r = recordOf(item)
@@ -174,7 +169,7 @@ export function chosenPeople(
 
 /** The order record of a GetZgjl answer, or null when refused or malformed. */
 export function orderOf(answer: unknown): AnswerRecord | null {
-  return isOk(answer) ? recordOf(dataOf(answer)) : null
+  return okRecord(answer)
 }
 
 function translated(value: unknown, texts: readonly { text: string; value: string }[]): string {

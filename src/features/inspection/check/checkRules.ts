@@ -1,4 +1,4 @@
-import { dataOf, fieldsOf, isOk, loosely, recordOf, textOf } from '@/lib/answers'
+import { fieldsOf, loosely, okRecord, textOf } from '@/lib/answers'
 import { screenAddress } from '@/lib/address'
 import type { FormRecord } from '@/lib/req'
 import { namedTexts, pickTexts, type LabelRow } from '@/lib/fieldTable'
@@ -14,7 +14,6 @@ import {
   statusName,
   statusTabs,
   stepTarget,
-  type StatusTab,
   type StepRule,
 } from '@/features/inspection/shared/listRules'
 
@@ -28,9 +27,7 @@ const STATUS_NAMES = ['待审批', '待验收', '验收中', '验收完成'] as 
 /** The status text of zt; any value outside 1 to 4 has none. */
 export const statusText = (zt: unknown): string => statusName(STATUS_NAMES, zt)
 
-export type CheckTab = StatusTab
-
-export const CHECK_TABS: readonly CheckTab[] = statusTabs(STATUS_NAMES)
+export const CHECK_TABS = statusTabs(STATUS_NAMES)
 
 export interface CheckListParams extends InspectionListParams {
   yssj_s: string
@@ -43,10 +40,8 @@ export function checkListParams(): CheckListParams {
   return { page: 1, rows: 10, gcmc: '', yssj_s: '', yssj_e: '' }
 }
 
-export type CheckListEndpoint = 'GetQyYssqList' | 'GetRyYssqList'
-
 /** Enterprises and personnel have a list each; other accounts send nothing. */
-export const checkListEndpoint = (kind: AccountKind): CheckListEndpoint | null =>
+export const checkListEndpoint = (kind: AccountKind) =>
   listFor(kind, 'GetQyYssqList', 'GetRyYssqList')
 
 export interface CheckRowView {
@@ -168,7 +163,7 @@ const APPLICATION_ROWS: readonly LabelRow[] = [
 
 /** The rows of a `GetYssq` answer for a screen; none when it was refused or malformed. */
 export function applicationRows(answer: unknown, screen: ApplicationScreen): DetailEntry[] {
-  const data = isOk(answer) ? recordOf(dataOf(answer)) : null
+  const data = okRecord(answer)
   if (!data) return []
   return namedTexts(data, APPLICATION_ROWS.slice(0, ROW_COUNT[screen]))
 }

@@ -33,7 +33,7 @@ export function statusName(names: readonly string[], zt: unknown): string {
 }
 
 /** "全部" first, then a tab a status in the order of its code. */
-export function statusTabs(names: readonly string[]): StatusTab[] {
+export function statusTabs(names: readonly string[]): readonly StatusTab[] {
   return [{ name: '全部', zt: '' }, ...names.map((name, i) => ({ name, zt: i + 1 }))]
 }
 
