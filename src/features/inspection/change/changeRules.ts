@@ -19,12 +19,12 @@ import {
 import { mediaListText, parseMediaList, type MediaRef } from '@/features/inspection/shared/media'
 import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 import {
+  codedOptions,
   listFor,
   type InspectionListParams,
   statusName,
   statusTabs,
   stepTarget,
-  type StepRule,
 } from '@/features/inspection/shared/listRules'
 
 // ---- status and the list ----
@@ -68,25 +68,19 @@ export function changeListItem(row: unknown): ChangeListItem {
 }
 
 // The step the account may take on the order, else its detail.
-const ORDER_STEPS: readonly StepRule[] = [
+export const tapTarget = stepTarget('zgbh', '/pages/detail/changeDetail', [
   { zt: 1, kind: 'Q', flag: 'cansh', screen: '/pages/edit/changeZgsh' },
   { zt: 2, kind: 'R', flag: 'canhf', screen: '/pages/edit/changeZghf' },
   { zt: 3, kind: 'R', flag: 'canhfsh', screen: '/pages/edit/changeHfsh' },
-]
-
-export const tapTarget = (row: unknown, kind: AccountKind): string =>
-  stepTarget(row, kind, 'zgbh', ORDER_STEPS, '/pages/detail/changeDetail')
+])
 
 export const CHANGE_LIST_URL = '/pages/list/changeList'
 export const CHANGE_PICKER_URL = '/pages/list/changeProjList'
 
 // ---- the order record ----
 
-export const ORDER_TYPES = [{ text: '限时整改', value: '1' }] as const
-export const ORDER_KINDS = [
-  { text: '质量整改', value: '1' },
-  { text: '安全整改', value: '2' },
-] as const
+export const ORDER_TYPES = codedOptions(['限时整改'])
+export const ORDER_KINDS = codedOptions(['质量整改', '安全整改'])
 
 /** The order as the form writes it; keys in the order the server expects them. */
 export interface OrderRecord {

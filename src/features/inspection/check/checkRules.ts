@@ -14,7 +14,6 @@ import {
   statusName,
   statusTabs,
   stepTarget,
-  type StepRule,
 } from '@/features/inspection/shared/listRules'
 
 export const CHECK_LIST_URL = '/pages/list/checkList'
@@ -64,14 +63,11 @@ export function checkRowView(row: unknown): CheckRowView {
 }
 
 // The step the account may take on the application, else its detail.
-const APPLICATION_STEPS: readonly StepRule[] = [
+export const checkTapTarget = stepTarget('ysbh', '/pages/detail/checkDetail', [
   { zt: 1, kind: 'Q', flag: 'cansh', screen: '/pages/edit/checkSqsh' },
   { zt: 3, kind: 'R', flag: 'canysjl', screen: '/pages/edit/checkYsjl' },
   { zt: 2, kind: 'R', flag: 'canxcjl', screen: '/pages/edit/checkYsjl' },
-]
-
-export const checkTapTarget = (row: unknown, kind: AccountKind): string =>
-  stepTarget(row, kind, 'ysbh', APPLICATION_STEPS, '/pages/detail/checkDetail')
+])
 
 export const materialsAddress = (row: unknown): string =>
   screenAddress('/pages/list/sczlList', { id: textOf(fieldsOf(row).ysbh) })

@@ -14,6 +14,7 @@ import {
 import { mediaListText } from '@/features/inspection/shared/media'
 import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 import {
+  codedOptions,
   listFor,
   optionText,
   orDashes,
@@ -75,15 +76,8 @@ export function patrolDetailUrl(row: unknown): string {
   return '../detail/patrolDetail?id=' + encodeComponent(patrolRowView(row).xcbh)
 }
 
-export const PATROL_TYPES = [
-  { value: '1', text: '质量巡查' },
-  { value: '2', text: '安全巡查' },
-] as const
-
-export const CONCLUSIONS = [
-  { value: '1', text: '存在隐患' },
-  { value: '2', text: '符合要求' },
-] as const
+export const PATROL_TYPES = codedOptions(['质量巡查', '安全巡查'])
+export const CONCLUSIONS = codedOptions(['存在隐患', '符合要求'])
 
 /** What the form holds besides its media lists. */
 export interface PatrolForm {
