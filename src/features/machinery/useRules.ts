@@ -10,7 +10,7 @@ import type { KeywordListParams } from '@/ui/pagedListRules'
 export type Row = Record<string, unknown>
 
 /** The three steps of a use record, installation, use and dismantling: their status and date. */
-export const STEP_FIELDS = [
+const STEP_FIELDS = [
   ['安装告知', 'installprogstatus', 'azrq'],
   ['使用登记', 'userprogstatus', 'syrq'],
   ['拆卸告知', 'uninstallprogstatus', 'cxrq'],
