@@ -27,6 +27,13 @@ describe('TapRows', () => {
     expect(wrapper.emitted('tap')).toEqual([[items[1]]])
   })
 
+  it('shows the label field when no other is named', () => {
+    const wrapper = mount(TapRows<{ label: string }>, {
+      props: { items: [{ label: '丙' }], rowClass: 'row' },
+    })
+    expect(wrapper.get('.row').text()).toBe('丙')
+  })
+
   it("shows the caller's row content in place of the label", () => {
     const wrapper = mount(TapRows<(typeof items)[number]>, {
       props: { items, rowClass: 'row', labelField: 'name' },
