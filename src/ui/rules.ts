@@ -100,3 +100,12 @@ export interface PickerChoice<T extends string | number = string> {
   sheet: string
   columns: readonly { text: string; value: T }[]
 }
+
+/** How the items of a `SingleChoice` present themselves: as tabs or as radios, and their classes. */
+export interface ChoiceLook {
+  role: 'tab' | 'radio'
+  /** Every item's class. */
+  item: string
+  /** The chosen item's further class. */
+  on: string
+}
