@@ -63,6 +63,18 @@ function dayFilter(text: string | undefined): Outcome<string | null> {
   return { ok: true, value: day }
 }
 
+/** The from and to days of a list's date filters, the first one refused if any. */
+function dayRange(
+  fromText: string | undefined,
+  toText: string | undefined,
+): Outcome<{ from: string | null; to: string | null }> {
+  const from = dayFilter(fromText)
+  if (!from.ok) return from
+  const to = dayFilter(toText)
+  if (!to.ok) return to
+  return { ok: true, value: { from: from.value, to: to.value } }
+}
+
 // Applications ---------------------------------------------------------------------------------
 
 export interface ApplicationRow {
@@ -81,10 +93,8 @@ export function listApplications(
   actor: Actor,
   fields: FormFields,
 ): Outcome<ApplicationRow[]> {
-  const from = dayFilter(fields.yssj_s)
-  if (!from.ok) return from
-  const to = dayFilter(fields.yssj_e)
-  if (!to.ok) return to
+  const days = dayRange(fields.yssj_s, fields.yssj_e)
+  if (!days.ok) return days
   const rows = db
     .prepare(
       `SELECT x.ysbh, x.yslx, p.name AS gcmc, x.zt, x.yssj, x.fgcmc, x.lc, x.ysbw,
@@ -101,8 +111,7 @@ export function listApplications(
       ...actorParams(actor),
       gcmc: filterPattern(fields.gcmc),
       zt: filterExact(fields.zt),
-      from: from.value,
-      to: to.value,
+      ...days.value,
       ...pageOf(fields, PAGE_ROWS),
     }) as (Omit<ApplicationRow, 'cansh' | 'canxcjl' | 'canysjl'> & RelationColumns)[]
   return {
@@ -279,10 +288,8 @@ export interface MaterialRow {
 }
 
 export function listMaterials(db: Db, actor: Actor, fields: FormFields): Outcome<MaterialRow[]> {
-  const from = dayFilter(fields.lrsj_s)
-  if (!from.ok) return from
-  const to = dayFilter(fields.lrsj_e)
-  if (!to.ok) return to
+  const days = dayRange(fields.lrsj_s, fields.lrsj_e)
+  if (!days.ok) return days
   const rows = db
     .prepare(
       `SELECT m.lrsj AS sy_lrsj, m.lrrxm, m.type, m.contents, x.ysbh
@@ -300,8 +307,7 @@ export function listMaterials(db: Db, actor: Actor, fields: FormFields): Outcome
       ...actorParams(actor),
       ysbh: filterExact(fields.ysbh),
       type: filterExact(fields.type),
-      from: from.value,
-      to: to.value,
+      ...days.value,
       key: filterPattern(fields.key),
       ...pageOf(fields, PAGE_ROWS),
     }) as MaterialRow[]

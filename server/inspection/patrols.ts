@@ -1,24 +1,14 @@
-import type { AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { dateTimeText } from '../db/dates'
-import {
-  PAGE_CLAUSE,
-  allRows,
-  filterExact,
-  filterPattern,
-  pageOf,
-  whereOf,
-  likeParam,
-} from '../db/query'
+import { PAGE_CLAUSE, allRows, filterExact } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
-  PAGE_ROWS,
   actorParams,
   authorParams,
   nextRecord,
-  onProject,
-  onProjectOf,
   oneOf,
+  recordList,
+  recordsVisible,
   refuse,
   writableProject,
   type Actor,
@@ -26,17 +16,11 @@ import {
 } from './projects'
 import { MSG, REFUSED, patrolTypeForTab, timeText } from './rules'
 
-export const PATROL_VISIBLE = `(${onProject('x.project_id')}
-  OR (@kind = 'R' AND x.author_person_id = @person))`
+const OWN_PATROL = 'x.author_person_id = @person'
 
-/** PATROL_VISIBLE for the one kind of the account that lists. */
-const patrolsVisibleTo = (kind: AccountKind) =>
-  kind === 'R'
-    ? `(${onProjectOf('R', 'x.project_id')} OR x.author_person_id = @person)`
-    : onProjectOf(kind, 'x.project_id')
+export const PATROL_VISIBLE = recordsVisible(OWN_PATROL)
 
 const PATROL_FILTERS = {
-  gcmc: `p.name ${likeParam('gcmc')}`,
   from: 'substr(x.xcsj, 1, 10) >= @from',
   to: 'substr(x.xcsj, 1, 10) <= @to',
   lx: 'x.lx = @lx',
@@ -53,18 +37,18 @@ export interface PatrolRow {
 
 export function listPatrols(db: Db, actor: Actor, fields: FormFields): PatrolRow[] {
   const filters = {
-    gcmc: filterPattern(fields.gcmc),
     from: filterExact(fields.xcsj_s),
     to: filterExact(fields.xcsj_e),
     lx: patrolTypeForTab(fields.lx),
   }
+  const { where, params } = recordList(actor, OWN_PATROL, PATROL_FILTERS, filters, fields)
   return allRows<PatrolRow>(
     db,
     `SELECT x.xcbh, p.name AS gcmc, x.xcsj AS sy_xcsj, x.fgcmc, '1' AS zt, x.lx
      FROM patrols x JOIN projects p ON p.id = x.project_id
-     WHERE ${patrolsVisibleTo(actor.kind)} AND ${whereOf(PATROL_FILTERS, filters)}
+     WHERE ${where}
      ORDER BY x.xcsj DESC, x.id DESC ${PAGE_CLAUSE}`,
-    { ...actorParams(actor), ...filters, ...pageOf(fields, PAGE_ROWS) },
+    params,
   )
 }
 

@@ -98,6 +98,38 @@ export const onProject = (projectColumn: string) => `(
 export const onProjectOf = (kind: AccountKind, projectColumn: string): string =>
   ON_PROJECT[kind]?.(projectColumn) ?? '0'
 
+/**
+ * The records (as x, with x.project_id) an account sees: those of its projects and, for a person
+ * account, those `ownRecord` (SQL reading @person) calls its own.
+ */
+export const recordsVisible = (ownRecord: string) => `(${onProject('x.project_id')}
+  OR (@kind = 'R' AND ${ownRecord}))`
+
+/** recordsVisible for the one kind of the account that lists. */
+const recordsVisibleTo = (kind: AccountKind, ownRecord: string) =>
+  kind === 'R'
+    ? `(${onProjectOf('R', 'x.project_id')} OR ${ownRecord})`
+    : onProjectOf(kind, 'x.project_id')
+
+/**
+ * The WHERE clause and parameters of a page of a record list: what the account sees, narrowed by
+ * the project's name keyword (gcmc) and by the list's own filters.
+ */
+export function recordList<K extends string>(
+  actor: Actor,
+  ownRecord: string,
+  clauses: Record<K, string>,
+  filters: Record<K, string | null>,
+  fields: FormFields,
+): { where: string; params: object } {
+  const all = { gcmc: `p.name ${likeParam('gcmc')}`, ...clauses }
+  const values = { gcmc: filterPattern(fields.gcmc), ...filters }
+  return {
+    where: `${recordsVisibleTo(actor.kind, ownRecord)} AND ${whereOf(all, values)}`,
+    params: { ...actorParams(actor), ...values, ...pageOf(fields, PAGE_ROWS) },
+  }
+}
+
 // The account's projects as one list the statement builds once. For a list of projects in their
 // own order that beats a look-up on every project read; records of other tables, read newest first
 // until the page is full, stay with `onProjectOf`, which stops with the page.
