@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import type { FileStore } from '../files/store'
-import { PAGE_CLAUSE, filterExact, filterPattern, pageOf, likeParam } from '../db/query'
+import { PAGE_CLAUSE, filterExact, filterPattern, likeParam } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
   YS_MSG,
@@ -15,9 +15,9 @@ import {
   type YsRelation,
 } from './acceptanceRules'
 import {
-  PAGE_ROWS,
   actorParams,
   authorParams,
+  listParams,
   nextRecord,
   refuse,
   writableProject,
@@ -95,6 +95,7 @@ export function listApplications(
 ): Outcome<ApplicationRow[]> {
   const days = dayRange(fields.yssj_s, fields.yssj_e)
   if (!days.ok) return days
+  const filters = { gcmc: filterPattern(fields.gcmc), zt: filterExact(fields.zt), ...days.value }
   const rows = db
     .prepare(
       `SELECT x.ysbh, x.yslx, p.name AS gcmc, x.zt, x.yssj, x.fgcmc, x.lc, x.ysbw,
@@ -107,13 +108,11 @@ export function listApplications(
          AND (@to IS NULL OR x.yssj <= @to)
        ORDER BY x.id DESC ${PAGE_CLAUSE}`,
     )
-    .all({
-      ...actorParams(actor),
-      gcmc: filterPattern(fields.gcmc),
-      zt: filterExact(fields.zt),
-      ...days.value,
-      ...pageOf(fields, PAGE_ROWS),
-    }) as (Omit<ApplicationRow, 'cansh' | 'canxcjl' | 'canysjl'> & RelationColumns)[]
+    .all(listParams(actor, filters, fields)) as (Omit<
+    ApplicationRow,
+    'cansh' | 'canxcjl' | 'canysjl'
+  > &
+    RelationColumns)[]
   return {
     ok: true,
     value: rows.map(({ rel_enterprise, rel_person, ...row }) => ({
@@ -290,6 +289,12 @@ export interface MaterialRow {
 export function listMaterials(db: Db, actor: Actor, fields: FormFields): Outcome<MaterialRow[]> {
   const days = dayRange(fields.lrsj_s, fields.lrsj_e)
   if (!days.ok) return days
+  const filters = {
+    ysbh: filterExact(fields.ysbh),
+    type: filterExact(fields.type),
+    ...days.value,
+    key: filterPattern(fields.key),
+  }
   const rows = db
     .prepare(
       `SELECT m.lrsj AS sy_lrsj, m.lrrxm, m.type, m.contents, x.ysbh
@@ -303,14 +308,7 @@ export function listMaterials(db: Db, actor: Actor, fields: FormFields): Outcome
            OR (m.type = '1' AND m.contents ${likeParam('key')}))
        ORDER BY m.id DESC ${PAGE_CLAUSE}`,
     )
-    .all({
-      ...actorParams(actor),
-      ysbh: filterExact(fields.ysbh),
-      type: filterExact(fields.type),
-      ...days.value,
-      key: filterPattern(fields.key),
-      ...pageOf(fields, PAGE_ROWS),
-    }) as MaterialRow[]
+    .all(listParams(actor, filters, fields)) as MaterialRow[]
   return { ok: true, value: rows }
 }
 

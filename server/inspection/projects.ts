@@ -111,6 +111,13 @@ const recordsVisibleTo = (kind: AccountKind, ownRecord: string) =>
     ? `(${onProjectOf('R', 'x.project_id')} OR ${ownRecord})`
     : onProjectOf(kind, 'x.project_id')
 
+/** The parameters of one page of a list: the account's, the list's filters, the page's. */
+export const listParams = (actor: Actor, filters: object, fields: FormFields) => ({
+  ...actorParams(actor),
+  ...filters,
+  ...pageOf(fields, PAGE_ROWS),
+})
+
 /**
  * The WHERE clause and parameters of a page of a record list: what the account sees, narrowed by
  * the project's name keyword (gcmc) and by the list's own filters.
@@ -126,7 +133,7 @@ export function recordList<K extends string>(
   const values = { gcmc: filterPattern(fields.gcmc), ...filters }
   return {
     where: `${recordsVisibleTo(actor.kind, ownRecord)} AND ${whereOf(all, values)}`,
-    params: { ...actorParams(actor), ...values, ...pageOf(fields, PAGE_ROWS) },
+    params: listParams(actor, values, fields),
   }
 }
 
