@@ -13,8 +13,8 @@ import { FILE_ID, type StoredFile } from '../files/store'
 import { XF_MSG, YS_MSG, YS_STEPS } from '../inspection/acceptanceRules'
 import { APPLICATION_VISIBLE } from '../inspection/checks'
 import { holdsFirePhoto } from '../inspection/fire'
-import { ORDER_VISIBLE } from '../inspection/orders'
-import { PATROL_VISIBLE } from '../inspection/patrols'
+import { ORDERS } from '../inspection/orders'
+import { PATROLS } from '../inspection/patrols'
 import { actorOf, actorParams, onProject, type Actor } from '../inspection/projects'
 import {
   actorOf as machineryActorOf,
@@ -151,11 +151,11 @@ const visibleRow =
     db.prepare(sql).get({ ...actorParams(actor), key: key.trim() }) ? null : refusal(404, notFound)
 
 const visiblePatrol = visibleRow(
-  `SELECT 1 FROM patrols x WHERE x.xcbh = @key AND ${PATROL_VISIBLE}`,
+  `SELECT 1 FROM patrols x WHERE x.xcbh = @key AND ${PATROLS.visible}`,
   MSG.patrolNotFound,
 )
 const visibleOrder = visibleRow(
-  `SELECT 1 FROM zg_orders x WHERE x.zgbh = @key AND ${ORDER_VISIBLE}`,
+  `SELECT 1 FROM zg_orders x WHERE x.zgbh = @key AND ${ORDERS.visible}`,
   MSG.orderNotFound,
 )
 const visibleApplication = visibleRow(
@@ -273,13 +273,13 @@ const machineryHolder = (holder: string, sql: string): FileHolder => ({
 export const FILE_HOLDERS: readonly FileHolder[] = [
   visibleHolder(
     'patrol',
-    `SELECT 1 FROM patrols x WHERE ${listHolds('x.photo', 'x.video')} AND ${PATROL_VISIBLE}`,
+    `SELECT 1 FROM patrols x WHERE ${listHolds('x.photo', 'x.video')} AND ${PATROLS.visible}`,
   ),
   visibleHolder(
     'order',
     `SELECT 1 FROM zg_orders x
      WHERE ${listHolds('x.zgqphoto', 'x.zgqvideo', 'x.zghphoto', 'x.zghvideo')}
-       AND ${ORDER_VISIBLE}`,
+       AND ${ORDERS.visible}`,
   ),
   visibleHolder(
     'acceptance material',

@@ -8,8 +8,7 @@ import {
   nextRecord,
   oneOf,
   projectPeople,
-  recordList,
-  recordsVisible,
+  recordKind,
   refuse,
   writableProject,
   type Actor,
@@ -27,18 +26,17 @@ import {
   type Step,
 } from './rules'
 
-// A person account's own orders: those it wrote and those that name it.
-const OWN_ORDER = `(x.author_person_id = @person OR EXISTS (
-    SELECT 1 FROM zg_order_people op WHERE op.order_id = x.id AND op.person_id = @person))`
-
-export const ORDER_VISIBLE = recordsVisible(OWN_ORDER)
-
-const ORDER_FILTERS = {
-  lx: 'x.lx = @lx',
-  zt: 'CAST(x.zt AS TEXT) = @zt',
-  from: "(x.zgqx <> '' AND x.zgqx >= @from)",
-  to: "(x.zgqx <> '' AND x.zgqx <= @to)",
-}
+// A person account's own orders are those it wrote and those that name it.
+export const ORDERS = recordKind(
+  `(x.author_person_id = @person OR EXISTS (
+    SELECT 1 FROM zg_order_people op WHERE op.order_id = x.id AND op.person_id = @person))`,
+  {
+    lx: 'x.lx = @lx',
+    zt: 'CAST(x.zt AS TEXT) = @zt',
+    from: "(x.zgqx <> '' AND x.zgqx >= @from)",
+    to: "(x.zgqx <> '' AND x.zgqx <= @to)",
+  },
+)
 
 const ORDER_RELATION = `
   EXISTS (SELECT 1 FROM project_participants pp
@@ -118,7 +116,7 @@ export function listOrders(db: Db, actor: Actor, fields: FormFields): OrderRow[]
     from: filterExact(fields.zgqx_s),
     to: filterExact(fields.zgqx_e),
   }
-  const { where, params } = recordList(actor, OWN_ORDER, ORDER_FILTERS, filters, fields)
+  const { where, params } = ORDERS.list(actor, filters, fields)
   const rows = rowArrays<OrderColumns>(
     db,
     `SELECT x.zgbh, x.fgcmc, p.name AS gcmc, x.fzrxm, x.zt, x.zgnr, x.zgqx AS sy_zgqx, x.lx,
@@ -165,7 +163,7 @@ function findOrder(db: Db, actor: Actor, zgbh: string | undefined): StoredOrder 
          x.fgcmc, x.fgcbh, x.qfrxm, x.qfyj, x.hfnr, x.shyj, x.zghphoto, x.zghvideo,
          ${ORDER_RELATION}
        FROM zg_orders x JOIN projects p ON p.id = x.project_id
-       WHERE x.zgbh = @zgbh AND ${ORDER_VISIBLE}`,
+       WHERE x.zgbh = @zgbh AND ${ORDERS.visible}`,
     )
     .get({ ...actorParams(actor), zgbh: (zgbh ?? '').trim() }) as StoredOrder | undefined
 }

@@ -7,8 +7,7 @@ import {
   authorParams,
   nextRecord,
   oneOf,
-  recordList,
-  recordsVisible,
+  recordKind,
   refuse,
   writableProject,
   type Actor,
@@ -16,15 +15,11 @@ import {
 } from './projects'
 import { MSG, REFUSED, patrolTypeForTab, timeText } from './rules'
 
-const OWN_PATROL = 'x.author_person_id = @person'
-
-export const PATROL_VISIBLE = recordsVisible(OWN_PATROL)
-
-const PATROL_FILTERS = {
+export const PATROLS = recordKind('x.author_person_id = @person', {
   from: 'substr(x.xcsj, 1, 10) >= @from',
   to: 'substr(x.xcsj, 1, 10) <= @to',
   lx: 'x.lx = @lx',
-}
+})
 
 export interface PatrolRow {
   xcbh: string
@@ -41,7 +36,7 @@ export function listPatrols(db: Db, actor: Actor, fields: FormFields): PatrolRow
     to: filterExact(fields.xcsj_e),
     lx: patrolTypeForTab(fields.lx),
   }
-  const { where, params } = recordList(actor, OWN_PATROL, PATROL_FILTERS, filters, fields)
+  const { where, params } = PATROLS.list(actor, filters, fields)
   return allRows<PatrolRow>(
     db,
     `SELECT x.xcbh, p.name AS gcmc, x.xcsj AS sy_xcsj, x.fgcmc, '1' AS zt, x.lx
@@ -60,7 +55,7 @@ export function patrolRecord(db: Db, actor: Actor, xcbh: string | undefined): Ou
          COALESCE(r.name, '') AS xcrxm
        FROM patrols x JOIN projects p ON p.id = x.project_id
        LEFT JOIN personnel r ON r.id = x.author_person_id
-       WHERE x.xcbh = @xcbh AND ${PATROL_VISIBLE}`,
+       WHERE x.xcbh = @xcbh AND ${PATROLS.visible}`,
     )
     .get({ ...actorParams(actor), xcbh: (xcbh ?? '').trim() }) as object | undefined
   return row ? { ok: true, value: row } : refuse(REFUSED.notFound, MSG.patrolNotFound)

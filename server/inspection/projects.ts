@@ -98,19 +98,6 @@ export const onProject = (projectColumn: string) => `(
 export const onProjectOf = (kind: AccountKind, projectColumn: string): string =>
   ON_PROJECT[kind]?.(projectColumn) ?? '0'
 
-/**
- * The records (as x, with x.project_id) an account sees: those of its projects and, for a person
- * account, those `ownRecord` (SQL reading @person) calls its own.
- */
-export const recordsVisible = (ownRecord: string) => `(${onProject('x.project_id')}
-  OR (@kind = 'R' AND ${ownRecord}))`
-
-/** recordsVisible for the one kind of the account that lists. */
-const recordsVisibleTo = (kind: AccountKind, ownRecord: string) =>
-  kind === 'R'
-    ? `(${onProjectOf('R', 'x.project_id')} OR ${ownRecord})`
-    : onProjectOf(kind, 'x.project_id')
-
 /** The parameters of one page of a list: the account's, the list's filters, the page's. */
 export const listParams = (actor: Actor, filters: object, fields: FormFields) => ({
   ...actorParams(actor),
@@ -119,21 +106,35 @@ export const listParams = (actor: Actor, filters: object, fields: FormFields) =>
 })
 
 /**
- * The WHERE clause and parameters of a page of a record list: what the account sees, narrowed by
- * the project's name keyword (gcmc) and by the list's own filters.
+ * Who sees a kind of record (as x, with x.project_id) written on the phone: those on its project
+ * and, for a person account, the records `ownRecord` (SQL reading @person) calls its own. Their
+ * lists filter by `clauses`, each with the parameter of its name.
  */
-export function recordList<K extends string>(
-  actor: Actor,
-  ownRecord: string,
-  clauses: Record<K, string>,
-  filters: Record<K, string | null>,
-  fields: FormFields,
-): { where: string; params: object } {
-  const all = { gcmc: `p.name ${likeParam('gcmc')}`, ...clauses }
-  const values = { gcmc: filterPattern(fields.gcmc), ...filters }
+export function recordKind<K extends string>(ownRecord: string, clauses: Record<K, string>) {
+  /** `visible` for the one kind of the account that lists. */
+  const visibleTo = (kind: AccountKind) =>
+    kind === 'R'
+      ? `(${onProjectOf('R', 'x.project_id')} OR ${ownRecord})`
+      : onProjectOf(kind, 'x.project_id')
   return {
-    where: `${recordsVisibleTo(actor.kind, ownRecord)} AND ${whereOf(all, values)}`,
-    params: listParams(actor, values, fields),
+    visible: `(${onProject('x.project_id')}
+  OR (@kind = 'R' AND ${ownRecord}))`,
+    /**
+     * The WHERE clause and parameters of a page of a list of the records: what the account sees,
+     * narrowed by the project's name keyword (gcmc) and by the kind's own filter clauses.
+     */
+    list(
+      actor: Actor,
+      filters: Record<K, string | null>,
+      fields: FormFields,
+    ): { where: string; params: object } {
+      const all = { gcmc: `p.name ${likeParam('gcmc')}`, ...clauses }
+      const values = { gcmc: filterPattern(fields.gcmc), ...filters }
+      return {
+        where: `${visibleTo(actor.kind)} AND ${whereOf(all, values)}`,
+        params: listParams(actor, values, fields),
+      }
+    },
   }
 }
 
