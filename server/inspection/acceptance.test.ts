@@ -49,17 +49,16 @@ async function upload(app: FastifyInstance, who: Session): Promise<string> {
 }
 
 describe('acceptance rules', () => {
-  it.each([
-    ['2024-06-05', true],
-    ['2024-02-29', true],
-    ['2023-02-29', false],
-    ['2024-13-01', false],
-    ['2024-6-5', false],
-    ['2024/06/05', false],
-    ['', false],
-  ])('%s is a calendar day: %s', (text, expected) => {
-    expect(isCalendarDay(text)).toBe(expected)
+  it.each(['2024-06-05', '2024-02-29'])('%s is a calendar day: true', (text) => {
+    expect(isCalendarDay(text)).toBe(true)
   })
+
+  it.each(['2023-02-29', '2024-13-01', '2024-6-5', '2024/06/05', ''])(
+    '%s is a calendar day: false',
+    (text) => {
+      expect(isCalendarDay(text)).toBe(false)
+    },
+  )
 
   it('sends a day as the midnight of the server and completes on the second record', () => {
     expect(wireDate('2020-06-05')).toBe(`/Date(${new Date(2020, 5, 5).getTime()})/`)
@@ -71,11 +70,12 @@ describe('acceptance rules', () => {
     ['', []],
     ['a,x.jpg', ['a']],
     ['a,x.jpg,b,y.jpg', ['a', 'b']],
-    ['a,x.jpg,b', null],
-    [',x.jpg', null],
-    ['a,', null],
   ])('reads the photo list %j', (text, ids) => {
     expect(photoPairs(text)).toEqual(ids)
+  })
+
+  it.each(['a,x.jpg,b', ',x.jpg', 'a,'])('reads the photo list %j', (text) => {
+    expect(photoPairs(text)).toEqual(null)
   })
 })
 
