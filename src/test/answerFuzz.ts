@@ -381,6 +381,26 @@ const searched = (url: FuzzRow['url'], endpoint: string, as?: Account): FuzzRow 
   calls: { [endpoint]: 'search' },
   types: SEARCH_BOX,
 })
+/** A rectification step: the order (or what it opens with) comes first, the text typed is saved. */
+const changeStep = (
+  url: FuzzRow['url'],
+  as: Account,
+  save: string,
+  text: string,
+  opening: FuzzRow['calls'] = { '/xc/GetZgjl': 'open' },
+): FuzzRow => ({
+  url,
+  as,
+  calls: { ...opening, [save]: '.change-step__submit' },
+  types: { '.change-step__text': text },
+})
+/** An acceptance step: the application comes with the opening, the text typed is saved. */
+const checkStep = (url: FuzzRow['url'], as: Account, save: string, text: string): FuzzRow => ({
+  url,
+  as,
+  calls: { '/xc/GetYssq': 'open', [save]: '.form-foot__submit' },
+  types: { '.step-form__text': text },
+})
 
 const ROWS: FuzzRow[] = [
   {
@@ -542,28 +562,12 @@ const ROWS: FuzzRow[] = [
     url: 'pages/detail/changeDetail?id=Z1',
     calls: { '/xc/GetZgjl': 'open', '/xc/GetFileOssUrl': 'open' },
   },
-  {
-    url: 'pages/edit/changeZgsh?id=Z1',
-    as: 'enterprise',
-    calls: { '/xc/GetZgjl': 'open', '/xc/SaveZgsh': '.change-step__submit' },
-    types: { '.change-step__text': '同意' },
-  },
-  {
-    url: 'pages/edit/changeZghf?id=Z1',
-    as: 'personnel',
-    calls: {
-      '/xc/GetFileOssUrl': 'open',
-      '/xc/SaveZghf': '.change-step__submit',
-      [UPLOAD]: upload,
-    },
-    types: { '.change-step__text': '已加固' },
-  },
-  {
-    url: 'pages/edit/changeHfsh?id=Z1',
-    as: 'personnel',
-    calls: { '/xc/GetZgjl': 'open', '/xc/SaveZghfsh': '.change-step__submit' },
-    types: { '.change-step__text': '合格' },
-  },
+  changeStep('pages/edit/changeZgsh?id=Z1', 'enterprise', '/xc/SaveZgsh', '同意'),
+  changeStep('pages/edit/changeZghf?id=Z1', 'personnel', '/xc/SaveZghf', '已加固', {
+    '/xc/GetFileOssUrl': 'open',
+    [UPLOAD]: upload,
+  }),
+  changeStep('pages/edit/changeHfsh?id=Z1', 'personnel', '/xc/SaveZghfsh', '合格'),
   searched('pages/list/checkList', '/xc/GetRyYssqList', 'personnel'),
   searched('pages/list/checkList', '/xc/GetQyYssqList', 'enterprise'),
   searched('pages/list/checkProjList', '/xc/PageProjectList', 'personnel'),
@@ -578,18 +582,8 @@ const ROWS: FuzzRow[] = [
     },
   },
   { url: 'pages/detail/checkDetail?id=Y1', calls: { '/xc/GetYssq': 'open' } },
-  {
-    url: 'pages/edit/checkSqsh?id=Y1',
-    as: 'enterprise',
-    calls: { '/xc/GetYssq': 'open', '/xc/SaveYssh': '.form-foot__submit' },
-    types: { '.step-form__text': '同意验收' },
-  },
-  {
-    url: 'pages/edit/checkYsjl?id=Y1',
-    as: 'personnel',
-    calls: { '/xc/GetYssq': 'open', '/xc/SaveYsjl': '.form-foot__submit' },
-    types: { '.step-form__text': '验收合格' },
-  },
+  checkStep('pages/edit/checkSqsh?id=Y1', 'enterprise', '/xc/SaveYssh', '同意验收'),
+  checkStep('pages/edit/checkYsjl?id=Y1', 'personnel', '/xc/SaveYsjl', '验收合格'),
   {
     url: 'pages/list/sczlList?id=Y1',
     as: 'personnel',

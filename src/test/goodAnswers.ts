@@ -20,6 +20,13 @@ export const REGISTERED_MACHINE = {
   baid: 'BA20200001',
 }
 
+/** The staff a site's people list offers, in the order the server gives them. */
+export const STAFF = [
+  { rybh: 'RY1', ryxm: '张三' },
+  { rybh: 'RY2', ryxm: '李四' },
+  { rybh: 'RY3', ryxm: '王五' },
+]
+
 /** A reminder not yet dealt with, as its detail screen reads it. */
 export const OPEN_ALERT = {
   gcmc: '滨江商业综合体',
@@ -32,6 +39,21 @@ export const OPEN_ALERT = {
   dealmanname: '',
   dealcontext: '',
 }
+
+/** A project's own fields, as its detail record carries them beside its lists. */
+export const DEMO_PROJECT = {
+  gcmc: '滨江花园',
+  spzt: '主体',
+  zt: 'ZTYS',
+  gcbh: 'GC-007',
+  sgxkzh: 'SG-2020-01',
+  jngc: '1',
+  czgc: 0,
+  gcjgrq: '2020-05-01 00:00:00',
+}
+
+/** Where a patrol found the fault its rectification order then names. */
+const PATROLLED_SPOT = { lx: 1, fgcmc: '1号楼', lc: '3', gcmc: '滨江花园' }
 
 /** A well-formed answer for every endpoint a screen reaches; a fuzz row may give its own. */
 export const GOOD: Record<string, unknown> = {
@@ -64,14 +86,7 @@ export const GOOD: Record<string, unknown> = {
   '/vl/getProjectDetail': {
     code: 0,
     msg: jsonText({
-      gcmc: '滨江花园',
-      spzt: '主体',
-      zt: 'ZTYS',
-      gcbh: 'GC-007',
-      sgxkzh: 'SG-2020-01',
-      jngc: '1',
-      czgc: 0,
-      gcjgrq: '2020-05-01 00:00:00',
+      ...DEMO_PROJECT,
       jsdwlist: jsonText([{ qymc: '城建集团', lxdh: '0577-88881234' }]),
       jsrylist: jsonText([{ ryxm: '张三', dh: '13900000000' }]),
       sgdwlist: jsonText([]),
@@ -179,10 +194,7 @@ export const GOOD: Record<string, unknown> = {
   '/xc/GetXcjl': {
     code: 0,
     data: {
-      lx: 1,
-      fgcmc: '1号楼',
-      lc: '3',
-      gcmc: '滨江花园',
+      ...PATROLLED_SPOT,
       location: '东侧',
       sy_xcsj: '2024-05-01 09:00:00',
       content: '脚手架松动',
@@ -213,10 +225,7 @@ export const GOOD: Record<string, unknown> = {
   '/xc/GetZgjl': {
     code: 0,
     data: {
-      lx: 1,
-      fgcmc: '1号楼',
-      lc: '3',
-      gcmc: '滨江花园',
+      ...PATROLLED_SPOT,
       qfrxm: '王局',
       fzrxm: '张三',
       zxrxm: '李四',

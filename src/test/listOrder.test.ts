@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import fc from 'fast-check'
 import { json, parseForm, type FakeRequest } from '@/platform/fake'
-import type { PageController } from '@/platform/navigation'
-import PageFrame from '@/platform/navigation/PageFrame.vue'
 import type { HttpAnswer } from '@/platform/types'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import Enterprises from '@/features/registry/qylist.vue'
 import Patrols from '@/features/inspection/patrol/patrolList.vue'
+import { pageController } from '@/test/readers'
 
 /** A list screen with a search bar, how its rows are read back, and how a page is answered. */
 interface ListCase {
@@ -97,7 +96,7 @@ describe('answers arriving out of order never mix two searches in one list', () 
               },
             })
             const m = mounted
-            const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
+            const page = pageController(m.wrapper)
             const input = m.wrapper.get<HTMLInputElement>('.search-bar__input')
             let typed = ''
             s.scheduleSequence(

@@ -42,6 +42,11 @@ export function signedIn(
   return { storage: { login_name: login, Token: 'tk', ...storage }, protected: { login_pwd: 'pw' } }
 }
 
+/** The credential fields the request client sends last for an account `signedIn(login)`. */
+export function credentialsOf(login: string): string {
+  return `login_name=${encodeURIComponent(login)}&login_pwd=pw&Token=tk&TokenType=app`
+}
+
 /**
  * Mounts a screen the way the app does: in the page host, on the fake platform, with the real
  * screen table, so lifecycle hooks and navigation run for real.
@@ -121,6 +126,13 @@ export async function click(w: VueWrapper, selector: string, text?: string): Pro
 export function topWithId(nav: AppNavigator): string {
   const entry = nav.stack.value.at(-1)!
   return `${entry.route}?id=${entry.query.id ?? ''}`
+}
+
+/** Taps the one element of that selector and gives the page on top afterwards. */
+export async function tapToTop(m: MountedScreen, selector: string) {
+  await m.wrapper.get(selector).trigger('click')
+  await flushPromises()
+  return m.nav.stack.value.at(-1)
 }
 
 /** Taps each element of that selector in turn, notes where it leads and comes back. */

@@ -1,6 +1,8 @@
 /** Readers of what shared parts draw, for screen tests. */
 import type { VueWrapper } from '@vue/test-utils'
 import type { FakePlatform } from '@/platform/fake'
+import type { PageController } from '@/platform/navigation'
+import PageFrame from '@/platform/navigation/PageFrame.vue'
 
 /** The bodies posted to that address, without the credential fields the request client adds last. */
 export function recordsPosted(fake: FakePlatform, path: string): string[] {
@@ -37,4 +39,9 @@ export function itemListCells(w: VueWrapper): string[][] {
 /** The titles of a collapse's panels. */
 export function collapseTitles(w: VueWrapper): string[] {
   return w.findAll('.van-collapse-item__title').map((t) => t.text())
+}
+
+/** The controller of the page on screen, to scroll it to the bottom or pull it down. */
+export function pageController(w: VueWrapper): PageController {
+  return w.findComponent(PageFrame).props('controller') as PageController
 }

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import type { PageController } from '@/platform/navigation'
-import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, unmountScreen, credentialsOf } from '@/test/mountScreen'
 import AlertList from './AlertList.vue'
+import { pageController } from '@/test/readers'
 
 const LIST = '/vl/GetAlertList'
-const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = '&' + credentialsOf('qy001')
 
 afterEach(unmountScreen)
 
@@ -86,7 +85,7 @@ describe('alert list', () => {
       new Error('offline'),
       json({ rows: [row(3, 0)] }),
     )
-    const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
+    const page = pageController(m.wrapper)
     const refresh = async () => {
       page.refresh()
       await flushPromises()

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant/es/picker'
 import { json, route, type FakePlatform, type HttpReply, type HttpRoute } from '@/platform/fake'
 import type { RecorderFailure } from '@/platform/types'
-import { advance, mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { advance, mountAndSettle, signedIn, unmountScreen, credentialsOf } from '@/test/mountScreen'
 import { DRAFT_DELAY_MS, RESTORED_NOTICE } from '@/ui/useDraft'
 import Compose from './broadCastEdit.vue'
 import { COMPOSED } from './composedFixture'
@@ -13,7 +13,7 @@ const VOICES = '/APIBroadCast/GetBCVoicetype'
 const VOICE = '/APIBroadCast/GetBCVoice'
 const CODE = '/APIBroadCast/DoSendBCPhoneCode'
 const UPLOAD = '/APIBroadCast/BCFileSave'
-const CREDENTIALS = 'login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = credentialsOf('qy001')
 
 const PHRASES = json({
   code: 0,
@@ -72,7 +72,12 @@ async function open(script: Script = {}) {
     await flushPromises()
   }
   const top = () => m.nav.stack.value.at(-1)
-  return { ...m, $, tap, wait, toasts, sent, pick, top }
+  /** Taps "下一步" and gives the query the next page was opened with. */
+  const handOn = async () => {
+    await tap('[data-action="next"]')
+    return top()?.query
+  }
+  return { ...m, $, tap, wait, toasts, sent, pick, top, handOn }
 }
 
 describe('composing a recorded broadcast', () => {
@@ -141,8 +146,7 @@ describe('composing a recorded broadcast', () => {
     await m.tap('[data-action="stop-record"]')
     // Discarding alone keeps the kept path.
     await m.tap('[data-action="discard"]')
-    await m.tap('[data-action="next"]')
-    expect(m.top()?.query.FILE_PATH).toBe('/rec/abc.mp3')
+    expect((await m.handOn())?.FILE_PATH).toBe('/rec/abc.mp3')
     m.nav.back()
     await flushPromises()
     await m.tap('[data-action="record"]')
@@ -205,8 +209,7 @@ describe('a composition left unsent', () => {
     expect((m.$('[data-field="REPEAT"]').element as HTMLInputElement).value).toBe('3')
     expect((m.$('[data-field="code"]').element as HTMLInputElement).value).toBe('')
     await m.$('[data-field="code"]').setValue('654321')
-    await m.tap('[data-action="next"]')
-    expect(m.top()?.query).toMatchObject({
+    expect(await m.handOn()).toMatchObject({
       REPEAT: '3',
       FILE_PATH: '/rec/abc.mp3',
       CONTENT_TYPE: '2',
@@ -270,8 +273,7 @@ describe('phrases, preview and the code', () => {
     expect((m.$('[data-field="CONTENT_TXT"]').element as HTMLTextAreaElement).value).toBe(
       '吊装区域下方禁止站人',
     )
-    await m.tap('[data-action="next"]')
-    expect(m.top()?.query).toMatchObject({
+    expect(await m.handOn()).toMatchObject({
       TITTLE: '塔吊作业',
       tempid: 'T3',
       CONTENT_TYPE: '1',
@@ -314,8 +316,7 @@ describe('phrases, preview and the code', () => {
     })
     await m.pick(1)
     await m.tap('[data-action="preview"]')
-    await m.tap('[data-action="next"]')
-    expect(m.top()?.query.VOICE_ID).toBe(handed)
+    expect((await m.handOn())?.VOICE_ID).toBe(handed)
   })
 
   it('counts down 61 seconds after a code is sent and ignores taps meanwhile', async () => {
@@ -389,8 +390,7 @@ describe('advanced options', () => {
     await m.$('[data-field="LOOP_INTERVAL"]').setValue('10')
     await radio('LOOP_TYPE', '天').trigger('click')
     await radio('BC_LEVEL', '加急').trigger('click')
-    await m.tap('[data-action="next"]')
-    expect(m.top()?.query).toMatchObject({
+    expect(await m.handOn()).toMatchObject({
       BC_TYPE: '2',
       LOOP_TYPE: '2',
       LOOP_INTERVAL: '10',

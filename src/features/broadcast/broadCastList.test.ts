@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import type { PageController } from '@/platform/navigation'
-import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { advance, mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { advance, mountAndSettle, signedIn, unmountScreen, credentialsOf } from '@/test/mountScreen'
 import BroadcastList from './broadCastList.vue'
+import { pageController } from '@/test/readers'
 
 const LIST = '/APIBroadCast/GetBCList2'
-const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = '&' + credentialsOf('qy001')
 
 afterEach(() => {
   unmountScreen()
@@ -111,7 +110,7 @@ describe('broadcast list', () => {
     await m.wrapper.get('.search-bar').trigger('submit')
     await m.settle(0)
     expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['没有搜索到关键字'])
-    const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
+    const page = pageController(m.wrapper)
     for (let i = 0; i < 3; i++) {
       page.refresh()
       await m.settle(0)

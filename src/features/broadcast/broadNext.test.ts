@@ -4,13 +4,13 @@ import { List } from 'vant/es/list'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
 import { screenAddress } from '@/lib/address'
-import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, unmountScreen, credentialsOf } from '@/test/mountScreen'
 import BroadNext from './broadNext.vue'
 import { COMPOSED, sentWith } from './composedFixture'
 
 const CLIENTS = '/APIBroadCast/GetBCClientList'
 const SAVE = '/APIBroadCast/BCBroadCastSave'
-const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = '&' + credentialsOf('qy001')
 
 const terminal = (no: string | number, name = `终端${no}`) => ({
   client_no: no,

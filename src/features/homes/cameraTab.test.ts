@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route } from '@/platform/fake'
-import type { PageController } from '@/platform/navigation'
-import PageFrame from '@/platform/navigation/PageFrame.vue'
 import { mountAndSettle, type MountedScreen, signedIn, unmountScreen } from '@/test/mountScreen'
 import Main from '@/features/homes/main.vue'
+import { pageController } from '@/test/readers'
 
 const LIST = '/vl/GetProjectList'
 
@@ -28,8 +27,7 @@ async function openCameraTab(...replies: ReturnType<typeof json>[]) {
     },
   })
   await chooseTab(m.wrapper, 'sxt')
-  const frame = m.wrapper.findComponent(PageFrame)
-  return { ...m, page: frame.props('controller') as PageController }
+  return { ...m, page: pageController(m.wrapper) }
 }
 
 async function chooseTab(w: VueWrapper, name: string) {

@@ -2,14 +2,19 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, json, route, type FakeScript } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import { mountAndSettle, type MountedScreen, unmountScreen } from '@/test/mountScreen'
+import {
+  mountAndSettle,
+  type MountedScreen,
+  unmountScreen,
+  credentialsOf,
+} from '@/test/mountScreen'
 import Main from './main.vue'
 import { STATISTICS_ROW } from './statisticsFixture'
 
 const STATS = '/vl/GetStatistics'
 const TOTALS = '/vl/ALGetStatistics'
 const SCAN = '/vl/PhoneScan'
-const CREDENTIALS = 'login_name=zjjadmin&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = credentialsOf('zjjadmin')
 
 const totals = { jdcount: 40, zjcount: '9', localqygc: 17, nonlocalqy: 4, nonlocalqygc: 6 }
 

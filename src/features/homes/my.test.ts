@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { FakeScript } from '@/platform/fake'
-import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
+import { mountAndSettle, unmountScreen, credentialsOf } from '@/test/mountScreen'
 import My from './my.vue'
 
 afterEach(unmountScreen)
@@ -60,7 +60,7 @@ describe('my tab', () => {
 
     // The server is told to end the session, with the credentials of the one signing out.
     expect(m.fake.http.posts('/vl/DoLogoutForPhone').map((p) => p.body)).toEqual([
-      'login_name=qy001&login_pwd=pw&Token=tk&TokenType=app',
+      credentialsOf('qy001'),
     ])
     expect(Object.fromEntries(m.fake.storage)).toEqual({
       login_name: 'qy001',

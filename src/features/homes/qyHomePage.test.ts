@@ -2,31 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { deferred, json, route, type FakeScript } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
-import {
-  click,
-  mountAndSettle,
-  type MountedScreen,
-  signedIn,
-  unmountScreen,
-} from '@/test/mountScreen'
+import { click, credentialsOf, type MountedScreen, unmountScreen } from '@/test/mountScreen'
+import { CHECK, openHome, SCAN2 } from './homeTest'
 import Qymain from './qymain.vue'
 
 const ZH_INFO = '/vl/GetZhInfo'
-const CHECK = '/machine/PhonegetCheckBZJ'
-const SCAN2 = '/vl/PhoneScan2'
-const CREDENTIALS = 'login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = credentialsOf('qy001')
 
 afterEach(unmountScreen)
 
-async function open(script: FakeScript) {
-  return mountAndSettle(Qymain, {
-    url: 'pages/tabBar/qymain',
-    script: {
-      ...signedIn('qy001', { theme: 'orange' }),
-      ...script,
-    },
-  })
-}
+const open = (script: FakeScript) =>
+  openHome(Qymain, 'pages/tabBar/qymain', 'qy001', 'orange', script)
 
 const rows = (w: VueWrapper) => w.findAll('.qy-home__row-text').map((r) => r.text())
 const tap = (w: VueWrapper, text: string) => click(w, '.qy-home__text, .qy-home__row-text', text)

@@ -1,28 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { json, route, type FakeScript } from '@/platform/fake'
-import { click, mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { click, credentialsOf, unmountScreen } from '@/test/mountScreen'
+import { CHECK, openHome, SCAN2 } from './homeTest'
 import Rymain from './rymain.vue'
 
-const CHECK = '/machine/PhonegetCheckBZJ'
-const SCAN2 = '/vl/PhoneScan2'
-const CREDENTIALS = 'login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = credentialsOf('ry001')
 
 afterEach(unmountScreen)
 
-async function open(script: FakeScript) {
-  return mountAndSettle(Rymain, {
-    url: 'pages/tabBar/rymain',
-    script: {
-      ...signedIn('ry001', { theme: 'green' }),
-      ...script,
-      http: [
-        route('/vl/GetZhInfo', json({ code: 0, msg: 'ewmzc', name: '张工' })),
-        ...(script.http ?? []),
-      ],
-    },
+const open = (script: FakeScript) =>
+  openHome(Rymain, 'pages/tabBar/rymain', 'ry001', 'green', {
+    ...script,
+    http: [
+      route('/vl/GetZhInfo', json({ code: 0, msg: 'ewmzc', name: '张工' })),
+      ...(script.http ?? []),
+    ],
   })
-}
 
 const tap = (w: VueWrapper, text: string) => click(w, '.ry-home__text', text)
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { json, route } from '@/platform/fake'
-import { mountAndSettle, settle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { mountAndSettle, settle, signedIn, unmountScreen, credentialsOf } from '@/test/mountScreen'
 import Rymain from './rymain.vue'
 
 const TODO = '/workflow/GetPhoneWorkTodoList'
 const PROCESSES = '/workflow/PhoneGetProcess'
-const CREDENTIALS = '&login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = '&' + credentialsOf('ry001')
 
 afterEach(unmountScreen)
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route } from '@/platform/fake'
-import { mountScreen, signedIn } from '@/test/mountScreen'
+import { mountScreen, signedIn, credentialsOf } from '@/test/mountScreen'
 import Main from './main.vue'
 import Qymain from './qymain.vue'
 import Rymain from './rymain.vue'
@@ -22,9 +22,7 @@ describe('tab shells ask for the account once', () => {
       },
     })
     await flushPromises()
-    expect(fake.http.posts('/vl/GetZhInfo').map((p) => p.body)).toEqual([
-      'login_name=qy001&login_pwd=pw&Token=tk&TokenType=app',
-    ])
+    expect(fake.http.posts('/vl/GetZhInfo').map((p) => p.body)).toEqual([credentialsOf('qy001')])
     expect([session.power, session.userName]).toEqual(['jdy,ztedit', '李建国'])
     expect(fake.storage.get('userName')).toBe('李建国')
     // The regulator home has no banner; its name shows on the "我的" tab.

@@ -10,12 +10,7 @@ import {
   tickedNumbers,
   type MaintenanceForm,
 } from './maintenanceRules'
-
-const STAFF = [
-  { rybh: 'RY1', ryxm: '张三' },
-  { rybh: 'RY2', ryxm: '李四' },
-  { rybh: 'RY3', ryxm: '王五' },
-]
+import { STAFF } from '@/test/goodAnswers'
 
 describe('maintenance staff', () => {
   it.each<[unknown, unknown]>([

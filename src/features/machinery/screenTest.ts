@@ -2,11 +2,10 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { FakeScript, HttpRoute } from '@/platform/fake'
-import type { PageController } from '@/platform/navigation'
-import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { click, mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
+import { click, mountAndSettle, settle, unmountScreen, credentialsOf } from '@/test/mountScreen'
+import { pageController } from '@/test/readers'
 
-export const CREDENTIALS = 'login_name=u1&login_pwd=pw&Token=tk&TokenType=app'
+export const CREDENTIALS = credentialsOf('u1')
 
 export interface Account {
   kind?: 'Q' | 'R' | 'G'
@@ -46,7 +45,7 @@ export async function openScreen(
     const entry = m.nav.stack.value.at(-1)
     return [entry?.route, entry?.query]
   }
-  const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
+  const page = pageController(m.wrapper)
   /** Reaches the bottom of the list once, as scrolling does. */
   const paged = async () => {
     page.reachBottom()

@@ -11,25 +11,16 @@ import {
   useListRecord,
 } from './useRules'
 import { keywordListParams } from '@/ui/pagedListRules'
+import { MACHINE_USE } from './screenTest'
 
 describe('use-record rows', () => {
   it('joins each status with its date in brackets, without a blank', () => {
-    const card = useCard({
-      gcmc: '滨江花园',
-      jdzch: 'SY-01',
-      cqbh: 'VM-T-1',
-      sbmc: '塔式起重机',
-      installprogstatus: '已完成',
-      azrq: '2024-03-01',
-      userprogstatus: '待监理确认',
-      syrq: '',
-      jcyxq: '2025-03-01',
-    })
+    const card = useCard({ ...MACHINE_USE, jdzch: 'SY-01', syrq: '' })
     expect(card.title).toBe('滨江花园[SY-01]')
     expect(card.pairs.map((p) => p.label + p.text)).toEqual([
-      '产权编号：VM-T-1',
+      '产权编号：VM-T-2020-0001',
       '设备名称：塔式起重机',
-      '安装告知状态：已完成[2024-03-01]',
+      '安装告知状态：审核通过[2024-03-01]',
       '使用登记状态：待监理确认[]',
       '拆卸告知状态：[]',
       '检测有效期：2025-03-01',

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { deferred, fakeFile, json, route, type FakeScript, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer, ScanResult } from '@/platform/types'
 import { RESTORED_NOTICE } from '@/ui/useDraft'
+import { STAFF as MEMBERS } from '@/test/goodAnswers'
 import { click, openScreen, settle, unmountScreen } from './screenTest'
 import Wbjl from './wbjl.vue'
 
@@ -10,14 +11,7 @@ const LOOKUP = '/vl/SelectWBSB'
 const SAVE = '/vl/PhoneSubmitWBJL'
 const UPLOAD = '/DataInput/FileService?method=UploadFile'
 
-const staff = json({
-  code: 0,
-  data: [
-    { rybh: 'RY1', ryxm: '张三' },
-    { rybh: 'RY2', ryxm: '李四' },
-    { rybh: 'RY3', ryxm: '王五' },
-  ],
-})
+const staff = json({ code: 0, data: MEMBERS })
 const found = json({ code: 0, data: { installid: 'AZ1', baid: 'BA1' } })
 const scanned = (result: string): ScanResult => ({ type: 'scanned', result })
 

@@ -1,11 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeFile, json, route, type HttpReply } from '@/platform/fake'
-import { mountScreen, TEST_ORIGIN, type MountedScreen, signedIn } from '@/test/mountScreen'
+import {
+  mountScreen,
+  TEST_ORIGIN,
+  type MountedScreen,
+  signedIn,
+  credentialsOf,
+} from '@/test/mountScreen'
 import MailList from './mail.vue'
 import MailDetail from './mailDetail.vue'
 
-const CREDENTIALS = '&login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = '&' + credentialsOf('ry001')
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 
 let mounted: MountedScreen | undefined

@@ -1,11 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { advance, mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
+import {
+  advance,
+  mountAndSettle,
+  signedIn,
+  tapToTop,
+  unmountScreen,
+  credentialsOf,
+} from '@/test/mountScreen'
 import MeetingList from './meeting.vue'
 
 const LIST = '/vl/GetMeetingList'
-const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = '&' + credentialsOf('qy001')
 
 afterEach(() => {
   unmountScreen()
@@ -46,9 +53,7 @@ describe('meeting list', () => {
       '2024-05-01 晨会会议时间：2024-05-01 08:00:00参会人数：11',
     )
 
-    await m.wrapper.get('.meeting-list__item').trigger('click')
-    await flushPromises()
-    expect(m.nav.stack.value.at(-1)).toMatchObject({
+    expect(await tapToTop(m, '.meeting-list__item')).toMatchObject({
       route: 'pages/detail/meeting',
       query: { id: '1' },
     })
@@ -61,9 +66,7 @@ describe('meeting list', () => {
 
   it('adds through the project library in picker mode', async () => {
     const m = await open(json({ rows: [] }))
-    await m.wrapper.get('.meeting-list__add').trigger('click')
-    await flushPromises()
-    expect(m.nav.stack.value.at(-1)).toMatchObject({
+    expect(await tapToTop(m, '.meeting-list__add')).toMatchObject({
       route: 'pages/list/projectlist',
       query: { type: 'm' },
     })

@@ -3,12 +3,18 @@ import { flushPromises } from '@vue/test-utils'
 import { deferred, json, route, type HttpReply } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
 import DateTimePopup from '@/ui/DateTimePopup.vue'
-import { mountAndSettle, signedIn, TEST_ORIGIN, unmountScreen } from '@/test/mountScreen'
+import {
+  mountAndSettle,
+  signedIn,
+  TEST_ORIGIN,
+  unmountScreen,
+  credentialsOf,
+} from '@/test/mountScreen'
 import { twoPictures } from '@/test/pictures'
 import MeetingDetail from './meetingDetail.vue'
 
 const ADD = '/vl/AddMeeting'
-const CREDENTIALS = 'login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = credentialsOf('qy001')
 const NEW = 'pages/detail/meeting?zh=qy001&gcbh=GC1&gcmc=%E6%BB%A8%E6%B1%9F'
 const small = (id: string) =>
   `${TEST_ORIGIN}/DataInput/FileService?type=small&method=DownloadFile&fileid=${id}`

@@ -9,8 +9,9 @@ import {
   type HttpRoute,
 } from '@/platform/fake'
 import type { LocationResult } from '@/platform/types'
-import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { mountScreen, tapToTop, type MountedScreen } from '@/test/mountScreen'
 import { collapseTitles } from '@/test/readers'
+import { DEMO_PROJECT } from '@/test/goodAnswers'
 import { DateFormat } from '@/lib/DateFormat'
 import ProjectDtl from './projectDtl.vue'
 
@@ -21,15 +22,8 @@ const TERMINAL = '/APIBroadCast/PhoneAddGCBC'
 
 const rows = (...items: object[]) => JSON.stringify(items)
 const project = (fields: Record<string, unknown> = {}) => ({
-  gcmc: '滨江花园',
-  spzt: '主体',
-  zt: 'ZTYS',
-  gcbh: 'GC-007',
-  sgxkzh: 'SG-2020-01',
-  jngc: '1',
-  czgc: 0,
+  ...DEMO_PROJECT,
   zdgc: '是',
-  gcjgrq: '2020-05-01 00:00:00',
   jsdwlist: rows({ qymc: '城建集团', lxdh: '0577-88881234' }),
   jsrylist: rows({ ryxm: '张三', dh: '13900000000' }),
   sgdwlist: '[]',
@@ -158,17 +152,13 @@ describe('project detail', () => {
   it('opens the machinery list by project number and the site video by the query id', async () => {
     const m = await open([route(DETAIL, detail({ gcbh: 'GC 7' }))])
     await tabTo(m, '操作')
-    await m.wrapper.get('[data-op="machinery"]').trigger('click')
-    await flushPromises()
-    expect(m.nav.stack.value.at(-1)).toMatchObject({
+    expect(await tapToTop(m, '[data-op="machinery"]')).toMatchObject({
       route: 'pages/list/machine/sbsylist',
       query: { gcbh: 'GC 7' },
     })
     m.nav.back()
     await flushPromises()
-    await m.wrapper.get('[data-op="video"]').trigger('click')
-    await flushPromises()
-    expect(m.nav.stack.value.at(-1)).toMatchObject({
+    expect(await tapToTop(m, '[data-op="video"]')).toMatchObject({
       route: 'pages/detail/video',
       query: { id: '42' },
     })

@@ -1,13 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type FakeScript, type HttpReply } from '@/platform/fake'
-import type { PageController } from '@/platform/navigation'
-import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountAndSettle, type MountedScreen, signedIn, unmountScreen } from '@/test/mountScreen'
+import {
+  mountAndSettle,
+  type MountedScreen,
+  signedIn,
+  unmountScreen,
+  credentialsOf,
+} from '@/test/mountScreen'
 import ProjectListScreen from './projectlist.vue'
+import { pageController } from '@/test/readers'
 
 const LIST = '/vl/GetProjectList'
-const CREDENTIALS = 'login_name=qy%20001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = credentialsOf('qy 001')
 const EMPTY_FILTERS = 'key=&zjdjh=&gcmc=&sgdw=&jsdw=&jldw=&kcdw=&sjdw='
 
 afterEach(unmountScreen)
@@ -34,10 +39,9 @@ async function open(options: { query?: string; power?: string; replies?: HttpRep
   }
   const url = 'pages/list/projectlist' + (options.query ? '?' + options.query : '')
   const m = await mountAndSettle(ProjectListScreen, { url, script })
-  const frame = m.wrapper.findComponent(PageFrame)
   return {
     ...m,
-    page: frame.props('controller') as PageController,
+    page: pageController(m.wrapper),
     bodies: () => m.fake.http.posts(LIST).map((p) => p.body),
     pages: () => m.fake.http.posts(LIST).map((p) => p.form.page),
   }

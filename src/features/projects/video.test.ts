@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { deferred, fakeFile, json, route, type FakeScript, type HttpReply } from '@/platform/fake'
-import type { BuildSettings } from '@/app/serverConfig'
 import {
   mountAndSettle,
   type MountedScreen,
@@ -11,23 +10,11 @@ import {
   unmountScreen,
 } from '@/test/mountScreen'
 import VideoScreen from './video.vue'
+import { VIDEO_BUILD } from './videoBuild'
 
 const DETAIL = '/vl/getProjectDetail'
 const ISP = '/vl/getIPIsp2'
 const INSTALLER = `${TEST_ORIGIN}/downs/Camrea.apk`
-
-const settings: BuildSettings = {
-  VITE_VIDEO_PACKAGE: 'com.demo.sdk6x.v3',
-  VITE_VIDEO_ACTIVITY: 'com.demo.sdk6x.v3.login.ZJLiveActivity',
-  VITE_VIDEO_VERSION: '1.0.8',
-  VITE_VIDEO_INSTALLER_PATH: '/downs/Camrea.apk',
-  VITE_VIDEO_SERVER_YD: 'yd.video',
-  VITE_VIDEO_SERVER_LT: 'lt.video',
-  VITE_VIDEO_SERVER_DX: 'dx.video',
-  VITE_VIDEO_USER: 'videu',
-  VITE_VIDEO_PASSWORD: 'pw123456',
-  VITE_VIDEO_RETURN_PACKAGE: 'com.velmar.back',
-}
 
 const supervisor = signedIn('jdy01', { userName: '王监督' })
 
@@ -44,7 +31,7 @@ async function open(
 ): Promise<MountedScreen> {
   return mountAndSettle(VideoScreen, {
     url: 'pages/detail/video?id=P9',
-    settings,
+    settings: VIDEO_BUILD,
     script: {
       ...supervisor,
       system: { platform: 'android' },

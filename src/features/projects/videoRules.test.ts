@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readVideoSettings } from '@/app/videoSettings'
 import { cameraList, carrierOf, hostName, launchExtras, viewerStep } from './videoRules'
+import { VIDEO_BUILD } from './videoBuild'
 
 const project = (fields: Record<string, unknown>) => JSON.stringify({ gcmc: '一号楼', ...fields })
 const gate = { extrid: '大门', code: 'C01', gcbh: 'GC1' }
@@ -56,14 +57,7 @@ describe('viewer step', () => {
 })
 
 describe('launch extras', () => {
-  const settings = readVideoSettings({
-    VITE_VIDEO_SERVER_YD: 'yd.example',
-    VITE_VIDEO_SERVER_LT: 'lt.example',
-    VITE_VIDEO_SERVER_DX: 'dx.example',
-    VITE_VIDEO_USER: 'video',
-    VITE_VIDEO_PASSWORD: 'secret12',
-    VITE_VIDEO_RETURN_PACKAGE: 'com.example.back',
-  })
+  const settings = readVideoSettings(VIDEO_BUILD)
 
   it('hands the viewer the camera, the carrier address and the server host without port', () => {
     const extras = launchExtras(gate, {
@@ -73,15 +67,15 @@ describe('launch extras', () => {
       baseUrl: 'https://srv.example:8443',
     })
     expect(extras).toEqual({
-      servaddr: 'lt.example',
-      username: 'video',
-      password: 'secret12',
+      servaddr: 'lt.video',
+      username: 'videu',
+      password: 'pw123456',
       id: 'C01',
       name: '大门',
       zh: '张三',
       gcbh: 'GC1',
       ip: 'srv.example',
-      baoname: 'com.example.back',
+      baoname: 'com.velmar.back',
       streamtype: '1',
     })
   })

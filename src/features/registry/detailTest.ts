@@ -1,6 +1,6 @@
 /** Opening a registry detail screen for its tests, on one answer, with readers of what it shows. */
 import type { Component } from 'vue'
-import { route, type HttpReply } from '@/platform/fake'
+import { json, route, type HttpReply } from '@/platform/fake'
 import { mountAndSettle } from '@/test/mountScreen'
 import { collapseTitles, detailRows, itemListCells } from '@/test/readers'
 
@@ -15,3 +15,6 @@ export async function openDetail(screen: Component, url: string, path: string, r
     cells: () => itemListCells(m.wrapper),
   }
 }
+
+/** A detail answer that went through: the one record and its qualifications or certificates. */
+export const detailAnswer = (record: object, zz: unknown) => json({ code: 0, xx: [record], zz })

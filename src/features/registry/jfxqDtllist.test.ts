@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route } from '@/platform/fake'
-import type { PageController } from '@/platform/navigation'
-import PageFrame from '@/platform/navigation/PageFrame.vue'
 import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import ScoreRecords from './jfxqDtllist.vue'
+import { pageController } from '@/test/readers'
 
 const LIST = '/vl/PhoneGetRYJFXQList'
 
@@ -26,7 +25,7 @@ describe('score records', () => {
       url: 'pages/list/jfxqDtllist?sfzhm=11010119900101123X&year=2021',
       script: { http: [route(LIST, full, json({ rows: [{ gcmc: '末页', jfz: 0 }] }), full)] },
     })
-    const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
+    const page = pageController(m.wrapper)
     page.reachBottom()
     await flushPromises()
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { json, type HttpReply } from '@/platform/fake'
 import { unmountScreen } from '@/test/mountScreen'
 import EnterpriseDetail from './qyDtl.vue'
-import { openDetail } from './detailTest'
+import { detailAnswer, openDetail } from './detailTest'
 
 const DETAIL = '/vl/PhoneGetQYDetail'
 
@@ -33,11 +33,9 @@ describe('enterprise detail', () => {
   it('shows the record, the personnel line and one group per qualification', async () => {
     const m = await open(
       'pages/detail/qyDtl?id=QY001',
-      json({
-        code: 0,
-        xx: [enterprise],
-        zz: [{ lxmc: '施工总承包', zznrmc: '建筑工程', zzdjmc: '一级', yxq: '2026-01-01' }],
-      }),
+      detailAnswer(enterprise, [
+        { lxmc: '施工总承包', zznrmc: '建筑工程', zzdjmc: '一级', yxq: '2026-01-01' },
+      ]),
     )
     expect(m.fake.http.lastPost(DETAIL).form.qybh).toBe('QY001')
     expect(m.rows()).toEqual([

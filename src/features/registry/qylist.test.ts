@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import type { PageController } from '@/platform/navigation'
-import PageFrame from '@/platform/navigation/PageFrame.vue'
-import { mountAndSettle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { mountAndSettle, signedIn, unmountScreen, credentialsOf } from '@/test/mountScreen'
 import EnterpriseList from './qylist.vue'
+import { pageController } from '@/test/readers'
 
 const LIST = '/vl/PhoneGetQYList'
-const CREDENTIALS = 'login_name=jdy01&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = credentialsOf('jdy01')
 
 afterEach(unmountScreen)
 
@@ -19,7 +18,7 @@ async function open(...replies: HttpReply[]) {
       http: [route(LIST, ...replies)],
     },
   })
-  const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
+  const page = pageController(m.wrapper)
   const sent = () => m.fake.http.posts(LIST).map((p) => p.body.replace('&' + CREDENTIALS, ''))
   const items = () =>
     m.wrapper

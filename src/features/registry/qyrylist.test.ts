@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import type { PageController } from '@/platform/navigation'
-import PageFrame from '@/platform/navigation/PageFrame.vue'
 import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import PersonnelList from './qyrylist.vue'
+import { pageController } from '@/test/readers'
 
 const LIST = '/vl/PhoneGetRYList'
 
@@ -25,7 +24,7 @@ async function open(url: string, ...replies: HttpReply[]) {
     url,
     script: { http: [route(LIST, ...replies)] },
   })
-  const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
+  const page = pageController(m.wrapper)
   const sent = () => m.fake.http.posts(LIST).map((p) => p.body.replace(/&TokenType=[^&]*$/, ''))
   const items = () => m.wrapper.findAll('.registry__item')
   return { ...m, page, sent, items }

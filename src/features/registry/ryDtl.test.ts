@@ -4,7 +4,7 @@ import { json, type HttpReply } from '@/platform/fake'
 import { unmountScreen } from '@/test/mountScreen'
 import PersonDetail from './ryDtl.vue'
 import ScoreDetail from './jfxqDtl.vue'
-import { openDetail } from './detailTest'
+import { detailAnswer, openDetail } from './detailTest'
 
 afterEach(unmountScreen)
 
@@ -26,14 +26,10 @@ describe('personnel detail', () => {
   it('shows the record, the score row and the certificates with their valid-until date', async () => {
     const m = await open(
       'pages/detail/ryDtl?id=RY1',
-      json({
-        code: 0,
-        xx: [person],
-        zz: [
-          { lxmc: '安全员', gwzsmc: 'C证', zzzsbh: 'AQ-1', zch: 'Z-1', yxrq: '2023-05-01' },
-          { lxmc: '建造师', gwzsmc: '二级', zzzsbh: 'JZ-2' },
-        ],
-      }),
+      detailAnswer(person, [
+        { lxmc: '安全员', gwzsmc: 'C证', zzzsbh: 'AQ-1', zch: 'Z-1', yxrq: '2023-05-01' },
+        { lxmc: '建造师', gwzsmc: '二级', zzzsbh: 'JZ-2' },
+      ]),
     )
     expect(m.fake.http.lastPost(DETAIL).form.rybh).toBe('RY1')
     expect(m.title()).toBe('人员详情')
@@ -61,7 +57,7 @@ describe('personnel detail', () => {
   })
 
   it('without certificates shows the record and the score row only', async () => {
-    const m = await open('pages/detail/ryDtl?id=RY1', json({ code: 0, xx: [person], zz: null }))
+    const m = await open('pages/detail/ryDtl?id=RY1', detailAnswer(person, null))
     expect(m.rows()).toHaveLength(8)
     expect(m.scores().exists()).toBe(true)
     expect(m.groups()).toEqual([])
@@ -86,7 +82,7 @@ describe('score detail', () => {
       ScoreDetail,
       'pages/detail/jfxqDtl?id=RY9',
       SOURCE,
-      json({ code: 0, xx: [person], zz: [{ lxmc: '安全员', yxrq: 'x' }] }),
+      detailAnswer(person, [{ lxmc: '安全员', yxrq: 'x' }]),
     )
     const asked = m.fake.http.posts().map((p) => [new URL(p.url).pathname, p.form.rybh])
     expect(asked).toEqual([[SOURCE, 'RY9']])

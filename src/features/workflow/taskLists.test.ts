@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { json, route, type HttpReply, type HttpRoute } from '@/platform/fake'
-import { mountAndSettle, settle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { mountAndSettle, settle, signedIn, unmountScreen, credentialsOf } from '@/test/mountScreen'
 import dbrw from './dbrw.vue'
 import fqrw from './fqrw.vue'
 
 const TODO = '/workflow/GetPhoneWorkTodoList'
 const PROCESSES = '/workflow/PhoneGetProcess'
-const CREDENTIALS = '&login_name=ry001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = '&' + credentialsOf('ry001')
 
 afterEach(unmountScreen)
 

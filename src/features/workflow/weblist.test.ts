@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 import { json, route, type HttpReply } from '@/platform/fake'
-import { mountAndSettle, settle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { mountAndSettle, settle, signedIn, unmountScreen, credentialsOf } from '@/test/mountScreen'
 import { readBase64Text, encodeBase64 } from '@/lib/base64'
 import { encodeComponent } from '@/lib/req'
 import Weblist from './weblist.vue'
 
 const INIT = '/WebList/InitEasyUIFormData'
 const SEARCH = '/WebList/SearchEasyUiFormData'
-const CREDENTIALS = '&login_name=qy001&login_pwd=pw&Token=tk&TokenType=app'
+const CREDENTIALS = '&' + credentialsOf('qy001')
 const DEFINITION = encodeBase64(
   '{"isbackground":false,"encode":false,"FormDm":"WorkflowGclb","FormStatus":"1","FormHidden":"","FormFilter":""}',
 )

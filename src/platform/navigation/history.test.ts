@@ -24,10 +24,14 @@ function start(win?: Window): AppNavigator {
   return nav
 }
 
-/** A window of its own, so the entries other tests left do not lie behind this one's. */
-function freshWindow(): Window {
-  const win = new HappyWindow({ url: 'http://app.test/' })
-  return win as unknown as Window
+/**
+ * A window of its own, so the entries other tests left do not lie behind this one's; its history
+ * holds the page the app was opened from.
+ */
+function windowFrom(hash: string): Window {
+  const win = new HappyWindow({ url: 'http://app.test/' }) as unknown as Window
+  win.history.pushState(null, '', hash)
+  return win
 }
 
 const routes = (nav: AppNavigator) => nav.stack.value.map((p) => p.route)
@@ -58,8 +62,7 @@ describe('history mirror', () => {
   })
 
   it('closes the top page on the browser back action, and leaves the app from the entry', () => {
-    const win = freshWindow()
-    win.history.pushState(null, '', '#/before-the-app')
+    const win = windowFrom('#/before-the-app')
     const nav = start(win)
     nav.open('pages/list/a')
     nav.open('pages/list/b')
@@ -77,9 +80,8 @@ describe('history mirror', () => {
   })
 
   it('after a reload starts fresh at the entry, and back stays in the app on the entry', () => {
-    const win = freshWindow()
     // The app opens on an entry after the page it came from.
-    win.history.pushState(null, '', '#/app')
+    const win = windowFrom('#/app')
     const before = start(win)
     before.open('pages/list/a')
     before.open('pages/list/b?x=1')
@@ -142,8 +144,7 @@ describe('history mirror', () => {
 describe('popups and the back action', () => {
   /** The app in a window of its own, behind an entry of the page it came from. */
   function withPopups() {
-    const win = freshWindow()
-    win.history.pushState(null, '', '#/before-the-app')
+    const win = windowFrom('#/before-the-app')
     const layer = createPopupLayer()
     const nav = createNavigator(screens, {
       history: true,

@@ -14,17 +14,11 @@ import {
 } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform/types'
 import { mountAndSettle, settle, signedIn, unmountScreen } from '@/test/mountScreen'
+import { STAFF } from '@/test/goodAnswers'
 import { RESTORED_NOTICE } from '@/ui/useDraft'
 import ChangeAdd from './changeAdd.vue'
 
-const PEOPLE = json({
-  code: 0,
-  data: [
-    { rybh: 'P1', ryxm: '张一' },
-    { rybh: 'P2', ryxm: '李二' },
-    { rybh: 'P3', ryxm: '王三' },
-  ],
-})
+const PEOPLE = json({ code: 0, data: STAFF })
 const QUERY = 'gcbh=G1&gcmc=%E4%B8%80%E5%8F%B7%E6%A5%BC&fgcmc=%E4%B8%BB%E4%BD%93A&fgcbh=F1'
 
 afterEach(unmountScreen)
@@ -110,14 +104,14 @@ describe('order form', () => {
 
     await click(m.wrapper, '.form__row', '整改执行人')
     const boxes = m.wrapper.findAll('.people__list .van-checkbox')
-    expect(boxes.map((b) => b.text())).toEqual(['张一', '李二', '王三'])
+    expect(boxes.map((b) => b.text())).toEqual(['张三', '李四', '王五'])
     await boxes[2]!.trigger('click')
     await boxes[0]!.trigger('click')
     await click(m.wrapper, '.people__done')
     await click(m.wrapper, '.form__row', '整改负责人')
     await m.wrapper.findAll('.people__list .van-checkbox')[1]!.trigger('click')
     await click(m.wrapper, '.people__done')
-    expect([m.field('ZXRXM'), m.field('FZRXM')]).toEqual(['张一,王三', '李二'])
+    expect([m.field('ZXRXM'), m.field('FZRXM')]).toEqual(['张三,王五', '李四'])
 
     await click(m.wrapper, '.form__row', '整改期限')
     m.wrapper
@@ -137,8 +131,8 @@ describe('order form', () => {
       ['ZGDLX', '2'],
       ['ZGQX', '2024-07-05'],
       ['LC', '3层'],
-      ['ZXRXM', '张一,王三'],
-      ['FZRXM', '李二'],
+      ['ZXRXM', '张三,王五'],
+      ['FZRXM', '李四'],
       ['ZGNR', '临边防护缺失'],
       ['BZ', '当日完成'],
       ['ZGQPHOTO', 'p2,b.jpg|p1,a.jpg'],
@@ -147,8 +141,8 @@ describe('order form', () => {
       ['GCMC', '一号楼'],
       ['FGCMC', '主体A'],
       ['FGCBH', 'F1'],
-      ['ZXRZH', 'P3,P1'],
-      ['FZRZH', 'P2'],
+      ['ZXRZH', 'RY3,RY1'],
+      ['FZRZH', 'RY2'],
     ])
     expect(m.fake.ui.toasts.map((t) => t.title)).toEqual(['保存成功！'])
     expect(m.nav.stack.value.map((e) => e.route)).toEqual(['pages/list/changeList'])
@@ -262,7 +256,7 @@ describe('order form', () => {
 
   it('stays usable when the patrol and the people are refused', async () => {
     const m = await open(QUERY + '&xcbh=XC1', [
-      route('/xc/GetZgdRyInfo', json({ code: '1', data: [{ rybh: 'P1', ryxm: '张一' }] })),
+      route('/xc/GetZgdRyInfo', json({ code: '1', data: [{ rybh: 'RY1', ryxm: '张三' }] })),
       route('/xc/GetXcjl', json({ code: '1', msg: '' })),
       route('/xc/SaveZgjl', json({ code: 0 })),
     ])
@@ -294,14 +288,14 @@ describe('order form', () => {
     const again = await open(QUERY + '&xcbh=XC9', routes, {}, first.fake)
     expect(again.fake.http.posts('/xc/GetXcjl')).toHaveLength(1)
     expect(again.tiles('整改前照片')).toMatchObject({ count: '1', links: ['http://oss/p2-s'] })
-    expect([again.field('ZXRXM'), again.field('ZGNR')]).toEqual(['李二', '临边防护缺失'])
+    expect([again.field('ZXRXM'), again.field('ZGNR')]).toEqual(['李四', '临边防护缺失'])
     expect(again.fake.ui.toasts.map((t) => t.title)).toEqual([RESTORED_NOTICE])
     await click(again.wrapper, '.change-add__submit')
     expect(again.saved()[0]).toMatchObject({
       ZGNR: '临边防护缺失',
       ZGQPHOTO: 'p2,b.jpg',
-      ZXRXM: '李二',
-      ZXRZH: 'P2',
+      ZXRXM: '李四',
+      ZXRZH: 'RY2',
     })
   })
 })

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { json, route, type FakeRequest, type HttpReply } from '@/platform/fake'
-import type { PageController } from '@/platform/navigation'
-import PageFrame from '@/platform/navigation/PageFrame.vue'
 import { click, mountAndSettle, pickRange, settle, unmountScreen } from '@/test/mountScreen'
-import { cardTexts, recordsPosted } from '@/test/readers'
+import { cardTexts, recordsPosted, pageController } from '@/test/readers'
 import SczlList from './sczlList.vue'
 
 const LIST = '/xc/GetYsjlXqList'
@@ -41,7 +39,7 @@ async function open(options: { previews?: boolean[] }, ...pages: HttpReply[]) {
       previewImage: options.previews ?? [],
     },
   })
-  const page = m.wrapper.findComponent(PageFrame).props('controller') as PageController
+  const page = pageController(m.wrapper)
   const sent = () => recordsPosted(m.fake, LIST)
   const items = () => cardTexts(m.wrapper, '.materials__item', '.list-card__pair')
   const view = async (index: number) => {
