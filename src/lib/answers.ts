@@ -62,3 +62,13 @@ export function isOk(answer: unknown): boolean {
 export function refusalText(answer: unknown, fallback: string): string {
   return textOf(recordOf(answer)?.msg) || fallback
 }
+
+/** The data record of an accepted result answer; null when refused or data is no record. */
+export function okRecord(answer: unknown): AnswerRecord | null {
+  return isOk(answer) ? recordOf(dataOf(answer)) : null
+}
+
+/** The data list of an accepted result answer; empty when refused or data is no list. */
+export function okList(answer: unknown): unknown[] {
+  return isOk(answer) ? listOf(dataOf(answer)) : []
+}

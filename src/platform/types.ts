@@ -90,25 +90,23 @@ export interface HttpService {
 
 export type StoredValue = string | number | boolean
 
-/** Ordinary key-value storage; synchronous. */
-export interface KeyValueStore {
-  get(key: string): StoredValue | undefined
-  set(key: string, value: StoredValue): void
+/** Synchronous storage of values of type V under text keys. */
+export interface SyncStore<V> {
+  get(key: string): V | undefined
+  set(key: string, value: V): void
   remove(key: string): void
   clear(): void
   keys(): string[]
 }
 
+/** Ordinary key-value storage. */
+export type KeyValueStore = SyncStore<StoredValue>
+
 /**
  * Protected credential storage. Values are held in memory after start-up so reads stay
  * synchronous; writes are persisted encrypted in the background (`flush` waits for them).
  */
-export interface ProtectedStore {
-  get(key: string): string | undefined
-  set(key: string, value: string): void
-  remove(key: string): void
-  clear(): void
-  keys(): string[]
+export interface ProtectedStore extends SyncStore<string> {
   flush(): Promise<void>
 }
 

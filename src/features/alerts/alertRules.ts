@@ -1,16 +1,8 @@
 /** Rules of the alert list and the alert detail: requests, row texts, attachments, handling. */
-import {
-  dataOf,
-  fieldsOf,
-  isOk,
-  listOf,
-  loosely,
-  recordOf,
-  textOf,
-  type AnswerRecord,
-} from '@/lib/answers'
+import { fieldsOf, loosely, okList, recordOf, textOf, type AnswerRecord } from '@/lib/answers'
 import { screenAddress } from '@/lib/address'
 import type { MediaEntry } from '@/lib/file'
+import { namedTexts, tableCard } from '@/lib/fieldTable'
 import type { FormRecord } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
 import type { CardView } from '@/ui/ListCard.vue'
@@ -33,19 +25,15 @@ export function offersHandling(type: string | null, row: unknown): boolean {
   return (type === 'sg' || type === 'jl') && !loosely(fieldsOf(row).isdeal, 1)
 }
 
-export function alertCard(row: unknown): CardView {
-  const r = fieldsOf(row)
-  return {
-    glyph: LIST_GLYPH,
-    title: textOf(r.gcmc),
-    pairs: [
-      { label: '来自：', text: textOf(r.lrrxm) },
-      { label: '状态：', text: textOf(r.dealstatus) },
-      { label: '时间：', text: textOf(r.createtime) },
-      { label: '问题：', text: textOf(r.dealcontext) },
-    ],
-  }
-}
+export const alertCard = (row: unknown): CardView => ({
+  glyph: LIST_GLYPH,
+  ...tableCard(row, 'gcmc', [
+    ['来自：', 'lrrxm'],
+    ['状态：', 'dealstatus'],
+    ['时间：', 'createtime'],
+    ['问题：', 'dealcontext'],
+  ]),
+})
 
 export function alertDetailUrl(row: unknown, edit: boolean): string {
   const id = textOf(fieldsOf(row).id)
@@ -56,25 +44,24 @@ export function alertDetailUrl(row: unknown, edit: boolean): string {
 
 /** The alert of a `GetAlertDetail` answer: the first element of data, when code is 0. */
 export function alertRecord(answer: unknown): AnswerRecord | null {
-  if (!isOk(answer)) return null
-  return recordOf(listOf(dataOf(answer))[0])
+  return recordOf(okList(answer)[0])
 }
 
 export function basicRows(alert: AnswerRecord): DetailEntry[] {
-  return [
-    { name: '工程名称', value: textOf(alert.gcmc) },
-    { name: '来自', value: textOf(alert.lrrxm) },
-    { name: '状态', value: loosely(alert.isdeal, 1) ? '已回复' : '未处理' },
-    { name: '描述', value: textOf(alert.alerttitle) },
-    { name: '时间', value: textOf(alert.createtime) },
-  ]
+  return namedTexts(alert, [
+    ['工程名称', 'gcmc'],
+    ['来自', 'lrrxm'],
+    ['状态', (alert) => (loosely(alert.isdeal, 1) ? '已回复' : '未处理')],
+    ['描述', 'alerttitle'],
+    ['时间', 'createtime'],
+  ])
 }
 
 export function resultRows(alert: AnswerRecord): DetailEntry[] {
-  return [
-    { name: '处理人', value: textOf(alert.dealmanname) },
-    { name: '处理结果', value: textOf(alert.dealcontext) },
-  ]
+  return namedTexts(alert, [
+    ['处理人', 'dealmanname'],
+    ['处理结果', 'dealcontext'],
+  ])
 }
 
 export interface Picture {

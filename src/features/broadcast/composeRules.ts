@@ -9,20 +9,13 @@ export interface Option {
   value: string
 }
 
-export const URGENCIES: readonly Option[] = [
-  { label: '普通', value: '1' },
-  { label: '加急', value: '2' },
-]
-export const TASK_TYPES: readonly Option[] = [
-  { label: '单次', value: '0' },
-  { label: '定时', value: '1' },
-  { label: '循环', value: '2' },
-]
-export const CYCLE_TYPES: readonly Option[] = [
-  { label: '分钟', value: '0' },
-  { label: '小时', value: '1' },
-  { label: '天', value: '2' },
-]
+/** Options whose values count up from `first` in the order of their labels. */
+const counted = (first: number, labels: readonly string[]): readonly Option[] =>
+  labels.map((label, i) => ({ label, value: String(first + i) }))
+
+export const URGENCIES = counted(1, ['普通', '加急'])
+export const TASK_TYPES = counted(0, ['单次', '定时', '循环'])
+export const CYCLE_TYPES = counted(0, ['分钟', '小时', '天'])
 
 export interface Template {
   tittle: string

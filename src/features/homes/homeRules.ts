@@ -10,27 +10,22 @@ export interface TabEntry {
   glyph: string
 }
 
-export const REGULATOR_TABS: readonly TabEntry[] = [
-  { label: '主页', name: 'homePage', glyph: '&#xe607;' },
-  { label: '待办任务', name: 'dbrw', glyph: '&#xe64c;' },
-  { label: '发起任务', name: 'fqrw', glyph: '&#xe6db;' },
+/** Every shell's tabs: its own home, the two task lists, any tabs of its own, then "我的". */
+function shellTabs(home: string, own: readonly TabEntry[] = []): readonly TabEntry[] {
+  return [
+    { label: '主页', name: home, glyph: '&#xe607;' },
+    { label: '待办任务', name: 'dbrw', glyph: '&#xe64c;' },
+    { label: '发起任务', name: 'fqrw', glyph: '&#xe6db;' },
+    ...own,
+    { label: '我的', name: 'my', glyph: '&#xe603;' },
+  ]
+}
+
+export const REGULATOR_TABS = shellTabs('homePage', [
   { label: '摄像头', name: 'sxt', glyph: '&#xe621;' },
-  { label: '我的', name: 'my', glyph: '&#xe603;' },
-]
-
-export const ENTERPRISE_TABS: readonly TabEntry[] = [
-  { label: '主页', name: 'qyHomePage', glyph: '&#xe607;' },
-  { label: '待办任务', name: 'dbrw', glyph: '&#xe64c;' },
-  { label: '发起任务', name: 'fqrw', glyph: '&#xe6db;' },
-  { label: '我的', name: 'my', glyph: '&#xe603;' },
-]
-
-export const PERSONNEL_TABS: readonly TabEntry[] = [
-  { label: '主页', name: 'ryHomePage', glyph: '&#xe607;' },
-  { label: '待办任务', name: 'dbrw', glyph: '&#xe64c;' },
-  { label: '发起任务', name: 'fqrw', glyph: '&#xe6db;' },
-  { label: '我的', name: 'my', glyph: '&#xe603;' },
-]
+])
+export const ENTERPRISE_TABS = shellTabs('qyHomePage')
+export const PERSONNEL_TABS = shellTabs('ryHomePage')
 
 /** A menu tile or row: what it shows and what a tap does. */
 export interface MenuItem {

@@ -1,6 +1,7 @@
 /** Binding code labels, the standard-section list and the new-section form. */
 import { fieldsOf, isOk, refusalText, textOf } from '@/lib/answers'
 import type { MediaEntry } from '@/lib/file'
+import { tableCard } from '@/lib/fieldTable'
 import type { FormRecord } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
 import type { CardView } from '@/ui/ListCard.vue'
@@ -28,19 +29,14 @@ export function bindingToast(answer: unknown): string {
   return isOk(answer) ? '二维码绑定成功！' : refusalText(answer, '绑定失败，请联系管理人员')
 }
 
-export function sectionListCard(row: Record<string, unknown>): CardView {
-  const r = fieldsOf(row)
-  return {
-    title: `${textOf(r.bzjtype)} [${textOf(r.statusname)}]`,
-    pairs: [
-      { label: '产权单位：', text: textOf(r.propertycompanyname) },
-      { label: '厂家：', text: textOf(r.factoryname) },
-      { label: '型号：', text: textOf(r.factoryno) },
-      { label: '购买日期：', text: textOf(r.buydate) },
-      { label: '报废日期：', text: textOf(r.useenddate) },
-    ],
-  }
-}
+export const sectionListCard = (row: Record<string, unknown>): CardView =>
+  tableCard(row, (r) => `${textOf(r.bzjtype)} [${textOf(r.statusname)}]`, [
+    ['产权单位：', 'propertycompanyname'],
+    ['厂家：', 'factoryname'],
+    ['型号：', 'factoryno'],
+    ['购买日期：', 'buydate'],
+    ['报废日期：', 'useenddate'],
+  ])
 
 /** A section row opens its binding only for accounts that may bind codes. */
 export function sectionTapUrl(row: Record<string, unknown>, power: string): string | null {

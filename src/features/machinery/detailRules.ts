@@ -2,10 +2,17 @@
 import { fieldsOf, isOk, listOf, recordOf, refusalText, rowsOf, textOf } from '@/lib/answers'
 import { screenAddress } from '@/lib/address'
 import type { FormRecord } from '@/lib/req'
+import { namedTexts, pickTexts, tableCard, type LabelRow } from '@/lib/fieldTable'
 import type { DetailEntry } from '@/ui/rules'
 import type { CardView } from '@/ui/ListCard.vue'
 import { scannedKey } from './machineryRules'
-import { chosenDocument, DOCUMENTS, type ChosenDocument, type DocumentKind } from './useRules'
+import {
+  chosenDocument,
+  DOCUMENTS,
+  stepRows,
+  type ChosenDocument,
+  type DocumentKind,
+} from './useRules'
 
 export type UseRecord = Record<string, unknown>
 
@@ -17,27 +24,23 @@ export function detailRecord(answer: unknown): UseRecord | null {
   return { ...first, jcdw: textOf(record.jcdw), jyrxm: textOf(record.jyrxm) }
 }
 
-// The detail joins status and date with a blank before "[", unlike the lists.
-const spaced = (status: unknown, date: unknown) => `${textOf(status)} [${textOf(date)}]`
+const DETAIL_ROWS: readonly LabelRow[] = [
+  ['工程名称', 'gcmc'],
+  ['产权单位', 'cqdw'],
+  ['产权编号', 'cqbh'],
+  ['设备名称', 'sbmc'],
+  ['安装单位', 'azdw'],
+  ['施工单位', 'sgdw'],
+  ['监理单位', 'jldw'],
+  // The detail puts a blank before "[", unlike the lists.
+  ...stepRows(' ', ''),
+  ['检测单位', 'jcdw'],
+  ['检测人员', 'jyrxm'],
+  ['检测有效期', 'jcyxq'],
+  ['报废日期', 'sbbfrq'],
+]
 
-export function detailEntries(r: UseRecord): DetailEntry[] {
-  return [
-    { name: '工程名称', value: textOf(r.gcmc) },
-    { name: '产权单位', value: textOf(r.cqdw) },
-    { name: '产权编号', value: textOf(r.cqbh) },
-    { name: '设备名称', value: textOf(r.sbmc) },
-    { name: '安装单位', value: textOf(r.azdw) },
-    { name: '施工单位', value: textOf(r.sgdw) },
-    { name: '监理单位', value: textOf(r.jldw) },
-    { name: '安装告知', value: spaced(r.installprogstatus, r.azrq) },
-    { name: '使用登记', value: spaced(r.userprogstatus, r.syrq) },
-    { name: '拆卸告知', value: spaced(r.uninstallprogstatus, r.cxrq) },
-    { name: '检测单位', value: textOf(r.jcdw) },
-    { name: '检测人员', value: textOf(r.jyrxm) },
-    { name: '检测有效期', value: textOf(r.jcyxq) },
-    { name: '报废日期', value: textOf(r.sbbfrq) },
-  ]
-}
+export const detailEntries = (r: UseRecord): DetailEntry[] => namedTexts(r, DETAIL_ROWS)
 
 /** The documents that exist for the record, in the order installation, use, dismantling. */
 export function detailDocuments(r: UseRecord): ChosenDocument[] {
@@ -77,10 +80,7 @@ export interface TimeEntry {
 }
 
 export function timeEntries(answer: unknown): TimeEntry[] {
-  return rowsOf(answer).map((row) => {
-    const r = fieldsOf(row)
-    return { showdate: textOf(r.showdate), showtext: textOf(r.showtext) }
-  })
+  return rowsOf(answer).map((row) => pickTexts(row, ['showdate', 'showtext']))
 }
 
 /** The sections of a `GetSBDetail`/`GetSBDetail2` answer come under Datas; as a rows page. */
@@ -88,25 +88,17 @@ export function datasPage(answer: unknown): { rows: unknown[] } {
   return { rows: listOf(recordOf(answer)?.Datas) }
 }
 
-export function addedSectionCard(row: Record<string, unknown>): CardView {
-  const r = fieldsOf(row)
-  return {
-    title: '顺序号:' + textOf(r.disorder),
-    pairs: [{ label: '二维码：', text: textOf(r.qrcode) }],
-  }
-}
+const orderTitle = (r: UseRecord) => '顺序号:' + textOf(r.disorder)
 
-export function sectionCard(row: Record<string, unknown>): CardView {
-  const r = fieldsOf(row)
-  return {
-    title: '顺序号:' + textOf(r.disorder),
-    pairs: [
-      { label: '', text: `${textOf(r.factoryname)}[${textOf(r.factoryno)}]` },
-      { label: '购买日期：', text: textOf(r.gmrq) },
-      { label: '报废日期：', text: textOf(r.bfrq) },
-    ],
-  }
-}
+export const addedSectionCard = (row: Record<string, unknown>): CardView =>
+  tableCard(row, orderTitle, [['二维码：', 'qrcode']])
+
+export const sectionCard = (row: Record<string, unknown>): CardView =>
+  tableCard(row, orderTitle, [
+    ['', (r) => `${textOf(r.factoryname)}[${textOf(r.factoryno)}]`],
+    ['购买日期：', 'gmrq'],
+    ['报废日期：', 'bfrq'],
+  ])
 
 /** Whole numbers only: "12" is 12, "12a", "" and 1.5 are not order numbers. */
 function orderNumber(value: unknown): number | null {

@@ -1,6 +1,7 @@
 /** The on-site maintenance form and the maintenance list. */
 import { dataOf, fieldsOf, isOk, listOf, refusalText, textOf } from '@/lib/answers'
 import type { MediaEntry } from '@/lib/file'
+import { pickTexts, tableCard } from '@/lib/fieldTable'
 import type { FormRecord } from '@/lib/req'
 import type { CardView } from '@/ui/ListCard.vue'
 import {
@@ -22,10 +23,7 @@ export type StaffOutcome = { staff: StaffMember[] } | { toast: string }
 export function staffOutcome(answer: unknown): StaffOutcome {
   if (!isOk(answer)) return { toast: refusalText(answer, '请求维保人员失败!') }
   return {
-    staff: listOf(dataOf(answer)).map((row) => {
-      const r = fieldsOf(row)
-      return { rybh: textOf(r.rybh), ryxm: textOf(r.ryxm) }
-    }),
+    staff: listOf(dataOf(answer)).map((row) => pickTexts(row, ['rybh', 'ryxm'])),
   }
 }
 
@@ -86,13 +84,8 @@ export function maintenanceSubmit(
   return { record }
 }
 
-export function maintenanceCard(row: Record<string, unknown>): CardView {
-  const r = fieldsOf(row)
-  return {
-    title: textOf(r.wbsj),
-    pairs: [
-      { label: '维保内容：', text: textOf(r.wbnr) },
-      { label: '维保人员：', text: textOf(r.wbry) },
-    ],
-  }
-}
+export const maintenanceCard = (row: Record<string, unknown>): CardView =>
+  tableCard(row, 'wbsj', [
+    ['维保内容：', 'wbnr'],
+    ['维保人员：', 'wbry'],
+  ])

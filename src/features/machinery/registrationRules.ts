@@ -1,24 +1,20 @@
 /** The registration list: its rows, the popup's buttons and where they lead. */
 import { fieldsOf, rowsOf, textOf } from '@/lib/answers'
 import { screenAddress } from '@/lib/address'
+import { tableCard } from '@/lib/fieldTable'
 import { encodeComponent } from '@/lib/req'
 import type { CardView } from '@/ui/ListCard.vue'
 
 export type Row = Record<string, unknown>
 
-export function registrationCard(row: Row): CardView {
-  const r = fieldsOf(row)
-  return {
-    title: `${textOf(r.machineryname)} - ${textOf(r.beianicp)}[${textOf(r.status)}]`,
-    pairs: [
-      { label: '产权单位：', text: textOf(r.propertycompanyname) },
-      { label: '设备型号：', text: textOf(r.specificationmodel) },
-      { label: '厂家：', text: textOf(r.factoryname) },
-      { label: '出厂编号：', text: textOf(r.factoryno) },
-      { label: '报废日期：', text: textOf(r.useenddate) },
-    ],
-  }
-}
+export const registrationCard = (row: Row): CardView =>
+  tableCard(row, (r) => `${textOf(r.machineryname)} - ${textOf(r.beianicp)}[${textOf(r.status)}]`, [
+    ['产权单位：', 'propertycompanyname'],
+    ['设备型号：', 'specificationmodel'],
+    ['厂家：', 'factoryname'],
+    ['出厂编号：', 'factoryno'],
+    ['报废日期：', 'useenddate'],
+  ])
 
 export type RegistrationAction = 'syjl' | 'ckgj' | 'bdewm'
 

@@ -1,6 +1,7 @@
 /** The equipment-use lists and the review of one step: rows, documents, decisions, attachments. */
 import { fieldsOf, isOk, recordOf, refusalText, textOf } from '@/lib/answers'
 import { screenAddress } from '@/lib/address'
+import { tableCard, type LabelRow } from '@/lib/fieldTable'
 import { encodeComponent, type FormRecord } from '@/lib/req'
 import type { PageQuery } from '@/platform/navigation'
 import type { CardView } from '@/ui/ListCard.vue'
@@ -8,22 +9,28 @@ import type { KeywordListParams } from '@/ui/pagedListRules'
 
 export type Row = Record<string, unknown>
 
-const bracketed = (status: unknown, date: unknown) => `${textOf(status)}[${textOf(date)}]`
+/** The three steps of a use record, installation, use and dismantling: their status and date. */
+const STEP_FIELDS = [
+  ['安装告知', 'installprogstatus', 'azrq'],
+  ['使用登记', 'userprogstatus', 'syrq'],
+  ['拆卸告知', 'uninstallprogstatus', 'cxrq'],
+] as const
 
-export function useCard(row: Row): CardView {
-  const r = fieldsOf(row)
-  return {
-    title: `${textOf(r.gcmc)}[${textOf(r.jdzch)}]`,
-    pairs: [
-      { label: '产权编号：', text: textOf(r.cqbh) },
-      { label: '设备名称：', text: textOf(r.sbmc) },
-      { label: '安装告知状态：', text: bracketed(r.installprogstatus, r.azrq) },
-      { label: '使用登记状态：', text: bracketed(r.userprogstatus, r.syrq) },
-      { label: '拆卸告知状态：', text: bracketed(r.uninstallprogstatus, r.cxrq) },
-      { label: '检测有效期：', text: textOf(r.jcyxq) },
-    ],
-  }
+/** A row per step showing "status[date]": the label is the step's name + suffix, gap goes before "[". */
+export function stepRows(gap: string, suffix: string): LabelRow[] {
+  return STEP_FIELDS.map(([step, status, date]) => [
+    step + suffix,
+    (r) => `${textOf(r[status])}${gap}[${textOf(r[date])}]`,
+  ])
 }
+
+export const useCard = (row: Row): CardView =>
+  tableCard(row, (r) => `${textOf(r.gcmc)}[${textOf(r.jdzch)}]`, [
+    ['产权编号：', 'cqbh'],
+    ['设备名称：', 'sbmc'],
+    ...stepRows('', '状态：'),
+    ['检测有效期：', 'jcyxq'],
+  ])
 
 /** The list request: the query's gcbh and baid ride along only when the screen was opened with them. */
 export function useListRecord(params: KeywordListParams, query: PageQuery): FormRecord {

@@ -2,23 +2,20 @@
 import { fieldsOf, isOk, recordOf, textOf, type AnswerRecord } from '@/lib/answers'
 import { screenAddress } from '@/lib/address'
 import { decodeBase64Text } from '@/lib/base64'
+import { tableCard } from '@/lib/fieldTable'
 import { DateFormat } from '@/lib/DateFormat'
 import { serverDateMillis } from '@/lib/serverDate'
 import { encodeComponent } from '@/lib/req'
 import type { CardView } from '@/ui/ListCard.vue'
 import { LIST_GLYPH } from '@/ui/iconCodes'
 
-export function mailCard(row: unknown): CardView {
-  const r = fieldsOf(row)
-  return {
-    glyph: LIST_GLYPH,
-    title: textOf(r.title),
-    pairs: [
-      { label: '发件人：', text: textOf(r.senderrealname) },
-      { label: '收件日期：', text: textOf(r.sendtime) },
-    ],
-  }
-}
+export const mailCard = (row: unknown): CardView => ({
+  glyph: LIST_GLYPH,
+  ...tableCard(row, 'title', [
+    ['发件人：', 'senderrealname'],
+    ['收件日期：', 'sendtime'],
+  ]),
+})
 
 export function mailDetailUrl(row: unknown): string {
   return screenAddress('/pages/detail/mail', { id: textOf(fieldsOf(row).recid) })

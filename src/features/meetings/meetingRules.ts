@@ -2,8 +2,7 @@
 import {
   dataOf,
   fieldsOf,
-  isOk,
-  listOf,
+  okList,
   recordOf,
   refusalText,
   textOf,
@@ -12,6 +11,7 @@ import {
 import { screenAddress } from '@/lib/address'
 import { DateFormat } from '@/lib/DateFormat'
 import type { MediaEntry } from '@/lib/file'
+import { tableCard } from '@/lib/fieldTable'
 import type { FormRecord } from '@/lib/req'
 import { serverDateMillis } from '@/lib/serverDate'
 import type { PageQuery } from '@/platform/navigation'
@@ -25,16 +25,11 @@ export const RELOAD_DELAY_MS = 100
 export const BACK_DELAY_MS = 1500
 export const PICKER_URL = screenAddress('/pages/list/projectlist', { type: 'm' })
 
-export function meetingCard(row: unknown): CardView {
-  const r = fieldsOf(row)
-  return {
-    title: textOf(r.meetingtitle),
-    pairs: [
-      { label: '会议时间：', text: textOf(r.chsj) },
-      { label: '参会人数：', text: textOf(r.chrs) },
-    ],
-  }
-}
+export const meetingCard = (row: unknown): CardView =>
+  tableCard(row, 'meetingtitle', [
+    ['会议时间：', 'chsj'],
+    ['参会人数：', 'chrs'],
+  ])
 
 export function meetingUrl(row: unknown): string {
   return screenAddress('/pages/detail/meeting', { id: textOf(fieldsOf(row).meetingid) })
@@ -133,7 +128,7 @@ export function viewedMeeting(
   answer: unknown,
   smallImg: (fileid: string) => string,
 ): ViewedMeeting {
-  const found: AnswerRecord | null = isOk(answer) ? recordOf(listOf(dataOf(answer))[0]) : null
+  const found: AnswerRecord | null = recordOf(okList(answer)[0])
   if (!found) return { type: 'refused', msg: refusalText(answer, '请求失败') }
   return {
     type: 'found',

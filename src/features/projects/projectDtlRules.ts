@@ -82,19 +82,23 @@ const BUILDING: Template = [
   ['备注', 'bz'],
 ]
 
-const GROUPS: readonly (readonly [key: string, title: string, template: Template])[] = [
-  ['jsdwlist', '建设单位', UNIT],
-  ['jsrylist', '建设人员', PERSON],
-  ['sgdwlist', '施工单位', UNIT],
-  ['sgrylist', '施工人员', PERSON],
-  ['jldwlist', '监理单位', UNIT],
-  ['jlrylist', '监理人员', PERSON],
-  ['kcdwlist', '勘察单位', UNIT],
-  ['kcrylist', '勘察人员', PERSON],
-  ['sjdwlist', '设计单位', UNIT],
-  ['sjrylist', '设计人员', PERSON],
-  ['tsdwlist', '图审单位', UNIT],
-  ['tsrylist', '图审人员', PERSON],
+type Group = readonly [key: string, title: string, template: Template]
+
+// Each party of the project lists its units ("…dwlist"), then its people ("…rylist").
+const PARTIES = [
+  ['js', '建设'],
+  ['sg', '施工'],
+  ['jl', '监理'],
+  ['kc', '勘察'],
+  ['sj', '设计'],
+  ['ts', '图审'],
+] as const
+
+const GROUPS: readonly Group[] = [
+  ...PARTIES.flatMap(([code, party]): Group[] => [
+    [`${code}dwlist`, `${party}单位`, UNIT],
+    [`${code}rylist`, `${party}人员`, PERSON],
+  ]),
   ['fgclist', '单体工程', BUILDING],
 ]
 

@@ -1,7 +1,13 @@
 import { ref } from 'vue'
 import type { DetailEntry, ItemGroup } from '@/ui/rules'
 import { onPageLoad } from '@/platform/navigation'
-import { detailAnswer, type DetailAnswer } from '@/features/registry/registryRules'
+import { detailAnswer, type Row } from '@/features/registry/registryRules'
+
+/** How a registry detail shows its answer: the record's entries, the certificates' groups. */
+export interface RegistryDetailShape {
+  entries: (record: Row) => DetailEntry[]
+  groups: (certificates: readonly Row[]) => ItemGroup[]
+}
 
 /**
  * A registry detail screen's state: `ask` fetches the answer for the id the screen opens with,
@@ -9,7 +15,7 @@ import { detailAnswer, type DetailAnswer } from '@/features/registry/registryRul
  */
 export function useRegistryDetail(
   ask: (id: string) => Promise<unknown>,
-  show: (detail: DetailAnswer) => { entries: DetailEntry[]; groups: ItemGroup[] },
+  show: RegistryDetailShape,
 ) {
   const id = ref('')
   const found = ref(false)
@@ -21,9 +27,8 @@ export function useRegistryDetail(
     // A failed request has already been reported by the request client; the screen stays empty.
     const detail = detailAnswer(await ask(id.value).catch(() => null))
     if (!detail) return
-    const shown = show(detail)
-    entries.value = shown.entries
-    groups.value = shown.groups
+    entries.value = show.entries(detail.record)
+    groups.value = show.groups(detail.certificates)
     found.value = true
   })
 

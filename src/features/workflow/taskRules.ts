@@ -1,6 +1,7 @@
 /** Rules of the two task lists: what a row shows and which screen a tap opens. */
 import type { CardView } from '@/ui/ListCard.vue'
-import { fieldsOf, textOf } from '@/lib/answers'
+import { fieldsOf } from '@/lib/answers'
+import { renameTexts } from '@/lib/fieldTable'
 import { screenAddress } from '@/lib/address'
 import { encodeComponent } from '@/lib/req'
 import { formatServerDate } from '@/lib/serverDate'
@@ -18,12 +19,9 @@ export interface TodoItem {
 }
 
 export function todoItem(row: unknown): TodoItem {
-  const r = fieldsOf(row)
   return {
-    taskid: textOf(r.Taskid),
-    title: textOf(r.ActivityName),
-    description: textOf(r.ExtraInfo2),
-    date: formatServerDate(r.DateAccepted, 'yyyy-M-d H:m:s'),
+    ...renameTexts(row, { taskid: 'Taskid', title: 'ActivityName', description: 'ExtraInfo2' }),
+    date: formatServerDate(fieldsOf(row).DateAccepted, 'yyyy-M-d H:m:s'),
   }
 }
 
@@ -48,14 +46,8 @@ export interface ProcessItem {
   preListUrl: string
 }
 
-export function processItem(row: unknown): ProcessItem {
-  const r = fieldsOf(row)
-  return {
-    processid: textOf(r.Processid),
-    title: textOf(r.ProcessName),
-    preListUrl: textOf(r.PreListUrl),
-  }
-}
+export const processItem = (row: unknown): ProcessItem =>
+  renameTexts(row, { processid: 'Processid', title: 'ProcessName', preListUrl: 'PreListUrl' })
 
 export function processCard(item: ProcessItem): CardView {
   return { title: item.title, glyph: TASK_GLYPH, pairs: [] }

@@ -1,14 +1,16 @@
 import type { DetailEntry } from '@/ui/rules'
 import type { MediaEntry } from '@/lib/file'
 import type { FormRecord } from '@/lib/req'
+import { namedTexts, pickTexts, type LabelRow } from '@/lib/fieldTable'
 import type { PageQuery } from '@/platform/navigation'
 import type { AccountKind } from '@/store/session'
 import {
   dataOf,
   fieldsOf,
   isOk,
-  listOf,
   loosely,
+  okList,
+  okRecord,
   recordOf,
   refusalText,
   textOf,
@@ -17,13 +19,12 @@ import {
 import { mediaListText, parseMediaList, type MediaRef } from '@/features/inspection/shared/media'
 import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 import {
+  codedOptions,
   listFor,
   type InspectionListParams,
   statusName,
   statusTabs,
   stepTarget,
-  type StatusTab,
-  type StepRule,
 } from '@/features/inspection/shared/listRules'
 
 // ---- status and the list ----
@@ -32,9 +33,7 @@ const STATUS_NAMES = ['待提交', '待整改', '已回复', '已完成'] as con
 
 export const statusText = (zt: unknown): string => statusName(STATUS_NAMES, zt)
 
-export type { StatusTab }
-
-export const STATUS_TABS: readonly StatusTab[] = statusTabs(STATUS_NAMES)
+export const STATUS_TABS = statusTabs(STATUS_NAMES)
 
 export interface ChangeListParams extends InspectionListParams {
   lx: number | ''
@@ -51,10 +50,7 @@ export function changeListParams(): ChangeListParams {
 /** lx of the next load: 1 while the drawer's tick box is ticked, else empty. */
 export const typeFilter = (ticked: boolean): 1 | '' => (ticked ? 1 : '')
 
-export type ListEndpoint = 'GetQyZgjlList' | 'GetRyZgjlList'
-
-export const listEndpoint = (kind: AccountKind): ListEndpoint | null =>
-  listFor(kind, 'GetQyZgjlList', 'GetRyZgjlList')
+export const listEndpoint = (kind: AccountKind) => listFor(kind, 'GetQyZgjlList', 'GetRyZgjlList')
 
 export interface ChangeListItem {
   zgbh: string
@@ -65,36 +61,26 @@ export interface ChangeListItem {
 }
 
 export function changeListItem(row: unknown): ChangeListItem {
-  const r = fieldsOf(row)
   return {
-    zgbh: textOf(r.zgbh),
-    fgcmc: textOf(r.fgcmc),
-    gcmc: textOf(r.gcmc),
-    fzrxm: textOf(r.fzrxm),
-    status: statusText(r.zt),
+    ...pickTexts(row, ['zgbh', 'fgcmc', 'gcmc', 'fzrxm']),
+    status: statusText(fieldsOf(row).zt),
   }
 }
 
 // The step the account may take on the order, else its detail.
-const ORDER_STEPS: readonly StepRule[] = [
+export const tapTarget = stepTarget('zgbh', '/pages/detail/changeDetail', [
   { zt: 1, kind: 'Q', flag: 'cansh', screen: '/pages/edit/changeZgsh' },
   { zt: 2, kind: 'R', flag: 'canhf', screen: '/pages/edit/changeZghf' },
   { zt: 3, kind: 'R', flag: 'canhfsh', screen: '/pages/edit/changeHfsh' },
-]
-
-export const tapTarget = (row: unknown, kind: AccountKind): string =>
-  stepTarget(row, kind, 'zgbh', ORDER_STEPS, '/pages/detail/changeDetail')
+])
 
 export const CHANGE_LIST_URL = '/pages/list/changeList'
 export const CHANGE_PICKER_URL = '/pages/list/changeProjList'
 
 // ---- the order record ----
 
-export const ORDER_TYPES = [{ text: '限时整改', value: '1' }] as const
-export const ORDER_KINDS = [
-  { text: '质量整改', value: '1' },
-  { text: '安全整改', value: '2' },
-] as const
+export const ORDER_TYPES = codedOptions(['限时整改'])
+export const ORDER_KINDS = codedOptions(['质量整改', '安全整改'])
 
 /** The order as the form writes it; keys in the order the server expects them. */
 export interface OrderRecord {
@@ -149,7 +135,7 @@ export interface Person {
 
 /** People of the project from GetZgdRyInfo; a refusal or a malformed answer offers nobody. */
 export function peopleOf(answer: unknown): Person[] {
-  const data = isOk(answer) ? listOf(dataOf(answer)) : []
+  const data = okList(answer)
   const people: Person[] = []
   for (const item of data) {
     const r = recordOf(item)
@@ -177,31 +163,31 @@ export function chosenPeople(
 
 /** The order record of a GetZgjl answer, or null when refused or malformed. */
 export function orderOf(answer: unknown): AnswerRecord | null {
-  return isOk(answer) ? recordOf(dataOf(answer)) : null
+  return okRecord(answer)
 }
 
 function translated(value: unknown, texts: readonly { text: string; value: string }[]): string {
   return texts.find((t) => loosely(value, Number(t.value)))?.text ?? ''
 }
 
-export function orderDetail(order: AnswerRecord): DetailEntry[] {
-  return [
-    { name: '整改类型', value: translated(order.lx, ORDER_TYPES) },
-    { name: '主体', value: textOf(order.fgcmc) },
-    { name: '楼层', value: textOf(order.lc) },
-    { name: '整改项目', value: textOf(order.gcmc) },
-    { name: '经办人', value: textOf(order.qfrxm) },
-    { name: '整改负责人', value: textOf(order.fzrxm) },
-    { name: '整改执行人', value: textOf(order.zxrxm) },
-    { name: '问题描述', value: textOf(order.zgnr) },
-    { name: '备注', value: textOf(order.bz) },
-    { name: '整改单类型', value: translated(order.zgdlx, ORDER_KINDS) },
-    { name: '整改期限', value: textOf(order.sy_zgqx) },
-    { name: '审核意见', value: textOf(order.qfyj) },
-    { name: '整改回复内容', value: textOf(order.hfnr) },
-    { name: '回复审核意见', value: textOf(order.shyj) },
-  ]
-}
+const ORDER_ROWS: readonly LabelRow[] = [
+  ['整改类型', (order) => translated(order.lx, ORDER_TYPES)],
+  ['主体', 'fgcmc'],
+  ['楼层', 'lc'],
+  ['整改项目', 'gcmc'],
+  ['经办人', 'qfrxm'],
+  ['整改负责人', 'fzrxm'],
+  ['整改执行人', 'zxrxm'],
+  ['问题描述', 'zgnr'],
+  ['备注', 'bz'],
+  ['整改单类型', (order) => translated(order.zgdlx, ORDER_KINDS)],
+  ['整改期限', 'sy_zgqx'],
+  ['审核意见', 'qfyj'],
+  ['整改回复内容', 'hfnr'],
+  ['回复审核意见', 'shyj'],
+]
+
+export const orderDetail = (order: AnswerRecord): DetailEntry[] => namedTexts(order, ORDER_ROWS)
 
 export type MediaField = 'zgqphoto' | 'zgqvideo' | 'zghphoto' | 'zghvideo'
 

@@ -1,6 +1,7 @@
-import { dataOf, fieldsOf, isOk, loosely, recordOf, textOf } from '@/lib/answers'
+import { fieldsOf, loosely, okRecord, textOf } from '@/lib/answers'
 import { screenAddress } from '@/lib/address'
 import type { FormRecord } from '@/lib/req'
+import { namedTexts, pickTexts, type LabelRow } from '@/lib/fieldTable'
 import { formatServerDate } from '@/lib/serverDate'
 import type { PageQuery } from '@/platform/navigation'
 import type { AccountKind } from '@/store/session'
@@ -13,8 +14,6 @@ import {
   statusName,
   statusTabs,
   stepTarget,
-  type StatusTab,
-  type StepRule,
 } from '@/features/inspection/shared/listRules'
 
 export const CHECK_LIST_URL = '/pages/list/checkList'
@@ -27,9 +26,7 @@ const STATUS_NAMES = ['待审批', '待验收', '验收中', '验收完成'] as 
 /** The status text of zt; any value outside 1 to 4 has none. */
 export const statusText = (zt: unknown): string => statusName(STATUS_NAMES, zt)
 
-export type CheckTab = StatusTab
-
-export const CHECK_TABS: readonly CheckTab[] = statusTabs(STATUS_NAMES)
+export const CHECK_TABS = statusTabs(STATUS_NAMES)
 
 export interface CheckListParams extends InspectionListParams {
   yssj_s: string
@@ -42,10 +39,8 @@ export function checkListParams(): CheckListParams {
   return { page: 1, rows: 10, gcmc: '', yssj_s: '', yssj_e: '' }
 }
 
-export type CheckListEndpoint = 'GetQyYssqList' | 'GetRyYssqList'
-
 /** Enterprises and personnel have a list each; other accounts send nothing. */
-export const checkListEndpoint = (kind: AccountKind): CheckListEndpoint | null =>
+export const checkListEndpoint = (kind: AccountKind) =>
   listFor(kind, 'GetQyYssqList', 'GetRyYssqList')
 
 export interface CheckRowView {
@@ -58,26 +53,21 @@ export interface CheckRowView {
 }
 
 export function checkRowView(row: unknown): CheckRowView {
-  const r = fieldsOf(row)
-  const missing = r.zt === undefined || r.zt === null || r.zt === ''
+  const { zt } = fieldsOf(row)
+  const missing = zt === undefined || zt === null || zt === ''
   return {
-    ysbh: orDashes(r.ysbh),
-    yslx: orDashes(r.yslx),
-    gcmc: orDashes(r.gcmc),
-    status: missing ? '--' : statusText(r.zt),
-    materials: loosely(r.zt, 3) || loosely(r.zt, 4),
+    ...pickTexts(row, ['ysbh', 'yslx', 'gcmc'], orDashes),
+    status: missing ? '--' : statusText(zt),
+    materials: loosely(zt, 3) || loosely(zt, 4),
   }
 }
 
 // The step the account may take on the application, else its detail.
-const APPLICATION_STEPS: readonly StepRule[] = [
+export const checkTapTarget = stepTarget('ysbh', '/pages/detail/checkDetail', [
   { zt: 1, kind: 'Q', flag: 'cansh', screen: '/pages/edit/checkSqsh' },
   { zt: 3, kind: 'R', flag: 'canysjl', screen: '/pages/edit/checkYsjl' },
   { zt: 2, kind: 'R', flag: 'canxcjl', screen: '/pages/edit/checkYsjl' },
-]
-
-export const checkTapTarget = (row: unknown, kind: AccountKind): string =>
-  stepTarget(row, kind, 'ysbh', APPLICATION_STEPS, '/pages/detail/checkDetail')
+])
 
 export const materialsAddress = (row: unknown): string =>
   screenAddress('/pages/list/sczlList', { id: textOf(fieldsOf(row).ysbh) })
@@ -157,20 +147,21 @@ const ROW_COUNT: Record<ApplicationScreen, number> = { review: 5, record: 6, det
 export const acceptanceDate = (value: unknown): string =>
   formatServerDate(value, 'yyyy-M-d', textOf(value))
 
+const APPLICATION_ROWS: readonly LabelRow[] = [
+  ['主体', 'fgcmc'],
+  ['楼层', 'lc'],
+  ['项目', 'gcmc'],
+  ['验收部位', 'ysbw'],
+  ['验收时间', (data) => acceptanceDate(data.yssj)],
+  ['审核意见', 'shyj'],
+  ['内容', 'ysjlnr'],
+]
+
 /** The rows of a `GetYssq` answer for a screen; none when it was refused or malformed. */
 export function applicationRows(answer: unknown, screen: ApplicationScreen): DetailEntry[] {
-  const data = isOk(answer) ? recordOf(dataOf(answer)) : null
+  const data = okRecord(answer)
   if (!data) return []
-  const rows: DetailEntry[] = [
-    { name: '主体', value: textOf(data.fgcmc) },
-    { name: '楼层', value: textOf(data.lc) },
-    { name: '项目', value: textOf(data.gcmc) },
-    { name: '验收部位', value: textOf(data.ysbw) },
-    { name: '验收时间', value: acceptanceDate(data.yssj) },
-    { name: '审核意见', value: textOf(data.shyj) },
-    { name: '内容', value: textOf(data.ysjlnr) },
-  ]
-  return rows.slice(0, ROW_COUNT[screen])
+  return namedTexts(data, APPLICATION_ROWS.slice(0, ROW_COUNT[screen]))
 }
 
 export const reviewRequest = (ysbh: string, opinion: string): FormRecord => ({

@@ -1,6 +1,7 @@
 import type { DetailEntry } from '@/ui/rules'
 import type { MediaEntry } from '@/lib/file'
 import { encodeComponent } from '@/lib/req'
+import { namedTexts, pickTexts, type LabelRow } from '@/lib/fieldTable'
 import type { AccountKind } from '@/store/session'
 import { screenAddress } from '@/lib/address'
 import {
@@ -13,6 +14,7 @@ import {
 import { mediaListText } from '@/features/inspection/shared/media'
 import { chosenProject } from '@/features/inspection/shared/projectPickerRules'
 import {
+  codedOptions,
   listFor,
   optionText,
   orDashes,
@@ -64,9 +66,7 @@ export function patrolRowView(row: unknown): PatrolRowView {
   const r = fieldsOf(row)
   return {
     xcbh: text(r.xcbh),
-    gcmc: orDashes(r.gcmc),
-    sy_xcsj: orDashes(r.sy_xcsj),
-    fgcmc: orDashes(r.fgcmc),
+    ...pickTexts(r, ['gcmc', 'sy_xcsj', 'fgcmc'], orDashes),
     zt: text(r.zt) === '1' ? '已巡查' : '--',
   }
 }
@@ -76,15 +76,8 @@ export function patrolDetailUrl(row: unknown): string {
   return '../detail/patrolDetail?id=' + encodeComponent(patrolRowView(row).xcbh)
 }
 
-export const PATROL_TYPES = [
-  { value: '1', text: '质量巡查' },
-  { value: '2', text: '安全巡查' },
-] as const
-
-export const CONCLUSIONS = [
-  { value: '1', text: '存在隐患' },
-  { value: '2', text: '符合要求' },
-] as const
+export const PATROL_TYPES = codedOptions(['质量巡查', '安全巡查'])
+export const CONCLUSIONS = codedOptions(['存在隐患', '符合要求'])
 
 /** What the form holds besides its media lists. */
 export interface PatrolForm {
@@ -183,14 +176,15 @@ export function patrolAnswer(answer: unknown): AnswerRecord | null {
   return Array.isArray(record.data) ? {} : recordOf(record.data)
 }
 
-export function patrolDetailRows(record: AnswerRecord): DetailEntry[] {
-  return [
-    { name: '巡查类型', value: optionText(PATROL_TYPES, record.lx) },
-    { name: '巡查主体', value: text(record.fgcmc) },
-    { name: '楼层', value: text(record.lc) },
-    { name: '巡查项目', value: text(record.gcmc) },
-    { name: '巡查位置', value: text(record.location) },
-    { name: '巡查时间', value: text(record.sy_xcsj) },
-    { name: '巡查描述', value: text(record.content) },
-  ]
-}
+const DETAIL_ROWS: readonly LabelRow[] = [
+  ['巡查类型', (record) => optionText(PATROL_TYPES, record.lx)],
+  ['巡查主体', 'fgcmc'],
+  ['楼层', 'lc'],
+  ['巡查项目', 'gcmc'],
+  ['巡查位置', 'location'],
+  ['巡查时间', 'sy_xcsj'],
+  ['巡查描述', 'content'],
+]
+
+export const patrolDetailRows = (record: AnswerRecord): DetailEntry[] =>
+  namedTexts(record, DETAIL_ROWS)

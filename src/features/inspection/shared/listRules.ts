@@ -33,8 +33,13 @@ export function statusName(names: readonly string[], zt: unknown): string {
 }
 
 /** "全部" first, then a tab a status in the order of its code. */
-export function statusTabs(names: readonly string[]): StatusTab[] {
+export function statusTabs(names: readonly string[]): readonly StatusTab[] {
   return [{ name: '全部', zt: '' }, ...names.map((name, i) => ({ name, zt: i + 1 }))]
+}
+
+/** Picker options whose values are the codes 1, 2, … in the order of their texts. */
+export function codedOptions(texts: readonly string[]): readonly { text: string; value: string }[] {
+  return texts.map((text, i) => ({ text, value: String(i + 1) }))
 }
 
 /** The text of the option whose value the field holds; a value no option has shows empty. */
@@ -58,13 +63,13 @@ export interface StepRule {
 
 /** What a tapped row opens: the first step that holds, else `detail`; its id is the row's `key`. */
 export function stepTarget(
-  row: unknown,
-  kind: AccountKind,
   key: string,
-  steps: readonly StepRule[],
   detail: ScreenPath,
-): string {
-  const r = fieldsOf(row)
-  const step = steps.find((s) => loosely(r.zt, s.zt) && kind === s.kind && loosely(r[s.flag], 1))
-  return screenAddress(step?.screen ?? detail, { id: textOf(r[key]) })
+  steps: readonly StepRule[],
+): (row: unknown, kind: AccountKind) => string {
+  return (row, kind) => {
+    const r = fieldsOf(row)
+    const step = steps.find((s) => loosely(r.zt, s.zt) && kind === s.kind && loosely(r[s.flag], 1))
+    return screenAddress(step?.screen ?? detail, { id: textOf(r[key]) })
+  }
 }
