@@ -13,8 +13,8 @@ import { FILE_ID, type StoredFile } from '../files/store'
 import { XF_MSG, YS_MSG, YS_STEPS } from '../inspection/acceptanceRules'
 import { APPLICATION_VISIBLE } from '../inspection/checks'
 import { holdsFirePhoto } from '../inspection/fire'
-import { ORDER_VISIBLE } from '../inspection/orders'
-import { PATROL_VISIBLE } from '../inspection/patrols'
+import { ORDERS } from '../inspection/orders'
+import { PATROLS } from '../inspection/patrols'
 import { actorOf, actorParams, onProject, type Actor } from '../inspection/projects'
 import {
   actorOf as machineryActorOf,
@@ -151,11 +151,11 @@ const visibleRow =
     db.prepare(sql).get({ ...actorParams(actor), key: key.trim() }) ? null : refusal(404, notFound)
 
 const visiblePatrol = visibleRow(
-  `SELECT 1 FROM patrols x WHERE x.xcbh = @key AND ${PATROL_VISIBLE}`,
+  `SELECT 1 FROM patrols x WHERE x.xcbh = @key AND ${PATROLS.visible}`,
   MSG.patrolNotFound,
 )
 const visibleOrder = visibleRow(
-  `SELECT 1 FROM zg_orders x WHERE x.zgbh = @key AND ${ORDER_VISIBLE}`,
+  `SELECT 1 FROM zg_orders x WHERE x.zgbh = @key AND ${ORDERS.visible}`,
   MSG.orderNotFound,
 )
 const visibleApplication = visibleRow(
@@ -273,13 +273,13 @@ const machineryHolder = (holder: string, sql: string): FileHolder => ({
 export const FILE_HOLDERS: readonly FileHolder[] = [
   visibleHolder(
     'patrol',
-    `SELECT 1 FROM patrols x WHERE ${listHolds('x.photo', 'x.video')} AND ${PATROL_VISIBLE}`,
+    `SELECT 1 FROM patrols x WHERE ${listHolds('x.photo', 'x.video')} AND ${PATROLS.visible}`,
   ),
   visibleHolder(
     'order',
     `SELECT 1 FROM zg_orders x
      WHERE ${listHolds('x.zgqphoto', 'x.zgqvideo', 'x.zghphoto', 'x.zghvideo')}
-       AND ${ORDER_VISIBLE}`,
+       AND ${ORDERS.visible}`,
   ),
   visibleHolder(
     'acceptance material',
@@ -429,11 +429,32 @@ const personOnProject = (field: string): AccessRule => ({
   record: { field, check: namedProject('gcbh') },
 })
 
+/** A record written on the phone by a person named on its project, with its media lists. */
+const writtenOnProject = (
+  files: readonly string[],
+  limits: Readonly<Record<string, number>>,
+): AccessRule => ({ ...personOnProject('GCBH'), files, limits })
+
 /** A step of a record's course, taken by the one kind of account its rule names. */
 const takenBy = (step: { kind: AccountKind; forbidden: string }): AccessRule => ({
   kinds: [step.kind],
   forbidden: step.forbidden,
 })
+
+/** Open to every signed-in account. */
+const OPEN: AccessRule = { kinds: ANY }
+
+/** Any account, for the record the field names, standing to it as the check asks. */
+const recordOf = (field: string, check: RecordCheck): AccessRule => ({
+  kinds: ANY,
+  record: { field, check },
+})
+
+// Lists the phone picks by the account's kind.
+const ENTERPRISE_LIST: AccessRule = { kinds: ['Q'], forbidden: MSG.enterpriseOnly }
+const PERSONNEL_LIST: AccessRule = { kinds: ['R'], forbidden: MSG.personnelOnly }
+
+const MAINTAINER: AccessRule = { kinds: ['Q'], forbidden: ENTERPRISES_ONLY }
 
 // Fire acceptance is the bureau's own: the one privileged account.
 const FIRE_BUREAU: AccessRule = {
@@ -445,18 +466,18 @@ const FIRE_BUREAU: AccessRule = {
 
 export const ACCESS: Readonly<Record<string, AccessRule>> = {
   // Sessions and homes
-  '/vl/DoLogoutForPhone': { kinds: ANY },
-  '/vl/GetZhInfo': { kinds: ANY },
-  '/vl/GetStatistics': { kinds: ANY },
-  '/vl/ALGetStatistics': { kinds: ANY },
-  '/vl/PhoneScan': { kinds: ANY },
-  '/vl/PhoneScan2': { kinds: ANY },
-  '/machine/PhonegetCheckBZJ': { kinds: ANY },
+  '/vl/DoLogoutForPhone': OPEN,
+  '/vl/GetZhInfo': OPEN,
+  '/vl/GetStatistics': OPEN,
+  '/vl/ALGetStatistics': OPEN,
+  '/vl/PhoneScan': OPEN,
+  '/vl/PhoneScan2': OPEN,
+  '/machine/PhonegetCheckBZJ': OPEN,
 
   // Projects: the register is open to every account; changes only to the project's supervisors.
-  '/vl/GetProjectList': { kinds: ANY },
-  '/vl/getProjectDetail': { kinds: ANY },
-  '/vl/getIPIsp2': { kinds: ANY },
+  '/vl/GetProjectList': OPEN,
+  '/vl/getProjectDetail': OPEN,
+  '/vl/getIPIsp2': OPEN,
   '/vl/PhoneUpdateGCZT': {
     ...supervisorOf('id'),
     permission: 'ztedit',
@@ -473,32 +494,24 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
   },
 
   // Enterprise and personnel registers: open to every account, personal numbers masked.
-  '/vl/PhoneGetQYList': { kinds: ANY },
-  '/vl/PhoneGetQYDetail': { kinds: ANY },
-  '/vl/PhoneGetRYList': { kinds: ANY },
-  '/vl/PhoneGetRYDetail': { kinds: ANY },
-  '/vl/PhoneGetRYJFList': { kinds: ANY },
-  '/vl/PhoneGetRYJFXQList': { kinds: ANY },
+  '/vl/PhoneGetQYList': OPEN,
+  '/vl/PhoneGetQYDetail': OPEN,
+  '/vl/PhoneGetRYList': OPEN,
+  '/vl/PhoneGetRYDetail': OPEN,
+  '/vl/PhoneGetRYJFList': OPEN,
+  '/vl/PhoneGetRYJFXQList': OPEN,
 
   // Patrols and orders: lists by kind, records by project and by the persons an order names.
-  '/xc/PageProjectList': { kinds: ANY },
-  '/xc/GetQyXcjlList': { kinds: ['Q'], forbidden: MSG.enterpriseOnly },
-  '/xc/GetRyXcjlList': { kinds: ['R'], forbidden: MSG.personnelOnly },
-  '/xc/SaveXcjl': {
-    ...personOnProject('GCBH'),
-    files: ['PHOTO', 'VIDEO'],
-    limits: PATROL_LIMITS,
-  },
-  '/xc/GetXcjl': { kinds: ANY, record: { field: 'xcbh', check: visiblePatrol } },
-  '/xc/GetFileOssUrl': { kinds: ANY, record: { field: 'fileid', check: readableFile } },
-  '/xc/GetQyZgjlList': { kinds: ['Q'], forbidden: MSG.enterpriseOnly },
-  '/xc/GetRyZgjlList': { kinds: ['R'], forbidden: MSG.personnelOnly },
-  '/xc/SaveZgjl': {
-    ...personOnProject('GCBH'),
-    files: ['ZGQPHOTO', 'ZGQVIDEO'],
-    limits: ORDER_LIMITS,
-  },
-  '/xc/GetZgjl': { kinds: ANY, record: order('zgbh') },
+  '/xc/PageProjectList': OPEN,
+  '/xc/GetQyXcjlList': ENTERPRISE_LIST,
+  '/xc/GetRyXcjlList': PERSONNEL_LIST,
+  '/xc/SaveXcjl': writtenOnProject(['PHOTO', 'VIDEO'], PATROL_LIMITS),
+  '/xc/GetXcjl': recordOf('xcbh', visiblePatrol),
+  '/xc/GetFileOssUrl': recordOf('fileid', readableFile),
+  '/xc/GetQyZgjlList': ENTERPRISE_LIST,
+  '/xc/GetRyZgjlList': PERSONNEL_LIST,
+  '/xc/SaveZgjl': writtenOnProject(['ZGQPHOTO', 'ZGQVIDEO'], ORDER_LIMITS),
+  '/xc/GetZgjl': recordOf('zgbh', visibleOrder),
   '/xc/GetZgdRyInfo': personOnProject('gcbh'),
   '/xc/SaveZgsh': {
     ...takenBy(STEPS.zgsh),
@@ -518,9 +531,9 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
   },
 
   // Acceptance: applications as patrols; the steps' own rules decide the rest.
-  '/xc/GetQyYssqList': { kinds: ['Q'], forbidden: MSG.enterpriseOnly },
-  '/xc/GetRyYssqList': { kinds: ['R'], forbidden: MSG.personnelOnly },
-  '/xc/GetYssq': { kinds: ANY, record: application('ysbh') },
+  '/xc/GetQyYssqList': ENTERPRISE_LIST,
+  '/xc/GetRyYssqList': PERSONNEL_LIST,
+  '/xc/GetYssq': recordOf('ysbh', visibleApplication),
   '/xc/SaveYssq': personOnProject('GCBH'),
   '/xc/SaveYssh': {
     ...takenBy(YS_STEPS.yssh),
@@ -530,7 +543,7 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
     ...takenBy(YS_STEPS.xcjl),
     record: application('YSBH'),
   },
-  '/xc/GetYsjlXqList': { kinds: ANY },
+  '/xc/GetYsjlXqList': OPEN,
   // The material is checked before the application it is for, so no record here.
   '/xc/SaveYsjlXq': {
     kinds: ['R'],
@@ -543,73 +556,65 @@ export const ACCESS: Readonly<Record<string, AccessRule>> = {
   // Alerts: issued by regulators, handled by the enterprise addressed; a record the account may
   // not see is answered as one that does not exist. The list narrows by its type and the codes.
   '/vl/GetAlertList': { kinds: ['G', 'Q'], forbidden: ALERT_MSG.notYours },
-  '/vl/GetAlertDetail': { kinds: ANY, record: { field: 'id', check: alertRecord(false) } },
-  '/vl/DealAlertDetail': {
-    kinds: ANY,
-    record: { field: 'id', check: alertRecord(true) },
-    files: ['dealfile'],
-  },
+  '/vl/GetAlertDetail': recordOf('id', alertRecord(false)),
+  '/vl/DealAlertDetail': { ...recordOf('id', alertRecord(true)), files: ['dealfile'] },
 
   // Meetings of the sites the account works on, and its own mail.
-  '/vl/GetMeetingList': { kinds: ANY },
-  '/vl/GetMeetingDetail': { kinds: ANY, record: { field: 'id', check: siteMeeting } },
-  '/vl/MeetingZCRS': { kinds: ANY, record: { field: 'gcbh', check: siteProject } },
+  '/vl/GetMeetingList': OPEN,
+  '/vl/GetMeetingDetail': recordOf('id', siteMeeting),
+  '/vl/MeetingZCRS': recordOf('gcbh', siteProject),
   // The phone sends the meeting in the address.
   '/vl/AddMeeting': {
     kinds: ANY,
     record: { field: 'gcbh', check: siteProject, inQuery: true },
     files: ['fj'],
   },
-  '/oa/phonegetmail': { kinds: ANY },
-  '/oa/viewmail': { kinds: ANY, record: { field: 'id', check: receivedMail } },
+  '/oa/phonegetmail': OPEN,
+  '/oa/viewmail': recordOf('id', receivedMail),
 
   // Workflow lists: the tasks and processes of the account.
-  '/workflow/GetPhoneWorkTodoList': { kinds: ANY },
-  '/workflow/PhoneGetProcess': { kinds: ANY },
-  '/WebList/InitEasyUIFormData': { kinds: ANY },
-  '/WebList/SearchEasyUiFormData': { kinds: ANY },
+  '/workflow/GetPhoneWorkTodoList': OPEN,
+  '/workflow/PhoneGetProcess': OPEN,
+  '/WebList/InitEasyUIFormData': OPEN,
+  '/WebList/SearchEasyUiFormData': OPEN,
 
   // Machinery: regulators see every machine, enterprises and their staff their own and those on
   // their projects; the review lists narrow by the review steps' codes. Its saves take only the
   // account's own uploads as attachments, stricter than `files`, and say so in their own words.
-  '/machine/PhonegetBAList': { kinds: ANY },
-  '/machine/PhonegetBAGJList': { kinds: ANY },
+  '/machine/PhonegetBAList': OPEN,
+  '/machine/PhonegetBAGJList': OPEN,
   '/machine/PhonegetSubQrcode': {
     kinds: ['Q', 'G'],
     permission: 'ewmzc',
     forbidden: '无权绑定二维码',
     record: { field: 'key', check: boundRecord },
   },
-  '/machine/PhonegetBZJList': { kinds: ANY },
+  '/machine/PhonegetBZJList': OPEN,
   '/vl/PhoneAddBZJ': {
     kinds: ['Q'],
     permission: 'ewmzc',
     forbidden: '无权添加标准节',
   },
-  '/machine/PhonegetSBSYList': { kinds: ANY },
-  '/machine/PhonegetSBSYList2': { kinds: ANY },
-  '/machine/SbSH': { kinds: ANY, record: { field: 'key', check: reviewedDocument } },
-  '/machine/PhoneGetMachineAttach': {
-    kinds: ANY,
-    record: { field: 'key', check: documentAttachments },
-  },
-  '/machine/PhoneGetSBDetail': { kinds: ANY, record: { field: 'recid', check: useRecord } },
-  '/machine/getSYTimeList': { kinds: ANY, record: { field: 'recid', check: useRecord } },
-  '/machine/GetSBDetail': { kinds: ANY, record: { field: 'recid', check: useRecord } },
-  '/machine/GetSBDetail2': { kinds: ANY, record: { field: 'recid', check: useRecord } },
+  '/machine/PhonegetSBSYList': OPEN,
+  '/machine/PhonegetSBSYList2': OPEN,
+  '/machine/SbSH': recordOf('key', reviewedDocument),
+  '/machine/PhoneGetMachineAttach': recordOf('key', documentAttachments),
+  '/machine/PhoneGetSBDetail': recordOf('recid', useRecord),
+  '/machine/getSYTimeList': recordOf('recid', useRecord),
+  '/machine/GetSBDetail': recordOf('recid', useRecord),
+  '/machine/GetSBDetail2': recordOf('recid', useRecord),
   '/machine/PhonegetAddBZJ': {
     kinds: ['Q'],
     forbidden: '仅企业账号可以添加标准节',
     record: { field: 'recid', check: builtUse },
   },
-  '/vl/getWBRY': { kinds: ['Q'], forbidden: ENTERPRISES_ONLY },
-  '/vl/SelectWBSB': { kinds: ['Q'], forbidden: ENTERPRISES_ONLY },
+  '/vl/getWBRY': MAINTAINER,
+  '/vl/SelectWBSB': MAINTAINER,
   '/vl/PhoneSubmitWBJL': {
-    kinds: ['Q'],
-    forbidden: ENTERPRISES_ONLY,
+    ...MAINTAINER,
     record: { field: 'parentinstallid', check: installation },
   },
-  '/machine/PhonegetWBList': { kinds: ANY, record: { field: 'key', check: installation } },
+  '/machine/PhonegetWBList': recordOf('key', installation),
 
   // Broadcast: enterprises and, of the regulators, the privileged bureau account.
   ...Object.fromEntries(

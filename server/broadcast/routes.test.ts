@@ -88,6 +88,9 @@ const broadcast = (fields: Record<string, string>) => ({
   ...fields,
 })
 
+const save = (who: Session, fields: Record<string, string>) =>
+  call(who, 'BCBroadCastSave', broadcast(fields))
+
 const countBroadcasts = () =>
   Number(app.velmar.db.prepare('SELECT COUNT(*) FROM bc_broadcasts').pluck().get())
 
@@ -199,31 +202,25 @@ describe('verification codes', () => {
     const code = await freshCode(admin)
     const wrong = code === '000000' ? '111111' : '000000'
 
-    expect(
-      await call(admin, 'BCBroadCastSave', broadcast({ clientList: picked, code: '' })),
-    ).toEqual({
+    expect(await save(admin, { clientList: picked, code: '' })).toEqual({
       code: 1,
       msg: '请输入验证码',
     })
-    expect(
-      await call(admin, 'BCBroadCastSave', broadcast({ clientList: picked, code: wrong })),
-    ).toEqual({
+    expect(await save(admin, { clientList: picked, code: wrong })).toEqual({
       code: 1,
       msg: CODE_WRONG,
     })
-    const saved = await call(admin, 'BCBroadCastSave', broadcast({ clientList: picked, code }))
+    const saved = await save(admin, { clientList: picked, code })
     expect(saved).toMatchObject({ code: 0 })
     expect(targetsOf(saved.id)).toEqual([list[0]!.client_no, list[1]!.client_no].sort())
-    expect(await call(admin, 'BCBroadCastSave', broadcast({ clientList: picked, code }))).toEqual({
+    expect(await save(admin, { clientList: picked, code })).toEqual({
       code: 1,
       msg: CODE_STALE,
     })
 
     const late = await freshCode(admin)
     now += 5 * 60_000
-    expect(
-      await call(admin, 'BCBroadCastSave', broadcast({ clientList: picked, code: late })),
-    ).toEqual({
+    expect(await save(admin, { clientList: picked, code: late })).toEqual({
       code: 1,
       msg: CODE_STALE,
     })
@@ -242,9 +239,8 @@ describe('verification codes', () => {
     const code = await freshCode(admin)
     const wrong = code === '000000' ? '111111' : '000000'
     const target = JSON.stringify([(await terminals(admin)).list[0]!.client_no])
-    for (let i = 0; i < 5; i++)
-      await call(admin, 'BCBroadCastSave', broadcast({ clientList: target, code: wrong }))
-    expect(await call(admin, 'BCBroadCastSave', broadcast({ clientList: target, code }))).toEqual({
+    for (let i = 0; i < 5; i++) await save(admin, { clientList: target, code: wrong })
+    expect(await save(admin, { clientList: target, code })).toEqual({
       code: 1,
       msg: CODE_STALE,
     })
@@ -256,16 +252,12 @@ describe('targets', () => {
     const matching = await terminals(admin, { county: '江南区', pageSize: '100' })
     expect(matching.total).toBeGreaterThan(1)
     const excluded = matching.list[0]!.client_no
-    const saved = await call(
-      admin,
-      'BCBroadCastSave',
-      broadcast({
-        CONTENT_TYPE: '1',
-        tempid: 'T2',
-        county: '江南区',
-        ignoreClientList: JSON.stringify([excluded]),
-      }),
-    )
+    const saved = await save(admin, {
+      CONTENT_TYPE: '1',
+      tempid: 'T2',
+      county: '江南区',
+      ignoreClientList: JSON.stringify([excluded]),
+    })
     expect(saved).toMatchObject({ code: 0 })
     expect(targetsOf(saved.id)).toEqual(
       matching.list
@@ -277,17 +269,13 @@ describe('targets', () => {
 
   it('a phrase needs no code and is the stored phrase, whatever text was sent', async () => {
     const target = JSON.stringify([(await terminals(qy)).list[0]!.client_no])
-    const saved = await call(
-      qy,
-      'BCBroadCastSave',
-      broadcast({
-        CONTENT_TYPE: '1',
-        tempid: 'T3',
-        TITTLE: '改过的',
-        CONTENT_TXT: '改过的内容',
-        clientList: target,
-      }),
-    )
+    const saved = await save(qy, {
+      CONTENT_TYPE: '1',
+      tempid: 'T3',
+      TITTLE: '改过的',
+      CONTENT_TXT: '改过的内容',
+      clientList: target,
+    })
     expect(saved).toMatchObject({ code: 0 })
     const row = app.velmar.db
       .prepare('SELECT tittle, content_txt FROM bc_broadcasts WHERE id = ?')
@@ -303,19 +291,11 @@ describe('targets', () => {
     const mine = new Set((await terminals(qy, { pageSize: '100' })).list.map((t) => t.client_no))
     const other = theirs.find((no) => !mine.has(no))!
     const phrase = { CONTENT_TYPE: '1', tempid: 'T1' }
-    expect(
-      await call(
-        qy,
-        'BCBroadCastSave',
-        broadcast({ ...phrase, clientList: JSON.stringify([other]) }),
-      ),
-    ).toEqual({
+    expect(await save(qy, { ...phrase, clientList: JSON.stringify([other]) })).toEqual({
       code: 1,
       msg: '终端不存在或无权操作',
     })
-    expect(
-      await call(qy, 'BCBroadCastSave', broadcast({ ...phrase, county: '没有这个区' })),
-    ).toEqual({
+    expect(await save(qy, { ...phrase, county: '没有这个区' })).toEqual({
       code: 1,
       msg: '请选择终端',
     })
@@ -369,7 +349,7 @@ describe('targets', () => {
     ],
   ])('refuses %s with a message', async (_name, fields, msg) => {
     const before = countBroadcasts()
-    expect(await call(admin, 'BCBroadCastSave', broadcast(fields))).toEqual({ code: 1, msg })
+    expect(await save(admin, fields)).toEqual({ code: 1, msg })
     expect(countBroadcasts()).toBe(before)
   })
 })
@@ -400,26 +380,18 @@ describe('recordings and the voice server', () => {
     const code = await freshCode(admin)
     const target = JSON.stringify([(await terminals(admin)).list[0]!.client_no])
     expect(
-      await call(
-        admin,
-        'BCBroadCastSave',
-        broadcast({ CONTENT_TYPE: '2', FilePath: path, clientList: target, code }),
-      ),
+      await save(admin, { CONTENT_TYPE: '2', FilePath: path, clientList: target, code }),
     ).toEqual({ code: 1, msg: '请录入语音' })
     const own = await freshCode(qy)
     const mine = JSON.stringify([(await terminals(qy)).list[0]!.client_no])
-    const saved = await call(
-      qy,
-      'BCBroadCastSave',
-      broadcast({
-        CONTENT_TYPE: '2',
-        TITTLE: '语音播报',
-        CONTENT_TXT: '',
-        FilePath: path,
-        clientList: mine,
-        code: own,
-      }),
-    )
+    const saved = await save(qy, {
+      CONTENT_TYPE: '2',
+      TITTLE: '语音播报',
+      CONTENT_TXT: '',
+      FilePath: path,
+      clientList: mine,
+      code: own,
+    })
     expect(saved).toMatchObject({ code: 0 })
   })
 

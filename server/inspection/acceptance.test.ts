@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { askAs, postForm, signIn, testServer, uploadFile, type Session } from '../test/helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import {
+  askAs,
+  postForm,
+  serverWith,
+  signIn,
+  testServer,
+  uploadFile,
+  type Session,
+} from '../test/helpers'
 import { isCalendarDay, photoPairs, statusAfterRecords, wireDate } from './acceptanceRules'
 
 const NOW = Date.parse('2024-06-10T12:00:00Z')
@@ -49,17 +57,16 @@ async function upload(app: FastifyInstance, who: Session): Promise<string> {
 }
 
 describe('acceptance rules', () => {
-  it.each([
-    ['2024-06-05', true],
-    ['2024-02-29', true],
-    ['2023-02-29', false],
-    ['2024-13-01', false],
-    ['2024-6-5', false],
-    ['2024/06/05', false],
-    ['', false],
-  ])('%s is a calendar day: %s', (text, expected) => {
-    expect(isCalendarDay(text)).toBe(expected)
+  it.each(['2024-06-05', '2024-02-29'])('%s is a calendar day: true', (text) => {
+    expect(isCalendarDay(text)).toBe(true)
   })
+
+  it.each(['2023-02-29', '2024-13-01', '2024-6-5', '2024/06/05', ''])(
+    '%s is a calendar day: false',
+    (text) => {
+      expect(isCalendarDay(text)).toBe(false)
+    },
+  )
 
   it('sends a day as the midnight of the server and completes on the second record', () => {
     expect(wireDate('2020-06-05')).toBe(`/Date(${new Date(2020, 5, 5).getTime()})/`)
@@ -71,33 +78,26 @@ describe('acceptance rules', () => {
     ['', []],
     ['a,x.jpg', ['a']],
     ['a,x.jpg,b,y.jpg', ['a', 'b']],
-    ['a,x.jpg,b', null],
-    [',x.jpg', null],
-    ['a,', null],
   ])('reads the photo list %j', (text, ids) => {
     expect(photoPairs(text)).toEqual(ids)
+  })
+
+  it.each(['a,x.jpg,b', ',x.jpg', 'a,'])('reads the photo list %j', (text) => {
+    expect(photoPairs(text)).toEqual(null)
   })
 })
 
 describe('acceptance endpoints', () => {
-  let app: FastifyInstance
-  let call: ReturnType<typeof caller>
-  let ry: Session
-  let qy: Session
-  let qy2: Session
+  const server = serverWith({ ry: 'ry001', qy: 'qy001', qy2: 'qy002' }, { clock: () => NOW })
+  const s = server.sessions
+  const call: ReturnType<typeof caller> = (...args) => caller(server.app)(...args)
   let project: ReturnType<typeof projects>
-  beforeAll(async () => {
-    app = await testServer({ clock: () => NOW })
-    call = caller(app)
-    ry = await signIn(app, 'ry001')
-    qy = await signIn(app, 'qy001')
-    qy2 = await signIn(app, 'qy002')
-    project = projects(app)
+  beforeAll(() => {
+    project = projects(server.app)
   })
-  afterAll(() => app.close())
 
   const apply = (fields: Record<string, string> = {}) =>
-    call(ry, '/xc/SaveYssq', {
+    call(s.ry, '/xc/SaveYssq', {
       YSJLNR: '',
       YSSJ: '2024-06-12',
       YSLX: '分部工程验收',
@@ -128,7 +128,7 @@ describe('acceptance endpoints', () => {
     '/vl/PhoneGetXFYSList',
     '/vl/PhoneSubXFYS',
   ])('refuses %s without credentials', async (path) => {
-    const res = await postForm(app, path, { page: '1' })
+    const res = await postForm(server.app, path, { page: '1' })
     expect(res.statusCode).toBe(200)
     expect(String(res.json<Answer>().code)).toBe('401')
   })
@@ -140,51 +140,51 @@ describe('acceptance endpoints', () => {
     expect(ysbh).toMatch(/^YS20240610\d{4}$/)
 
     const flags = (r: Row | undefined) => [r?.zt, r?.cansh, r?.canxcjl, r?.canysjl]
-    expect(flags(await rowOf(ry, '/xc/GetRyYssqList', ysbh))).toEqual([1, 0, 0, 0])
-    expect(flags(await rowOf(qy, '/xc/GetQyYssqList', ysbh))).toEqual([1, 1, 0, 0])
-    expect(await call(ry, '/xc/SaveYssh', { SHYJ: '', YSBH: ysbh })).toMatchObject({
+    expect(flags(await rowOf(s.ry, '/xc/GetRyYssqList', ysbh))).toEqual([1, 0, 0, 0])
+    expect(flags(await rowOf(s.qy, '/xc/GetQyYssqList', ysbh))).toEqual([1, 1, 0, 0])
+    expect(await call(s.ry, '/xc/SaveYssh', { SHYJ: '', YSBH: ysbh })).toMatchObject({
       code: '403',
     })
-    expect(await call(ry, '/xc/SaveYsjl', { SHYJ: '', YSJLNR: 'x', YSBH: ysbh })).toMatchObject({
+    expect(await call(s.ry, '/xc/SaveYsjl', { SHYJ: '', YSJLNR: 'x', YSBH: ysbh })).toMatchObject({
       code: '409',
       msg: '该验收申请当前为"待审批"，不能办理此操作',
     })
 
-    expect(await call(qy, '/xc/SaveYssh', { SHYJ: '同意验收', YSBH: ysbh })).toMatchObject({
+    expect(await call(s.qy, '/xc/SaveYssh', { SHYJ: '同意验收', YSBH: ysbh })).toMatchObject({
       code: '0',
       data: { zt: 2 },
     })
-    expect(await call(qy, '/xc/SaveYssh', { SHYJ: '再审', YSBH: ysbh })).toMatchObject({
+    expect(await call(s.qy, '/xc/SaveYssh', { SHYJ: '再审', YSBH: ysbh })).toMatchObject({
       code: '409',
     })
-    expect(flags(await rowOf(ry, '/xc/GetRyYssqList', ysbh))).toEqual([2, 0, 1, 0])
-    expect(await call(qy, '/xc/SaveYsjl', { SHYJ: '', YSJLNR: '', YSBH: ysbh })).toMatchObject({
+    expect(flags(await rowOf(s.ry, '/xc/GetRyYssqList', ysbh))).toEqual([2, 0, 1, 0])
+    expect(await call(s.qy, '/xc/SaveYsjl', { SHYJ: '', YSJLNR: '', YSBH: ysbh })).toMatchObject({
       code: '403',
     })
     // Materials wait for the acceptance to start.
     const text = { YSBH: ysbh, TYPE: '1', CONTENTS: '混凝土试块报告' }
-    expect(await call(ry, '/xc/SaveYsjlXq', text)).toMatchObject({ code: '409' })
+    expect(await call(s.ry, '/xc/SaveYsjlXq', text)).toMatchObject({ code: '409' })
 
-    const first = await call(ry, '/xc/SaveYsjl', { SHYJ: '', YSJLNR: '钢筋合格', YSBH: ysbh })
+    const first = await call(s.ry, '/xc/SaveYsjl', { SHYJ: '', YSJLNR: '钢筋合格', YSBH: ysbh })
     expect(first).toMatchObject({ code: '0', data: { zt: 3 } })
-    expect(flags(await rowOf(ry, '/xc/GetRyYssqList', ysbh))).toEqual([3, 0, 0, 1])
+    expect(flags(await rowOf(s.ry, '/xc/GetRyYssqList', ysbh))).toEqual([3, 0, 0, 1])
 
-    expect(await call(ry, '/xc/SaveYsjlXq', text)).toMatchObject({ code: '0' })
-    const fileid = await upload(app, ry)
+    expect(await call(s.ry, '/xc/SaveYsjlXq', text)).toMatchObject({ code: '0' })
+    const fileid = await upload(server.app, s.ry)
     const picture = { YSBH: ysbh, TYPE: '2', CONTENTS: `${fileid},site.jpg` }
-    expect(await call(ry, '/xc/SaveYsjlXq', picture)).toMatchObject({ code: '0' })
+    expect(await call(s.ry, '/xc/SaveYsjlXq', picture)).toMatchObject({ code: '0' })
     // The enterprise sees the materials but files none.
-    expect(await call(qy, '/xc/SaveYsjlXq', text)).toMatchObject({ code: '403' })
+    expect(await call(s.qy, '/xc/SaveYsjlXq', text)).toMatchObject({ code: '403' })
 
-    const second = await call(ry, '/xc/SaveYsjl', { SHYJ: '忽略', YSJLNR: '', YSBH: ysbh })
+    const second = await call(s.ry, '/xc/SaveYsjl', { SHYJ: '忽略', YSJLNR: '', YSBH: ysbh })
     expect(second).toMatchObject({ code: '0', data: { zt: 4 } })
-    expect(flags(await rowOf(ry, '/xc/GetRyYssqList', ysbh))).toEqual([4, 0, 0, 0])
-    expect(await call(ry, '/xc/SaveYsjl', { SHYJ: '', YSJLNR: '', YSBH: ysbh })).toMatchObject({
+    expect(flags(await rowOf(s.ry, '/xc/GetRyYssqList', ysbh))).toEqual([4, 0, 0, 0])
+    expect(await call(s.ry, '/xc/SaveYsjl', { SHYJ: '', YSJLNR: '', YSBH: ysbh })).toMatchObject({
       code: '409',
     })
-    expect(await call(ry, '/xc/SaveYsjlXq', text)).toMatchObject({ code: '409' })
+    expect(await call(s.ry, '/xc/SaveYsjlXq', text)).toMatchObject({ code: '409' })
 
-    const record = await call(qy, '/xc/GetYssq', { ysbh })
+    const record = await call(s.qy, '/xc/GetYssq', { ysbh })
     expect(record).toMatchObject({
       code: '0',
       data: {
@@ -201,7 +201,7 @@ describe('acceptance endpoints', () => {
       },
     })
 
-    const materials = await call(qy, '/xc/GetYsjlXqList', {
+    const materials = await call(s.qy, '/xc/GetYsjlXqList', {
       page: '1',
       rows: '10',
       type: '',
@@ -226,11 +226,13 @@ describe('acceptance endpoints', () => {
       },
     ])
     const narrowed = async (fields: Record<string, string>) =>
-      ((await call(ry, '/xc/GetYsjlXqList', { ysbh, ...fields })).data as Row[]).map((r) => r.type)
+      ((await call(s.ry, '/xc/GetYsjlXqList', { ysbh, ...fields })).data as Row[]).map(
+        (r) => r.type,
+      )
     expect(await narrowed({ type: '1' })).toEqual(['1'])
     expect(await narrowed({ key: '试块' })).toEqual(['1'])
     expect(await narrowed({ lrsj_s: '2024-06-11' })).toEqual([])
-    expect(await call(ry, '/xc/GetYsjlXqList', { lrsj_s: '2024-6-1' })).toMatchObject({
+    expect(await call(s.ry, '/xc/GetYsjlXqList', { lrsj_s: '2024-6-1' })).toMatchObject({
       code: '400',
     })
   })
@@ -246,7 +248,7 @@ describe('acceptance endpoints', () => {
   })
 
   it('refuses filing by an enterprise or on a project the person is not on', async () => {
-    const byEnterprise = await call(qy, '/xc/SaveYssq', {
+    const byEnterprise = await call(s.qy, '/xc/SaveYssq', {
       GCBH: project.shared.gcbh,
       YSSJ: '2024-06-12',
     })
@@ -257,24 +259,24 @@ describe('acceptance endpoints', () => {
 
   it('keeps applications to those on the project and refuses bad texts and filters', async () => {
     const ysbh = (await apply()).msg
-    expect(await call(qy2, '/xc/GetYssq', { ysbh })).toMatchObject({ code: '404' })
-    expect(await call(qy2, '/xc/SaveYssh', { SHYJ: '', YSBH: ysbh })).toMatchObject({
+    expect(await call(s.qy2, '/xc/GetYssq', { ysbh })).toMatchObject({ code: '404' })
+    expect(await call(s.qy2, '/xc/SaveYssh', { SHYJ: '', YSBH: ysbh })).toMatchObject({
       code: '404',
     })
-    expect(await call(qy, '/xc/SaveYssh', { SHYJ: '长'.repeat(501), YSBH: ysbh })).toMatchObject({
+    expect(await call(s.qy, '/xc/SaveYssh', { SHYJ: '长'.repeat(501), YSBH: ysbh })).toMatchObject({
       code: '400',
       msg: '审核意见不能超过500个字',
     })
-    expect(await rowOf(qy, '/xc/GetQyYssqList', ysbh)).toMatchObject({ zt: 1 })
-    expect(await call(ry, '/xc/GetQyYssqList', LIST)).toMatchObject({ code: '403' })
-    expect(await call(qy, '/xc/GetQyYssqList', { ...LIST, yssj_e: '2024-06-31' })).toMatchObject({
+    expect(await rowOf(s.qy, '/xc/GetQyYssqList', ysbh)).toMatchObject({ zt: 1 })
+    expect(await call(s.ry, '/xc/GetQyYssqList', LIST)).toMatchObject({ code: '403' })
+    expect(await call(s.qy, '/xc/GetQyYssqList', { ...LIST, yssj_e: '2024-06-31' })).toMatchObject({
       code: '400',
     })
-    const byStatus = (await call(qy, '/xc/GetQyYssqList', { ...LIST, zt: '1' })).data as Row[]
+    const byStatus = (await call(s.qy, '/xc/GetQyYssqList', { ...LIST, zt: '1' })).data as Row[]
     expect(byStatus.every((r) => r.zt === 1)).toBe(true)
     expect(byStatus.some((r) => r.ysbh === ysbh)).toBe(true)
     const byDay = (
-      await call(qy, '/xc/GetQyYssqList', {
+      await call(s.qy, '/xc/GetQyYssqList', {
         ...LIST,
         yssj_s: '2024-06-12',
         yssj_e: '2024-06-12',
@@ -291,7 +293,7 @@ describe('acceptance endpoints', () => {
     [{ TYPE: '2', CONTENTS: '' }, '请上传图片'],
     [{ TYPE: '2', CONTENTS: 'aaaaaaaaaaaaaaaaaaaaaaaa,x.jpg' }, '图片不存在，请重新上传'],
   ])('refuses the material %j', async (fields, msg) => {
-    expect(await call(ry, '/xc/SaveYsjlXq', { YSBH: 'any', ...fields })).toEqual({
+    expect(await call(s.ry, '/xc/SaveYsjlXq', { YSBH: 'any', ...fields })).toEqual({
       code: '400',
       msg,
       data: null,
@@ -299,44 +301,34 @@ describe('acceptance endpoints', () => {
   })
 
   it('seeds an application waiting at every status for the demo accounts', async () => {
-    const rows = (await call(ry, '/xc/GetRyYssqList', { ...LIST, rows: '50' })).data as Row[]
+    const rows = (await call(s.ry, '/xc/GetRyYssqList', { ...LIST, rows: '50' })).data as Row[]
     const statuses = new Set(rows.map((r) => r.zt))
     expect([...statuses].sort()).toEqual([1, 2, 3, 4])
     const waiting = rows.find((r) => r.zt === 2 && r.canxcjl === 1)
     expect(waiting).toBeDefined()
     const complete = rows.find((r) => r.zt === 4)
-    const materials = await call(ry, '/xc/GetYsjlXqList', { ysbh: String(complete?.ysbh) })
+    const materials = await call(s.ry, '/xc/GetYsjlXqList', { ysbh: String(complete?.ysbh) })
     expect((materials.data as Row[]).length).toBeGreaterThan(0)
   })
 })
 
 describe('fire-protection acceptance', () => {
-  let app: FastifyInstance
-  let call: ReturnType<typeof caller>
-  let admin: Session
-  let jdy: Session
-  let qy: Session
-  beforeAll(async () => {
-    app = await testServer({ clock: () => NOW })
-    call = caller(app)
-    admin = await signIn(app, 'zjjadmin')
-    jdy = await signIn(app, 'jdy01')
-    qy = await signIn(app, 'qy001')
-  })
-  afterAll(() => app.close())
+  const server = serverWith({ admin: 'zjjadmin', jdy: 'jdy01', qy: 'qy001' }, { clock: () => NOW })
+  const s = server.sessions
+  const call: ReturnType<typeof caller> = (...args) => caller(server.app)(...args)
 
   it('lists the filed projects to the privileged account only', async () => {
-    const list = await call(admin, '/vl/PhoneGetXFYSList', { page: '1', rows: '15', key: '' })
+    const list = await call(s.admin, '/vl/PhoneGetXFYSList', { page: '1', rows: '15', key: '' })
     expect(list.rows?.length).toBeGreaterThan(0)
     const first = list.rows?.[0] ?? {}
     expect(Object.keys(first).sort()).toEqual(['fxbaid', 'gcmc', 'jsdwmc'])
     expect(first.jsdwmc).not.toBe('')
-    const byKey = await call(admin, '/vl/PhoneGetXFYSList', { key: String(first.gcmc) })
+    const byKey = await call(s.admin, '/vl/PhoneGetXFYSList', { key: String(first.gcmc) })
     expect(byKey.rows?.map((r) => r.fxbaid)).toContain(first.fxbaid)
-    const none = await call(admin, '/vl/PhoneGetXFYSList', { key: '%' })
+    const none = await call(s.admin, '/vl/PhoneGetXFYSList', { key: '%' })
     expect(none.rows).toEqual([])
 
-    for (const who of [jdy, qy]) {
+    for (const who of [s.jdy, s.qy]) {
       expect(await call(who, '/vl/PhoneGetXFYSList', { key: '' })).toMatchObject({
         rows: [],
         code: 403,
@@ -349,8 +341,8 @@ describe('fire-protection acceptance', () => {
   })
 
   it('files a record with photos and refuses bad input', async () => {
-    const [row] = (await call(admin, '/vl/PhoneGetXFYSList', { key: '' })).rows ?? []
-    const fileid = await upload(app, admin)
+    const [row] = (await call(s.admin, '/vl/PhoneGetXFYSList', { key: '' })).rows ?? []
+    const fileid = await upload(server.app, s.admin)
     const record = {
       gcmc: String(row?.gcmc),
       istixing: '地下室-风机',
@@ -359,10 +351,10 @@ describe('fire-protection acceptance', () => {
       dealfile: `${fileid},a.jpg,${fileid},b.jpg`,
     }
     const send = (fields: Record<string, string>) =>
-      call(admin, '/vl/PhoneSubXFYS', { ...record, ...fields })
+      call(s.admin, '/vl/PhoneSubXFYS', { ...record, ...fields })
     expect(await send({})).toEqual({ code: 0, msg: '' })
     expect(await send({ dealfile: '' })).toEqual({ code: 0, msg: '' })
-    const stored = app.velmar.db
+    const stored = server.app.velmar.db
       .prepare('SELECT istixing, dealfile, inspector_login FROM xf_inspections ORDER BY id')
       .all()
     expect(stored).toEqual([

@@ -13,17 +13,14 @@ import { listFilings, saveFireInspection } from './fire'
 import {
   answerOf,
   forKind,
-  inspectionEndpoint,
+  inspectionRouting,
   savedAnswer,
   type InspectionHandler,
 } from './endpoints'
 
 /** Acceptance applications and their materials under "/xc/"; fire acceptance under "/vl/". */
 export function acceptanceRoutes(app: FastifyInstance): void {
-  const { db, files } = app.velmar
-  const now = () => app.velmar.clock()
-
-  const endpoint = inspectionEndpoint(app)
+  const { db, files, now, endpoint } = inspectionRouting(app)
 
   // Each list serves one account kind, as the phone picks the list by the kind.
   const applications: InspectionHandler = (actor, { fields }) =>

@@ -1,5 +1,5 @@
 import type { AccountKind } from '../auth/accounts'
-import { DAY, REFUSED, ruleRefusal, type Refusal, type StepRule } from './rules'
+import { DAY, REFUSED, ruleRefusal, stepFlags, type Refusal, type StepRule } from './rules'
 
 export const YS_MSG = {
   applicationNotFound: '未找到该验收申请',
@@ -78,14 +78,11 @@ export const ysStepRefusal = (step: YsStep, relation: YsRelation, zt: number): R
 export const recordStep = (zt: number): YsStep | null =>
   zt === 2 ? 'xcjl' : zt === 3 ? 'ysjl' : null
 
+const APPLICATION_FLAGS = { cansh: 'yssh', canxcjl: 'xcjl', canysjl: 'ysjl' } as const
+
 /** The list flags: 1 when the account may take the step the application waits for. */
-export function applicationFlags(
-  relation: YsRelation,
-  zt: number,
-): { cansh: 0 | 1; canxcjl: 0 | 1; canysjl: 0 | 1 } {
-  const may = (step: YsStep) => (ysStepRefusal(step, relation, zt) === null ? 1 : 0)
-  return { cansh: may('yssh'), canxcjl: may('xcjl'), canysjl: may('ysjl') }
-}
+export const applicationFlags = (relation: YsRelation, zt: number) =>
+  stepFlags(APPLICATION_FLAGS, (step) => ysStepRefusal(step, relation, zt))
 
 /** The status after a record, given how many records the acceptance then holds. */
 export const statusAfterRecords = (records: number): 3 | 4 =>

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import type { FileStore } from '../files/store'
-import { PAGE_CLAUSE, filterExact, filterPattern, pageOf, likeParam } from '../db/query'
+import { PAGE_CLAUSE, filterExact, filterPattern, likeParam } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
   YS_MSG,
@@ -15,9 +15,9 @@ import {
   type YsRelation,
 } from './acceptanceRules'
 import {
-  PAGE_ROWS,
   actorParams,
   authorParams,
+  listParams,
   nextRecord,
   refuse,
   writableProject,
@@ -63,6 +63,18 @@ function dayFilter(text: string | undefined): Outcome<string | null> {
   return { ok: true, value: day }
 }
 
+/** The from and to days of a list's date filters, the first one refused if any. */
+function dayRange(
+  fromText: string | undefined,
+  toText: string | undefined,
+): Outcome<{ from: string | null; to: string | null }> {
+  const from = dayFilter(fromText)
+  if (!from.ok) return from
+  const to = dayFilter(toText)
+  if (!to.ok) return to
+  return { ok: true, value: { from: from.value, to: to.value } }
+}
+
 // Applications ---------------------------------------------------------------------------------
 
 export interface ApplicationRow {
@@ -81,10 +93,9 @@ export function listApplications(
   actor: Actor,
   fields: FormFields,
 ): Outcome<ApplicationRow[]> {
-  const from = dayFilter(fields.yssj_s)
-  if (!from.ok) return from
-  const to = dayFilter(fields.yssj_e)
-  if (!to.ok) return to
+  const days = dayRange(fields.yssj_s, fields.yssj_e)
+  if (!days.ok) return days
+  const filters = { gcmc: filterPattern(fields.gcmc), zt: filterExact(fields.zt), ...days.value }
   const rows = db
     .prepare(
       `SELECT x.ysbh, x.yslx, p.name AS gcmc, x.zt, x.yssj, x.fgcmc, x.lc, x.ysbw,
@@ -97,14 +108,11 @@ export function listApplications(
          AND (@to IS NULL OR x.yssj <= @to)
        ORDER BY x.id DESC ${PAGE_CLAUSE}`,
     )
-    .all({
-      ...actorParams(actor),
-      gcmc: filterPattern(fields.gcmc),
-      zt: filterExact(fields.zt),
-      from: from.value,
-      to: to.value,
-      ...pageOf(fields, PAGE_ROWS),
-    }) as (Omit<ApplicationRow, 'cansh' | 'canxcjl' | 'canysjl'> & RelationColumns)[]
+    .all(listParams(actor, filters, fields)) as (Omit<
+    ApplicationRow,
+    'cansh' | 'canxcjl' | 'canysjl'
+  > &
+    RelationColumns)[]
   return {
     ok: true,
     value: rows.map(({ rel_enterprise, rel_person, ...row }) => ({
@@ -279,10 +287,14 @@ export interface MaterialRow {
 }
 
 export function listMaterials(db: Db, actor: Actor, fields: FormFields): Outcome<MaterialRow[]> {
-  const from = dayFilter(fields.lrsj_s)
-  if (!from.ok) return from
-  const to = dayFilter(fields.lrsj_e)
-  if (!to.ok) return to
+  const days = dayRange(fields.lrsj_s, fields.lrsj_e)
+  if (!days.ok) return days
+  const filters = {
+    ysbh: filterExact(fields.ysbh),
+    type: filterExact(fields.type),
+    ...days.value,
+    key: filterPattern(fields.key),
+  }
   const rows = db
     .prepare(
       `SELECT m.lrsj AS sy_lrsj, m.lrrxm, m.type, m.contents, x.ysbh
@@ -296,15 +308,7 @@ export function listMaterials(db: Db, actor: Actor, fields: FormFields): Outcome
            OR (m.type = '1' AND m.contents ${likeParam('key')}))
        ORDER BY m.id DESC ${PAGE_CLAUSE}`,
     )
-    .all({
-      ...actorParams(actor),
-      ysbh: filterExact(fields.ysbh),
-      type: filterExact(fields.type),
-      from: from.value,
-      to: to.value,
-      key: filterPattern(fields.key),
-      ...pageOf(fields, PAGE_ROWS),
-    }) as MaterialRow[]
+    .all(listParams(actor, filters, fields)) as MaterialRow[]
   return { ok: true, value: rows }
 }
 

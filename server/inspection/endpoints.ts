@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context'
 import type { AccountKind } from '../auth/accounts'
 import { defineEndpoint, failureAnswer, type Answer, type EndpointCall } from '../routes/endpoint'
 import { actorOf, type Actor, type Outcome } from './projects'
@@ -23,13 +24,24 @@ export const savedAnswer = (key: string, outcome: Outcome<string>): Answer =>
     ? { code: OK, msg: outcome.value, data: { [key]: outcome.value } }
     : refused(outcome.code, outcome.msg)
 
-/** Defines endpoints under "/xc/", each handed the calling account as the inspection sees it. */
-export function inspectionEndpoint(app: FastifyInstance) {
-  const { db } = app.velmar
-  return (path: string, handler: InspectionHandler) =>
-    defineEndpoint(app, `/xc/${path}`, 'inspection', (call) =>
-      handler(actorOf(db, call.account), call),
-    )
+/**
+ * What the inspection's routes are written with: the stores, the clock, and `endpoint`, which
+ * defines an endpoint under "/xc/" handed the calling account as the inspection sees it.
+ */
+export function inspectionRouting(app: FastifyInstance): Pick<ServerContext, 'db' | 'files'> & {
+  now: () => number
+  endpoint: (path: string, handler: InspectionHandler) => void
+} {
+  const { db, files } = app.velmar
+  return {
+    db,
+    files,
+    now: () => app.velmar.clock(),
+    endpoint: (path: string, handler: InspectionHandler) =>
+      defineEndpoint(app, `/xc/${path}`, 'inspection', (call) =>
+        handler(actorOf(db, call.account), call),
+      ),
+  }
 }
 
 /** A list that serves one account kind, as the phone picks the list by the kind. */

@@ -1,25 +1,14 @@
-import type { AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { dayText } from '../db/dates'
-import {
-  PAGE_CLAUSE,
-  filterExact,
-  filterPattern,
-  pageOf,
-  rowArrays,
-  whereOf,
-  likeParam,
-} from '../db/query'
+import { PAGE_CLAUSE, filterExact, rowArrays } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
-  PAGE_ROWS,
   actorParams,
   authorParams,
   nextRecord,
-  onProject,
-  onProjectOf,
   oneOf,
   projectPeople,
+  recordKind,
   refuse,
   writableProject,
   type Actor,
@@ -37,24 +26,17 @@ import {
   type Step,
 } from './rules'
 
-export const ORDER_VISIBLE = `(${onProject('x.project_id')}
-  OR (@kind = 'R' AND (x.author_person_id = @person OR EXISTS (
-    SELECT 1 FROM zg_order_people op WHERE op.order_id = x.id AND op.person_id = @person))))`
-
-/** ORDER_VISIBLE for the one kind of the account that lists. */
-const ordersVisibleTo = (kind: AccountKind) =>
-  kind === 'R'
-    ? `(${onProjectOf('R', 'x.project_id')} OR x.author_person_id = @person OR EXISTS (
-        SELECT 1 FROM zg_order_people op WHERE op.order_id = x.id AND op.person_id = @person))`
-    : onProjectOf(kind, 'x.project_id')
-
-const ORDER_FILTERS = {
-  gcmc: `p.name ${likeParam('gcmc')}`,
-  lx: 'x.lx = @lx',
-  zt: 'CAST(x.zt AS TEXT) = @zt',
-  from: "(x.zgqx <> '' AND x.zgqx >= @from)",
-  to: "(x.zgqx <> '' AND x.zgqx <= @to)",
-}
+// A person account's own orders are those it wrote and those that name it.
+export const ORDERS = recordKind(
+  `(x.author_person_id = @person OR EXISTS (
+    SELECT 1 FROM zg_order_people op WHERE op.order_id = x.id AND op.person_id = @person))`,
+  {
+    lx: 'x.lx = @lx',
+    zt: 'CAST(x.zt AS TEXT) = @zt',
+    from: "(x.zgqx <> '' AND x.zgqx >= @from)",
+    to: "(x.zgqx <> '' AND x.zgqx <= @to)",
+  },
+)
 
 const ORDER_RELATION = `
   EXISTS (SELECT 1 FROM project_participants pp
@@ -129,20 +111,20 @@ type OrderColumns = [
 
 export function listOrders(db: Db, actor: Actor, fields: FormFields): OrderRow[] {
   const filters = {
-    gcmc: filterPattern(fields.gcmc),
     lx: filterExact(fields.lx),
     zt: filterExact(fields.zt),
     from: filterExact(fields.zgqx_s),
     to: filterExact(fields.zgqx_e),
   }
+  const { where, params } = ORDERS.list(actor, filters, fields)
   const rows = rowArrays<OrderColumns>(
     db,
     `SELECT x.zgbh, x.fgcmc, p.name AS gcmc, x.fzrxm, x.zt, x.zgnr, x.zgqx AS sy_zgqx, x.lx,
        x.zgdlx, ${orderRelationOf(actor)}
      FROM zg_orders x JOIN projects p ON p.id = x.project_id
-     WHERE ${ordersVisibleTo(actor.kind)} AND ${whereOf(ORDER_FILTERS, filters)}
+     WHERE ${where}
      ORDER BY x.id DESC ${PAGE_CLAUSE}`,
-    { ...actorParams(actor), ...filters, ...pageOf(fields, PAGE_ROWS) },
+    params,
   )
   // Each answer row written once, in its final shape: copying rows into it cost a third of the list.
   return rows.map((r) => {
@@ -181,7 +163,7 @@ function findOrder(db: Db, actor: Actor, zgbh: string | undefined): StoredOrder 
          x.fgcmc, x.fgcbh, x.qfrxm, x.qfyj, x.hfnr, x.shyj, x.zghphoto, x.zghvideo,
          ${ORDER_RELATION}
        FROM zg_orders x JOIN projects p ON p.id = x.project_id
-       WHERE x.zgbh = @zgbh AND ${ORDER_VISIBLE}`,
+       WHERE x.zgbh = @zgbh AND ${ORDERS.visible}`,
     )
     .get({ ...actorParams(actor), zgbh: (zgbh ?? '').trim() }) as StoredOrder | undefined
 }

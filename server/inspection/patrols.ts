@@ -1,24 +1,13 @@
-import type { AccountKind } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { dateTimeText } from '../db/dates'
-import {
-  PAGE_CLAUSE,
-  allRows,
-  filterExact,
-  filterPattern,
-  pageOf,
-  whereOf,
-  likeParam,
-} from '../db/query'
+import { PAGE_CLAUSE, allRows, filterExact } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
 import {
-  PAGE_ROWS,
   actorParams,
   authorParams,
   nextRecord,
-  onProject,
-  onProjectOf,
   oneOf,
+  recordKind,
   refuse,
   writableProject,
   type Actor,
@@ -26,21 +15,11 @@ import {
 } from './projects'
 import { MSG, REFUSED, patrolTypeForTab, timeText } from './rules'
 
-export const PATROL_VISIBLE = `(${onProject('x.project_id')}
-  OR (@kind = 'R' AND x.author_person_id = @person))`
-
-/** PATROL_VISIBLE for the one kind of the account that lists. */
-const patrolsVisibleTo = (kind: AccountKind) =>
-  kind === 'R'
-    ? `(${onProjectOf('R', 'x.project_id')} OR x.author_person_id = @person)`
-    : onProjectOf(kind, 'x.project_id')
-
-const PATROL_FILTERS = {
-  gcmc: `p.name ${likeParam('gcmc')}`,
+export const PATROLS = recordKind('x.author_person_id = @person', {
   from: 'substr(x.xcsj, 1, 10) >= @from',
   to: 'substr(x.xcsj, 1, 10) <= @to',
   lx: 'x.lx = @lx',
-}
+})
 
 export interface PatrolRow {
   xcbh: string
@@ -53,18 +32,18 @@ export interface PatrolRow {
 
 export function listPatrols(db: Db, actor: Actor, fields: FormFields): PatrolRow[] {
   const filters = {
-    gcmc: filterPattern(fields.gcmc),
     from: filterExact(fields.xcsj_s),
     to: filterExact(fields.xcsj_e),
     lx: patrolTypeForTab(fields.lx),
   }
+  const { where, params } = PATROLS.list(actor, filters, fields)
   return allRows<PatrolRow>(
     db,
     `SELECT x.xcbh, p.name AS gcmc, x.xcsj AS sy_xcsj, x.fgcmc, '1' AS zt, x.lx
      FROM patrols x JOIN projects p ON p.id = x.project_id
-     WHERE ${patrolsVisibleTo(actor.kind)} AND ${whereOf(PATROL_FILTERS, filters)}
+     WHERE ${where}
      ORDER BY x.xcsj DESC, x.id DESC ${PAGE_CLAUSE}`,
-    { ...actorParams(actor), ...filters, ...pageOf(fields, PAGE_ROWS) },
+    params,
   )
 }
 
@@ -76,7 +55,7 @@ export function patrolRecord(db: Db, actor: Actor, xcbh: string | undefined): Ou
          COALESCE(r.name, '') AS xcrxm
        FROM patrols x JOIN projects p ON p.id = x.project_id
        LEFT JOIN personnel r ON r.id = x.author_person_id
-       WHERE x.xcbh = @xcbh AND ${PATROL_VISIBLE}`,
+       WHERE x.xcbh = @xcbh AND ${PATROLS.visible}`,
     )
     .get({ ...actorParams(actor), xcbh: (xcbh ?? '').trim() }) as object | undefined
   return row ? { ok: true, value: row } : refuse(REFUSED.notFound, MSG.patrolNotFound)

@@ -98,6 +98,46 @@ export const onProject = (projectColumn: string) => `(
 export const onProjectOf = (kind: AccountKind, projectColumn: string): string =>
   ON_PROJECT[kind]?.(projectColumn) ?? '0'
 
+/** The parameters of one page of a list: the account's, the list's filters, the page's. */
+export const listParams = (actor: Actor, filters: object, fields: FormFields) => ({
+  ...actorParams(actor),
+  ...filters,
+  ...pageOf(fields, PAGE_ROWS),
+})
+
+/**
+ * Who sees a kind of record (as x, with x.project_id) written on the phone: those on its project
+ * and, for a person account, the records `ownRecord` (SQL reading @person) calls its own. Their
+ * lists filter by `clauses`, each with the parameter of its name.
+ */
+export function recordKind<K extends string>(ownRecord: string, clauses: Record<K, string>) {
+  /** `visible` for the one kind of the account that lists. */
+  const visibleTo = (kind: AccountKind) =>
+    kind === 'R'
+      ? `(${onProjectOf('R', 'x.project_id')} OR ${ownRecord})`
+      : onProjectOf(kind, 'x.project_id')
+  return {
+    visible: `(${onProject('x.project_id')}
+  OR (@kind = 'R' AND ${ownRecord}))`,
+    /**
+     * The WHERE clause and parameters of a page of a list of the records: what the account sees,
+     * narrowed by the project's name keyword (gcmc) and by the kind's own filter clauses.
+     */
+    list(
+      actor: Actor,
+      filters: Record<K, string | null>,
+      fields: FormFields,
+    ): { where: string; params: object } {
+      const all = { gcmc: `p.name ${likeParam('gcmc')}`, ...clauses }
+      const values = { gcmc: filterPattern(fields.gcmc), ...filters }
+      return {
+        where: `${visibleTo(actor.kind)} AND ${whereOf(all, values)}`,
+        params: listParams(actor, values, fields),
+      }
+    },
+  }
+}
+
 // The account's projects as one list the statement builds once. For a list of projects in their
 // own order that beats a look-up on every project read; records of other tables, read newest first
 // until the page is full, stay with `onProjectOf`, which stops with the page.

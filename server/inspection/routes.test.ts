@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { insertAccount } from '../auth/accounts'
 import { hashPassword } from '../auth/passwords'
 import { seedInspection } from './seed'
-import { askAs, multipart, postForm, signIn, testServer, type Session } from '../test/helpers'
+import {
+  askAs,
+  multipart,
+  postForm,
+  serverWith,
+  signIn,
+  testServer,
+  type Session,
+} from '../test/helpers'
 
 // Noon UTC is the same day in nearly every zone the server's local dates could be in.
 const NOW = Date.parse('2024-06-10T12:00:00Z')
@@ -85,19 +93,9 @@ const ORDER = {
 }
 
 describe('inspection endpoints', () => {
-  let app: FastifyInstance
-  let call: ReturnType<typeof caller>
-  let ry: Session
-  let qy: Session
-  let qy2: Session
-  beforeAll(async () => {
-    app = await inspectionServer()
-    call = caller(app)
-    ry = await signIn(app, 'ry001')
-    qy = await signIn(app, 'qy001')
-    qy2 = await signIn(app, 'qy002')
-  })
-  afterAll(() => app.close())
+  const server = serverWith({ ry: 'ry001', qy: 'qy001', qy2: 'qy002' }, { clock: () => NOW })
+  const s = server.sessions
+  const call: ReturnType<typeof caller> = (...args) => caller(server.app)(...args)
 
   it.each([
     'PageProjectList',
@@ -115,12 +113,12 @@ describe('inspection endpoints', () => {
     'SaveZghf',
     'SaveZghfsh',
   ])('refuses %s without credentials with code "401"', async (path) => {
-    const res = await postForm(app, `/xc/${path}`, { page: '1' })
+    const res = await postForm(server.app, `/xc/${path}`, { page: '1' })
     expect(res.json()).toMatchObject({ code: '401', data: null })
   })
 
   it('picks from the account’s own projects with their sub-projects, paged and filtered', async () => {
-    const page = await call(ry, 'PageProjectList', { page: '1', rows: '2', key: '' })
+    const page = await call(s.ry, 'PageProjectList', { page: '1', rows: '2', key: '' })
     expect(page).toMatchObject({ code: '0', total: 17 })
     const [first] = page.rows as Row[]
     expect(Object.keys(first ?? {})).toEqual(['工程信息', '分工程'])
@@ -137,23 +135,23 @@ describe('inspection endpoints', () => {
         { fgcmc: '3#楼', fgcbh: 'FGC00003' },
       ],
     })
-    const last = await call(ry, 'PageProjectList', { page: '9', rows: '2', key: '' })
+    const last = await call(s.ry, 'PageProjectList', { page: '9', rows: '2', key: '' })
     expect(last.rows).toHaveLength(1)
 
-    const keyed = await call(ry, 'PageProjectList', { page: '1', rows: '10', key: '医院' })
+    const keyed = await call(s.ry, 'PageProjectList', { page: '1', rows: '10', key: '医院' })
     const names = (keyed.rows as { 工程信息: { gcmc: string } }[]).map((r) => r.工程信息.gcmc)
     expect(names.length).toBeGreaterThan(0)
     expect(names.every((n) => n.includes('医院'))).toBe(true)
 
     // ry001's projects where qy002's enterprise also takes part.
-    const shared = await call(ry, 'PageProjectList', {
+    const shared = await call(s.ry, 'PageProjectList', {
       page: '1',
       rows: '10',
       key: '',
       qybh: 'QY0002',
     })
     expect(shared.total).toBe(2)
-    const theirs = await call(qy2, 'PageProjectList', { page: '1', rows: '10', key: '' })
+    const theirs = await call(s.qy2, 'PageProjectList', { page: '1', rows: '10', key: '' })
     expect(theirs.total).toBe(10)
   })
 
@@ -173,11 +171,11 @@ describe('inspection endpoints', () => {
       FGCMC: '1#楼,3#楼',
       FGCBH: 'FGC00001,FGC00003',
     }
-    const saved = await call(ry, 'SaveXcjl', patrol)
+    const saved = await call(s.ry, 'SaveXcjl', patrol)
     expect(saved.code).toBe('0')
     expect(saved.msg).toMatch(/^XC20240610\d{4}$/)
 
-    const read = await call(ry, 'GetXcjl', { xcbh: saved.msg })
+    const read = await call(s.ry, 'GetXcjl', { xcbh: saved.msg })
     expect(read).toMatchObject({
       code: '0',
       data: {
@@ -193,7 +191,7 @@ describe('inspection endpoints', () => {
         fgcmc: '1#楼,3#楼',
       },
     })
-    const mine = await call(ry, 'GetRyXcjlList', { page: '1', rows: '10' })
+    const mine = await call(s.ry, 'GetRyXcjlList', { page: '1', rows: '10' })
     expect(rows(mine)[0]).toEqual({
       xcbh: saved.msg,
       gcmc: '滨江商业综合体',
@@ -203,11 +201,11 @@ describe('inspection endpoints', () => {
       lx: '2',
     })
     // The enterprise taking part sees it; the other enterprise neither lists nor opens it.
-    const theirs = await call(qy, 'GetQyXcjlList', { page: '1', rows: '10' })
+    const theirs = await call(s.qy, 'GetQyXcjlList', { page: '1', rows: '10' })
     expect(rows(theirs)[0]?.xcbh).toBe(saved.msg)
-    const others = await call(qy2, 'GetQyXcjlList', { page: '1', rows: '50' })
+    const others = await call(s.qy2, 'GetQyXcjlList', { page: '1', rows: '50' })
     expect(rows(others).map((r) => r.xcbh)).not.toContain(saved.msg)
-    expect(await call(qy2, 'GetXcjl', { xcbh: saved.msg })).toMatchObject({ code: '404' })
+    expect(await call(s.qy2, 'GetXcjl', { xcbh: saved.msg })).toMatchObject({ code: '404' })
   })
 
   it.each([
@@ -219,14 +217,14 @@ describe('inspection endpoints', () => {
     ['a time that never was', 'ry', { XCSJ: '2026-13-45 99:99:99' }, '400'],
   ] as const)('refuses a patrol from %s', async (_case, who, change, code) => {
     const fields = { LX: '1', JG: '1', XCSJ: '', GCBH: 'GC20240001', ...change }
-    const answer = await call(who === 'ry' ? ry : qy, 'SaveXcjl', fields)
+    const answer = await call(who === 'ry' ? s.ry : s.qy, 'SaveXcjl', fields)
     expect(answer.code).toBe(code)
     expect(answer.msg).not.toBe('')
   })
 
   it('filters the patrol list by tab, project name and date range, and pages it', async () => {
     const list = async (f: Record<string, string>) =>
-      rows(await call(ry, 'GetRyXcjlList', { page: '1', rows: '50', ...f }))
+      rows(await call(s.ry, 'GetRyXcjlList', { page: '1', rows: '50', ...f }))
     const all = await list({})
     // Tab 1 is headed "安全巡查": it shows the safety records, whose own type is 2.
     const safety = await list({ lx: '1' })
@@ -249,7 +247,7 @@ describe('inspection endpoints', () => {
 
     const pages = await Promise.all(
       ['1', '2', '3'].map(async (page) =>
-        rows(await call(ry, 'GetRyXcjlList', { page, rows: '3' })).map((r) => r.xcbh),
+        rows(await call(s.ry, 'GetRyXcjlList', { page, rows: '3' })).map((r) => r.xcbh),
       ),
     )
     expect(pages.flat()).toEqual(all.slice(0, 9).map((r) => r.xcbh))
@@ -257,10 +255,10 @@ describe('inspection endpoints', () => {
 
   it('serves each list to its own account kind only', async () => {
     for (const [who, path] of [
-      [qy, 'GetRyXcjlList'],
-      [ry, 'GetQyXcjlList'],
-      [qy, 'GetRyZgjlList'],
-      [ry, 'GetQyZgjlList'],
+      [s.qy, 'GetRyXcjlList'],
+      [s.ry, 'GetQyXcjlList'],
+      [s.qy, 'GetRyZgjlList'],
+      [s.ry, 'GetQyZgjlList'],
     ] as const) {
       const answer = await call(who, path, { page: '1', rows: '10' })
       expect(answer).toMatchObject({ code: '403', data: null })
@@ -271,15 +269,15 @@ describe('inspection endpoints', () => {
     const body = multipart([
       { field: 'Filedata', filename: 'a.txt', type: 'text/plain', content: 'site photo bytes' },
     ])
-    const upload = await app.inject({
+    const upload = await server.app.inject({
       method: 'POST',
       url: '/DataInput/FileService?method=UploadFile&type=',
-      headers: { ...body.headers, cookie: ry.cookie },
+      headers: { ...body.headers, cookie: s.ry.cookie },
       payload: body.payload,
     })
     const { fileid } = JSON.parse(upload.body) as { fileid: string }
 
-    const links = await call(ry, 'GetFileOssUrl', { fileid })
+    const links = await call(s.ry, 'GetFileOssUrl', { fileid })
     expect(links).toEqual({
       code: '0',
       msg: '',
@@ -289,22 +287,22 @@ describe('inspection endpoints', () => {
       },
     })
     const data = links.data as { fileurl: string }
-    const file = await app.inject({ url: data.fileurl, headers: { cookie: ry.cookie } })
+    const file = await server.app.inject({ url: data.fileurl, headers: { cookie: s.ry.cookie } })
     expect(file.body).toBe('site photo bytes')
 
     for (const missing of ['0123456789abcdef01234567', '../velmar.sqlite', '']) {
-      expect(await call(ry, 'GetFileOssUrl', { fileid: missing })).toMatchObject({ code: '404' })
+      expect(await call(s.ry, 'GetFileOssUrl', { fileid: missing })).toMatchObject({ code: '404' })
     }
   })
 
   it('lists the persons of a project for the order form', async () => {
-    const people = await call(ry, 'GetZgdRyInfo', { gcbh: 'GC20240001' })
+    const people = await call(s.ry, 'GetZgdRyInfo', { gcbh: 'GC20240001' })
     expect(people.code).toBe('0')
     expect(rows(people)).toContainEqual({ rybh: 'RY00001', ryxm: '王志强' })
-    expect(await call(ry, 'GetZgdRyInfo', { gcbh: 'nope' })).toMatchObject({ code: '404' })
+    expect(await call(s.ry, 'GetZgdRyInfo', { gcbh: 'nope' })).toMatchObject({ code: '404' })
     // Only someone who may write an order on the project sees its staff.
-    expect(await call(qy, 'GetZgdRyInfo', { gcbh: 'GC20240001' })).toMatchObject({ code: '403' })
-    expect(await call(ry, 'GetZgdRyInfo', { gcbh: 'GC20190005' })).toMatchObject({ code: '403' })
+    expect(await call(s.qy, 'GetZgdRyInfo', { gcbh: 'GC20240001' })).toMatchObject({ code: '403' })
+    expect(await call(s.ry, 'GetZgdRyInfo', { gcbh: 'GC20190005' })).toMatchObject({ code: '403' })
   })
 
   it.each([
@@ -314,16 +312,16 @@ describe('inspection endpoints', () => {
     ['a deadline on no real day', { ZXRZH: 'RY00001', ZGQX: '2024-02-30' }, '400'],
     ['order type 2', { ZXRZH: 'RY00001', LX: '2' }, '400'],
   ] as const)('refuses an order with %s', async (_case, change, code) => {
-    const answer = await call(ry, 'SaveZgjl', { ...ORDER, GCBH: 'GC20240001', ...change })
+    const answer = await call(s.ry, 'SaveZgjl', { ...ORDER, GCBH: 'GC20240001', ...change })
     expect(answer.code).toBe(code)
     expect(answer.msg).not.toBe('')
   })
 
   it('refuses an order from an enterprise account and steps on an unknown order', async () => {
     const order = { ...ORDER, GCBH: 'GC20240001', ZXRZH: 'RY00001' }
-    expect(await call(qy, 'SaveZgjl', order)).toMatchObject({ code: '403' })
-    expect(await call(qy, 'SaveZgsh', { QFYJ: '', ZGBH: 'ZG000' })).toMatchObject({ code: '404' })
-    expect(await call(ry, 'GetZgjl', { zgbh: 'ZG000' })).toMatchObject({ code: '404' })
+    expect(await call(s.qy, 'SaveZgjl', order)).toMatchObject({ code: '403' })
+    expect(await call(s.qy, 'SaveZgsh', { QFYJ: '', ZGBH: 'ZG000' })).toMatchObject({ code: '404' })
+    expect(await call(s.ry, 'GetZgjl', { zgbh: 'ZG000' })).toMatchObject({ code: '404' })
   })
 })
 

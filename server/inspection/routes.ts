@@ -3,13 +3,14 @@ import type { AccountKind } from '../auth/accounts'
 import { MSG, REFUSED, type Step } from './rules'
 import { listOrders, orderRecord, saveOrder, takeStep } from './orders'
 import { listPatrols, patrolRecord, savePatrol } from './patrols'
-import { listPickerProjects, peopleOfProject, type Actor } from './projects'
-import type { EndpointCall } from '../routes/endpoint'
+import { listPickerProjects, peopleOfProject, type Actor, type Outcome } from './projects'
+import type { EndpointCall, FormFields } from '../routes/endpoint'
+import type { Db } from '../db/database'
 import {
   OK,
   answerOf,
   forKind,
-  inspectionEndpoint,
+  inspectionRouting,
   refused,
   savedAnswer,
   type InspectionHandler,
@@ -18,10 +19,7 @@ import { FILE_SERVICE } from '../routes/files'
 
 /** Patrols and the orders that follow them, under "/xc/". */
 export function inspectionRoutes(app: FastifyInstance): void {
-  const { db, files } = app.velmar
-  const now = () => app.velmar.clock()
-
-  const endpoint = inspectionEndpoint(app)
+  const { db, files, now, endpoint } = inspectionRouting(app)
 
   // The two lists of each kind serve one account kind each.
   const listFor = (kind: AccountKind, list: (actor: Actor, call: EndpointCall) => unknown[]) =>
@@ -33,13 +31,28 @@ export function inspectionRoutes(app: FastifyInstance): void {
     ...listPickerProjects(db, actor, fields),
   }))
 
-  const patrols = (actor: Actor, { fields }: EndpointCall) => listPatrols(db, actor, fields)
-  endpoint('GetQyXcjlList', listFor('Q', patrols))
-  endpoint('GetRyXcjlList', listFor('R', patrols))
-  endpoint('SaveXcjl', (actor, { fields }) =>
-    savedAnswer('xcbh', savePatrol(db, actor, fields, now())),
-  )
-  endpoint('GetXcjl', (actor, { fields }) => answerOf(patrolRecord(db, actor, fields.xcbh)))
+  /** A kind of record: its enterprise and personnel lists, its save and its read, by its key. */
+  const records = (
+    [qyList, ryList, saveName, readName]: readonly [string, string, string, string],
+    key: string,
+    kind: {
+      list: (db: Db, actor: Actor, fields: FormFields) => unknown[]
+      save: (db: Db, actor: Actor, fields: FormFields, now: number) => Outcome<string>
+      read: (db: Db, actor: Actor, key: string | undefined) => Outcome<object>
+    },
+  ) => {
+    const list = (actor: Actor, { fields }: EndpointCall) => kind.list(db, actor, fields)
+    endpoint(qyList, listFor('Q', list))
+    endpoint(ryList, listFor('R', list))
+    endpoint(saveName, (actor, { fields }) => savedAnswer(key, kind.save(db, actor, fields, now())))
+    endpoint(readName, (actor, { fields }) => answerOf(kind.read(db, actor, fields[key])))
+  }
+
+  records(['GetQyXcjlList', 'GetRyXcjlList', 'SaveXcjl', 'GetXcjl'], 'xcbh', {
+    list: listPatrols,
+    save: savePatrol,
+    read: patrolRecord,
+  })
 
   endpoint('GetFileOssUrl', (_actor, { fields }) => {
     const file = files.find((fields.fileid ?? '').trim())
@@ -55,13 +68,11 @@ export function inspectionRoutes(app: FastifyInstance): void {
     }
   })
 
-  const orders = (actor: Actor, { fields }: EndpointCall) => listOrders(db, actor, fields)
-  endpoint('GetQyZgjlList', listFor('Q', orders))
-  endpoint('GetRyZgjlList', listFor('R', orders))
-  endpoint('SaveZgjl', (actor, { fields }) =>
-    savedAnswer('zgbh', saveOrder(db, actor, fields, now())),
-  )
-  endpoint('GetZgjl', (actor, { fields }) => answerOf(orderRecord(db, actor, fields.zgbh)))
+  records(['GetQyZgjlList', 'GetRyZgjlList', 'SaveZgjl', 'GetZgjl'], 'zgbh', {
+    list: listOrders,
+    save: saveOrder,
+    read: orderRecord,
+  })
   endpoint('GetZgdRyInfo', (actor, { fields }) => answerOf(peopleOfProject(db, actor, fields.gcbh)))
 
   // A step answers with the order's new status.

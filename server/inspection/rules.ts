@@ -110,14 +110,21 @@ function orderWrongStatus(zt: number): Refusal {
 export const stepRefusal = (step: Step, relation: Relation, zt: number): Refusal | null =>
   ruleRefusal(STEPS[step], relation, zt, orderWrongStatus)
 
-/** The three list flags: 1 when the account may take the step the order waits for. */
-export function orderFlags(
-  relation: Relation,
-  zt: number,
-): { cansh: 0 | 1; canhf: 0 | 1; canhfsh: 0 | 1 } {
-  const may = (step: Step) => (stepRefusal(step, relation, zt) === null ? 1 : 0)
-  return { cansh: may('zgsh'), canhf: may('zghf'), canhfsh: may('zghfsh') }
+/** A record's list flags, by the step each names: 1 when the account may take that step now. */
+export function stepFlags<F extends string, S extends string>(
+  flags: Readonly<Record<F, S>>,
+  refusal: (step: S) => Refusal | null,
+): Record<F, 0 | 1> {
+  const out = {} as Record<F, 0 | 1>
+  for (const flag in flags) out[flag] = refusal(flags[flag]) === null ? 1 : 0
+  return out
 }
+
+const ORDER_FLAGS = { cansh: 'zgsh', canhf: 'zghf', canhfsh: 'zghfsh' } as const
+
+/** The three list flags: 1 when the account may take the step the order waits for. */
+export const orderFlags = (relation: Relation, zt: number) =>
+  stepFlags(ORDER_FLAGS, (step) => stepRefusal(step, relation, zt))
 
 /**
  * The patrol list's tab numbers: tab 1 is headed "安全巡查" and tab 2 "质量巡查", while a record's

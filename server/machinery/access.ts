@@ -4,6 +4,8 @@ import type { Db } from '../db/database'
 /** Who is asking: the account's kind and the enterprise it is, or works for. */
 export interface Actor {
   kind: Account['kind']
+  /** The account's id, which its uploads are filed under. */
+  accountId: number
   login: string
   permissions: string
   enterpriseId: number | null
@@ -19,6 +21,7 @@ export function actorOf(db: Db, account: Account): Actor {
     .get(account.loginName)
   return {
     kind: account.kind,
+    accountId: account.id,
     login: account.loginName,
     permissions: account.permissions,
     enterpriseId: enterpriseId ?? null,

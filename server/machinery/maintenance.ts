@@ -1,4 +1,3 @@
-import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { listPage, pageOf, type Listed } from '../db/query'
 import type { Answer, FormFields } from '../routes/endpoint'
@@ -94,13 +93,7 @@ export function visibleInstallation(
  * Records one maintenance of an installed machine by the account's own staff; the access table
  * has made sure the account's enterprise sees the installation.
  */
-export function submitMaintenance(
-  db: Db,
-  account: Account,
-  actor: Actor,
-  fields: FormFields,
-  now: number,
-): Refusal {
+export function submitMaintenance(db: Db, actor: Actor, fields: FormFields, now: number): Refusal {
   if (actor.enterpriseId === null) return refuse(ENTERPRISES_ONLY)
   const enterpriseId = actor.enterpriseId
   const documentId = recordId(fields.parentinstallid)
@@ -117,7 +110,7 @@ export function submitMaintenance(
   if (new Set(numbers).size !== numbers.length) return refuse('维保人员无效')
   const wbnr = typedText(fields.wbnr, 2000)
   if (wbnr === null) return refuse('请填写维保内容')
-  const files = ownUploads(db, account.id, fields.filetext)
+  const files = ownUploads(db, actor.accountId, fields.filetext)
   if (files === null) return refuse('请上传附件')
 
   db.prepare(

@@ -67,7 +67,7 @@ export function machineRoutes(app: FastifyInstance): void {
     ...listSections(db, actor(account), fields),
   }))
   defineEndpoint(app, '/vl/PhoneAddBZJ', 'result', ({ account, fields }) =>
-    addSection(db, account, actor(account), fields, clock()),
+    addSection(db, actor(account), fields, clock()),
   )
 
   defineEndpoint(app, '/machine/PhonegetSBSYList', 'rows', ({ account, fields }) => ({
@@ -101,7 +101,7 @@ export function machineRoutes(app: FastifyInstance): void {
     findInstallation(db, actor(account), fields),
   )
   defineEndpoint(app, '/vl/PhoneSubmitWBJL', 'result', ({ account, fields }) =>
-    submitMaintenance(db, account, actor(account), fields, clock()),
+    submitMaintenance(db, actor(account), fields, clock()),
   )
   defineEndpoint(app, '/machine/PhonegetWBList', 'rows', ({ account, fields }) => ({
     ...listMaintenance(db, actor(account), fields),

@@ -1,4 +1,3 @@
-import type { Account } from '../auth/accounts'
 import type { Db } from '../db/database'
 import { filterPattern, listPage, pageOf, type Listed, likeParam } from '../db/query'
 import type { FormFields } from '../routes/endpoint'
@@ -56,13 +55,7 @@ export function listSections(db: Db, actor: Actor, fields: FormFields): Listed<S
  * whatever PropertyCompanyID and PropertyCompanyName say: the form fills them from the
  * permission text and the display name, which name no enterprise.
  */
-export function addSection(
-  db: Db,
-  account: Account,
-  actor: Actor,
-  fields: FormFields,
-  now: number,
-): Refusal {
+export function addSection(db: Db, actor: Actor, fields: FormFields, now: number): Refusal {
   if (actor.enterpriseId === null) return refuse('账号未关联产权单位')
   const factoryname = typedText(fields.FactoryName, 100)
   const factoryno = typedText(fields.FactoryNO, 50)
@@ -78,7 +71,7 @@ export function addSection(
   const qrcode = (fields.qrcode ?? '').trim()
   if (!isLabel(icqrcode) || !isLabel(qrcode)) return refuse(NOT_A_LABEL)
   if (icqrcode === qrcode) return refuse('电子标签和铭牌标签不能是同一个二维码')
-  const files = ownUploads(db, account.id, fields.filetext)
+  const files = ownUploads(db, actor.accountId, fields.filetext)
   if (files === null) return refuse('请上传附件')
   return db.transaction((): Refusal => {
     for (const code of [icqrcode, qrcode]) {

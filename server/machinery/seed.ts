@@ -47,32 +47,28 @@ interface SeedUse {
 
 // Each step a demo account can take stands first in some record: qy001 the construction steps
 // of its projects, qy002 those of project 5, jl001 and js001 the supervisor's and the owner's
-// on projects 1 and 31, jdy01 the bureau's.
-const USES: readonly SeedUse[] = [
-  { machineId: 1, projectId: 1, from: '2024-03-05', steps: { az: 4, sy: 0 }, sections: true },
-  { machineId: 2, projectId: 21, from: '2024-04-10', steps: { az: 0 }, sections: true },
-  {
-    machineId: 3,
-    projectId: 6,
-    from: '2023-05-08',
-    steps: { az: 4, sy: 3, cx: 0 },
-    sections: true,
-  },
-  { machineId: 4, projectId: 1, from: '2024-04-22', steps: { az: 2 }, sections: true },
-  { machineId: 5, projectId: 11, from: '2024-02-19', steps: { az: 3 }, sections: true },
-  {
-    machineId: 6,
-    projectId: 15,
-    from: '2023-03-01',
-    steps: { az: 4, sy: 3, cx: 4 },
-    sections: true,
-  },
-  { machineId: 7, projectId: 5, from: '2024-05-06', steps: { az: 0 }, sections: true },
-  { machineId: 8, projectId: 10, from: '2024-01-15', steps: { az: 4, sy: 2 }, sections: true },
-  { machineId: 10, projectId: 26, from: '2023-11-20', steps: { az: 4, sy: 3 }, sections: false },
-  { machineId: 11, projectId: 31, from: '2024-05-13', steps: { az: 1 }, sections: false },
-  { machineId: 13, projectId: 21, from: '2023-09-04', steps: { az: 4, sy: 1 }, sections: false },
-]
+// on projects 1 and 31, jdy01 the bureau's. A row: machine, project, from, steps, sections.
+const USES: readonly SeedUse[] = (
+  [
+    [1, 1, '2024-03-05', { az: 4, sy: 0 }, true],
+    [2, 21, '2024-04-10', { az: 0 }, true],
+    [3, 6, '2023-05-08', { az: 4, sy: 3, cx: 0 }, true],
+    [4, 1, '2024-04-22', { az: 2 }, true],
+    [5, 11, '2024-02-19', { az: 3 }, true],
+    [6, 15, '2023-03-01', { az: 4, sy: 3, cx: 4 }, true],
+    [7, 5, '2024-05-06', { az: 0 }, true],
+    [8, 10, '2024-01-15', { az: 4, sy: 2 }, true],
+    [10, 26, '2023-11-20', { az: 4, sy: 3 }, false],
+    [11, 31, '2024-05-13', { az: 1 }, false],
+    [13, 21, '2023-09-04', { az: 4, sy: 1 }, false],
+  ] as const
+).map(([machineId, projectId, from, steps, sections]) => ({
+  machineId,
+  projectId,
+  from,
+  steps,
+  sections,
+}))
 
 const DOC_NAMES: Readonly<Record<DocumentKind, string>> = {
   az: '安装告知',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { buildServer, type ServerOptions } from '../app'
 import { DEMO_ACCOUNTS, type DemoAccount } from '../login/seed'
 
@@ -71,6 +71,23 @@ export async function signInAll(
   const sessions: Record<string, Session> = {}
   for (const login of logins) sessions[login] = await signIn(app, login)
   return sessions
+}
+
+/**
+ * One server for the tests of a describe block: started before them with the accounts signed in,
+ * `sessions` by the names given, and closed after them. Its fields are set once the tests run.
+ */
+export function serverWith<K extends string>(
+  accounts: Readonly<Record<K, string>>,
+  options: Partial<ServerOptions> = {},
+): { app: FastifyInstance; sessions: Record<K, Session> } {
+  const server = { sessions: {} } as { app: FastifyInstance; sessions: Record<K, Session> }
+  beforeAll(async () => {
+    server.app = await testServer(options)
+    for (const key in accounts) server.sessions[key] = await signIn(server.app, accounts[key])
+  })
+  afterAll(() => server.app.close())
+  return server
 }
 
 /** Posts the fields with the account's credentials and reads the answer, which must come with 200. */

@@ -56,19 +56,21 @@ export interface StepDescription {
   params: ''
 }
 
-export const NO_PROCESS = '流程不存在'
-export const NOT_STARTER = '无权发起该流程'
-export const FILED_BEFORE = '您已提交过该流程，不能重复发起'
-export const PICK_FROM_LIST = '请从列表中选择后发起'
-export const NO_CASE = '流程实例不存在，请重新发起'
-export const CASE_MISMATCH = '流程数据不一致，请重新发起'
-export const NO_TASK = '该任务不存在或已办理'
-export const PICK_NEXT_STEP = '请选择下一步'
-export const PICK_NEXT_USERS = '请选择下一步办理人'
-export const NO_NEXT_USERS = '下一步没有办理人，请联系管理员'
-export const BAD_FORM = '表单数据有误'
-export const OPINION_NEEDED = '请填写经办意见'
-export const SAVED = '保存成功'
+export const MSG = {
+  noProcess: '流程不存在',
+  notStarter: '无权发起该流程',
+  filedBefore: '您已提交过该流程，不能重复发起',
+  pickFromList: '请从列表中选择后发起',
+  noCase: '流程实例不存在，请重新发起',
+  caseMismatch: '流程数据不一致，请重新发起',
+  noTask: '该任务不存在或已办理',
+  pickNextStep: '请选择下一步',
+  pickNextUsers: '请选择下一步办理人',
+  noNextUsers: '下一步没有办理人，请联系管理员',
+  badForm: '表单数据有误',
+  opinionNeeded: '请填写经办意见',
+  saved: '保存成功',
+} as const
 
 const DRAFT_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
 const VALUE_LIMIT = 20_000
@@ -337,7 +339,7 @@ export function createWorkflow(db: Db, clock: () => number) {
       if (given.length > VALUE_LIMIT) return refuse(`${field.label}过长`)
       if (field.kind === 'rich') {
         const html = fromBase64(given)
-        if (html === null) return refuse(BAD_FORM)
+        if (html === null) return refuse(MSG.badForm)
         if (field.required && !richHasContent(html)) return refuse(`${field.label}不能为空`)
         values.push([field.name, cleanRichText(html)])
       } else if (field.kind === 'file') {
@@ -369,17 +371,18 @@ export function createWorkflow(db: Db, clock: () => number) {
     if (steps.length === 0) return { next: null, users: [] }
     const chosen = idOf(query.FixFieldNextSteps)
     const next = steps.find((a) => a.id === chosen)
-    if (!next) return refuse(PICK_NEXT_STEP)
+    if (!next) return refuse(MSG.pickNextStep)
     const candidates = s.candidates.all(next.id)
     if (activity.show_user === 1) {
       const picked = idList(query.FixFieldNextUsers)
-      if (!picked || picked.length === 0) return refuse(PICK_NEXT_USERS)
-      if (!picked.every((id) => candidates.some((c) => c.id === id))) return refuse(PICK_NEXT_USERS)
+      if (!picked || picked.length === 0) return refuse(MSG.pickNextUsers)
+      if (!picked.every((id) => candidates.some((c) => c.id === id)))
+        return refuse(MSG.pickNextUsers)
       return { next, users: picked }
     }
     const defaults = candidates.filter((c) => c.is_default === 1)
     const users = (defaults.length > 0 ? defaults : candidates).map((c) => c.id)
-    return users.length > 0 ? { next, users } : refuse(NO_NEXT_USERS)
+    return users.length > 0 ? { next, users } : refuse(MSG.noNextUsers)
   }
 
   function saveValues(kase: CaseRow, read: { values: [string, string][]; files: string[] }): void {
@@ -418,17 +421,17 @@ export function createWorkflow(db: Db, clock: () => number) {
     describeStart(account: Account, fields: FormFields): StepDescription | Refusal {
       const id = idOf(fields.processid)
       const process = id === null ? undefined : s.process.get(id)
-      if (!process) return refuse(NO_PROCESS)
-      if (!mayStart(account, process)) return refuse(NOT_STARTER)
-      if (filedBefore(account, process)) return refuse(FILED_BEFORE)
+      if (!process) return refuse(MSG.noProcess)
+      if (!mayStart(account, process)) return refuse(MSG.notStarter)
+      if (filedBefore(account, process)) return refuse(MSG.filedBefore)
       const activity = s.firstActivity.get(process.id)
-      if (!activity) return refuse(NO_PROCESS)
+      if (!activity) return refuse(MSG.noProcess)
       const extrainfo = fields.ExtraInfo ?? ''
       let context = ''
       let projectNumber = ''
       if (process.pre_list_url !== '') {
         const target = contextTarget(db, account, extrainfo)
-        if (!target) return refuse(PICK_FROM_LIST)
+        if (!target) return refuse(MSG.pickFromList)
         context = `${target.name}（${target.number}）`
         if (target.kind === 'project') projectNumber = target.number
       }
@@ -436,7 +439,8 @@ export function createWorkflow(db: Db, clock: () => number) {
       if ((fields.Serial ?? '') !== '') {
         kase = s.caseBySerial.get(fields.Serial ?? '')
         const own = kase && kase.started_by === account.id && kase.process_id === process.id
-        if (!own || kase?.status !== 'draft' || kase.extrainfo !== extrainfo) return refuse(NO_CASE)
+        if (!own || kase?.status !== 'draft' || kase.extrainfo !== extrainfo)
+          return refuse(MSG.noCase)
       }
       kase ??= newDraft(account, process, extrainfo)
       return describe(
@@ -450,7 +454,7 @@ export function createWorkflow(db: Db, clock: () => number) {
     describeTask(account: Account, fields: FormFields): StepDescription | Refusal {
       const id = idOf(fields.taskid)
       const task = id === null ? undefined : s.waitingTask.get(id, account.id)
-      if (!task) return refuse(NO_TASK)
+      if (!task) return refuse(MSG.noTask)
       const kase = s.caseById.get(task.case_id) as CaseRow
       const activity = s.activity.get(task.activity_id) as ActivityRow
       const sender =
@@ -490,14 +494,14 @@ export function createWorkflow(db: Db, clock: () => number) {
       const kase = s.caseBySerial.get(query.FixFieldSerial ?? '')
       const processId = idOf(query.FixFieldProcessId)
       if (!kase || kase.started_by !== account.id || kase.process_id !== processId)
-        return refuse(NO_CASE)
+        return refuse(MSG.noCase)
       // A second submission of the same case (a retry after a lost answer) creates nothing new.
-      if (kase.status !== 'draft') return { code: '0', msg: SAVED }
+      if (kase.status !== 'draft') return { code: '0', msg: MSG.saved }
       const process = s.process.get(kase.process_id) as ProcessRow
       const activity = s.firstActivity.get(process.id)
       if (!activity || String(activity.id) !== (query.FixFieldActivityId ?? ''))
-        return refuse(CASE_MISMATCH)
-      if ((query.FixFieldExtraInfo ?? '') !== kase.extrainfo) return refuse(CASE_MISMATCH)
+        return refuse(MSG.caseMismatch)
+      if ((query.FixFieldExtraInfo ?? '') !== kase.extrainfo) return refuse(MSG.caseMismatch)
       const form = parseForm(activity.form)
       const read = readValues(account, form, body, kase)
       if ('code' in read) return read
@@ -509,7 +513,7 @@ export function createWorkflow(db: Db, clock: () => number) {
       ])
       const now = clock()
       return db.transaction((): Saved | Refusal => {
-        if (filedBefore(account, process)) return refuse(FILED_BEFORE)
+        if (filedBefore(account, process)) return refuse(MSG.filedBefore)
         const context = fromBase64(query.FixFieldExtraInfo2 ?? '') ?? ''
         const changed = s.submitCase.run(
           way.next ? 'running' : 'done',
@@ -520,30 +524,31 @@ export function createWorkflow(db: Db, clock: () => number) {
           now,
           kase.id,
         ).changes
-        if (changed === 0) return { code: '0', msg: SAVED }
+        if (changed === 0) return { code: '0', msg: MSG.saved }
         saveValues(kase, { values: [...read.values, ...extra], files: read.files })
         for (const user of way.users) s.insertTask.run(kase.id, way.next!.id, user, account.id, now)
-        return { code: '0', msg: SAVED }
+        return { code: '0', msg: MSG.saved }
       })()
     },
 
     submitTask(account: Account, query: FormFields, body: FormFields): Saved | Refusal {
       const id = idOf(query.FixFieldTaskId)
       const task = id === null ? undefined : s.waitingTask.get(id, account.id)
-      if (!task) return refuse(NO_TASK)
+      if (!task) return refuse(MSG.noTask)
       const kase = s.caseById.get(task.case_id) as CaseRow
-      if (String(kase.process_id) !== (query.FixFieldProcessId ?? '')) return refuse(CASE_MISMATCH)
+      if (String(kase.process_id) !== (query.FixFieldProcessId ?? ''))
+        return refuse(MSG.caseMismatch)
       const activity = s.activity.get(task.activity_id) as ActivityRow
       const form = parseForm(activity.form)
       const read = readValues(account, form, body, kase)
       if ('code' in read) return read
       const comment = (query.FixFieldComment ?? '').slice(0, 2000)
-      if (activity.has_option === 1 && comment.trim() === '') return refuse(OPINION_NEEDED)
+      if (activity.has_option === 1 && comment.trim() === '') return refuse(MSG.opinionNeeded)
       const way = route(activity, query)
       if ('code' in way) return way
       const now = clock()
       return db.transaction((): Saved | Refusal => {
-        if (s.completeTask.run(now, comment, task.id).changes === 0) return refuse(NO_TASK)
+        if (s.completeTask.run(now, comment, task.id).changes === 0) return refuse(MSG.noTask)
         // Whoever takes a step first takes it for everybody it was sent to.
         s.closeSiblings.run(now, kase.id, activity.id, task.id)
         saveValues(kase, read)
@@ -553,7 +558,7 @@ export function createWorkflow(db: Db, clock: () => number) {
         } else {
           s.finishCase.run(kase.id)
         }
-        return { code: '0', msg: SAVED }
+        return { code: '0', msg: MSG.saved }
       })()
     },
 

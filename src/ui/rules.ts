@@ -80,3 +80,32 @@ export function withoutSmall(url: string): string {
 export function pictureBackground(address: string): { backgroundImage?: string } {
   return address ? { backgroundImage: `url("${address.replace(/"/g, '%22')}")` } : {}
 }
+
+/** One text row of `FormRows`: the record's field it shows and how it is filled. */
+export interface FormRow<F extends string = string, P extends string = string> {
+  field: F
+  label: string
+  placeholder?: string
+  /** Shown, never typed in. */
+  readonly?: boolean
+  /** Filled from this picker, which a tap on the row asks for. */
+  opens?: P
+}
+
+/** The row and the one-column sheet of a `FormPicker`. */
+export interface PickerChoice<T extends string | number = string> {
+  label: string
+  field: string
+  /** The picker's class, by which tests and styles know the sheet. */
+  sheet: string
+  columns: readonly { text: string; value: T }[]
+}
+
+/** How the items of a `SingleChoice` present themselves: as tabs or as radios, and their classes. */
+export interface ChoiceLook {
+  role: 'tab' | 'radio'
+  /** Every item's class. */
+  item: string
+  /** The chosen item's further class. */
+  on: string
+}

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { json, parseForm, route, type FakeRequest, type HttpReply } from '@/platform/fake'
 import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import { detailRows } from '@/test/readers'
-import ChangeHfsh from './changeHfsh.vue'
+import { changeHfsh as ChangeHfsh } from './changeReviews'
 
 afterEach(unmountScreen)
 

@@ -4,7 +4,7 @@ import { json, route, type HttpReply } from '@/platform/fake'
 import { mountAndSettle, unmountScreen } from '@/test/mountScreen'
 import { recordsPosted } from '@/test/readers'
 import ChangeList from '@/features/inspection/change/changeList.vue'
-import ChangeZgsh from './changeZgsh.vue'
+import { changeZgsh as ChangeZgsh } from './changeReviews'
 
 afterEach(unmountScreen)
 

@@ -3,8 +3,7 @@ import type { Component } from 'vue'
 import { json, route, type HttpReply } from '@/platform/fake'
 import { mountAndSettle, settle, unmountScreen } from '@/test/mountScreen'
 import { detailRows, recordsPosted } from '@/test/readers'
-import CheckSqsh from './checkSqsh.vue'
-import CheckYsjl from './checkYsjl.vue'
+import { checkSqsh as CheckSqsh, checkYsjl as CheckYsjl } from './checkSteps'
 import CheckDetail from './checkDetail.vue'
 
 afterEach(unmountScreen)
