@@ -5,6 +5,7 @@ import {
   pickTexts,
   renameTexts,
   tableCard,
+  viewCard,
   type LabelRow,
 } from './fieldTable'
 
@@ -27,6 +28,31 @@ describe('field tables', () => {
     expect(tableCard(row, (r) => `[${String(r.gcmc)}]`, TABLE.slice(0, 1))).toEqual({
       title: '[A楼]',
       pairs: [{ label: '名称：', text: 'A楼' }],
+    })
+  })
+
+  it('marks only the accented lines, over a raw row or a typed view', () => {
+    expect(
+      labelledTexts({ a: '1', b: '2' }, [
+        ['甲', 'a', 'accent'],
+        ['乙', 'b'],
+      ]),
+    ).toEqual([
+      { label: '甲', text: '1', accent: true },
+      { label: '乙', text: '2' },
+    ])
+    const card = viewCard(
+      (n: number) => ({ no: `#${n}`, zt: '已巡查' }),
+      [
+        ['编号:', 'no', 'accent'],
+        ['状态:', 'zt'],
+      ],
+    )
+    expect(card(7)).toEqual({
+      pairs: [
+        { label: '编号:', text: '#7', accent: true },
+        { label: '状态:', text: '已巡查' },
+      ],
     })
   })
 

@@ -7,8 +7,8 @@ export type TextReader = (value: unknown) => string
 /** Where a shown text comes from: a field of the record, or a reader for a worked-out text. */
 export type TextSource = string | ((record: AnswerRecord) => string)
 
-/** A line of a label table: the label shown and where its text comes from. */
-export type LabelRow = readonly [label: string, source: TextSource]
+/** A line of a label table: the label shown, where its text comes from, "accent" to mark it. */
+export type LabelRow = readonly [label: string, source: TextSource, accent?: 'accent']
 
 function textFrom(record: AnswerRecord, source: TextSource, read: TextReader): string {
   return typeof source === 'string' ? read(record[source]) : source(record)
@@ -17,6 +17,7 @@ function textFrom(record: AnswerRecord, source: TextSource, read: TextReader): s
 export interface LabelledText {
   label: string
   text: string
+  accent?: true
 }
 
 /** Each label with its text, in table order; a row that is no record shows every text empty. */
@@ -26,7 +27,10 @@ export function labelledTexts(
   read: TextReader = textOf,
 ): LabelledText[] {
   const record = fieldsOf(row)
-  return table.map(([label, source]) => ({ label, text: textFrom(record, source, read) }))
+  return table.map(([label, source, accent]) => {
+    const text = textFrom(record, source, read)
+    return accent === undefined ? { label, text } : { label, text, accent: true }
+  })
 }
 
 /** The same table as name/value entries, the form detail rows and item cells take. */
@@ -70,4 +74,23 @@ export function tableCard(
 ): { title: string; pairs: LabelledText[] } {
   const record = fieldsOf(row)
   return { title: textFrom(record, title, read), pairs: labelledTexts(record, table, read) }
+}
+
+/** The fields of a row's view that hold text. */
+type TextField<V> = Extract<{ [K in keyof V]-?: V[K] extends string ? K : never }[keyof V], string>
+
+/** A label line over a row's view: the same line, its field one the view holds as text. */
+export type ViewRow<V> = readonly [label: string, field: TextField<V>, accent?: 'accent']
+
+/** The label table over a row's view of texts, which the view's own type checks. */
+export function viewTexts<V>(view: V, table: readonly ViewRow<V>[]): LabelledText[] {
+  return labelledTexts(view, table)
+}
+
+/** The card of a row: its view's texts under the table's labels. */
+export function viewCard<R, V>(
+  viewOf: (row: R) => V,
+  table: readonly ViewRow<V>[],
+): (row: R) => { pairs: LabelledText[] } {
+  return (row) => ({ pairs: viewTexts(viewOf(row), table) })
 }
