@@ -1,23 +1,18 @@
-import { usePagedList, type ListMode, type PagedList } from '@/ui/PagedList'
-import { keywordListParams, type KeywordListParams } from '@/ui/pagedListRules'
+import { useKeywordRows, type PagedList } from '@/ui/PagedList'
+import type { KeywordListParams } from '@/ui/pagedListRules'
+import type { PageQuery } from '@/platform/navigation'
 import { queryText } from './machineryRules'
 
 type Row = Record<string, unknown>
 
-/**
- * A rows-variant list searched by "key", which starts from the opening query's key. `load` asks
- * for one page and puts it in; most lists pass the answer straight to `setListData`.
- */
+/** A keyword rows list whose "key" starts from the opening query's key. */
 export function useKeywordList(
-  load: (mode: ListMode, list: PagedList<Row, KeywordListParams>) => Promise<void>,
+  ask: (params: KeywordListParams, option: PageQuery) => Promise<unknown>,
 ): PagedList<Row, KeywordListParams> {
-  return usePagedList<Row, KeywordListParams>({
-    variant: 'rows',
-    initParams: keywordListParams,
+  return useKeywordRows<Row>(ask, {
     init(list) {
       list.initScroll()
       list.params.value.key = queryText(list.option.value, 'key')
     },
-    getList: load,
   })
 }
