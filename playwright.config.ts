@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import { defineConfig, devices } from '@playwright/test'
+import { QUIET_CHROMIUM_FLAGS } from './scripts/chromiumFlags'
 
 const port = Number(process.env.E2E_PORT ?? 4319)
 const chromium =
@@ -23,14 +24,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: QUIET_CHROMIUM_FLAGS,
     },
     trace: 'retain-on-failure',
     // A worker serving from its cache would hide requests from page.route; offline.e2e.ts allows it.

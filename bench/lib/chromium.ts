@@ -8,6 +8,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test'
+import { QUIET_CHROMIUM_FLAGS } from '../../scripts/chromiumFlags'
 import { withTimeout } from './timeout'
 
 /** Debian's Chromium: CHROMIUM_PATH, else the first `chromium` on PATH. */
@@ -24,12 +25,7 @@ export function chromiumPath(): string {
 export function chromiumArgs(): string[] {
   const args = [
     '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...QUIET_CHROMIUM_FLAGS,
     // Anything off this machine fails at once instead of stalling network idle.
     '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
   ]
