@@ -1,4 +1,4 @@
-import type { Page, Response } from '@playwright/test'
+import type { Response } from '@playwright/test'
 import {
   accounts,
   answerTo,
@@ -6,38 +6,24 @@ import {
   expect,
   fillFields,
   GRAY_PIXEL,
-  openFromTile,
   pickOption,
-  searchProject,
   signInHome,
   signOut,
   test,
 } from './fixtures'
+import { reviewedList } from './helpers/reviewedList'
 
 const codeOf = async (r: Response) => ((await r.json()) as { code?: unknown }).code
 
-const openChecks = (page: Page) =>
-  openFromTile<{ ysbh?: string; gcmc?: string }>(
-    page,
-    '验收',
-    'YssqList',
-    /#\/pages\/list\/checkList$/,
-  )
-
-const row = (page: Page, ysbh: string) => page.locator('.checks__item:visible', { hasText: ysbh })
-
-async function expectStatus(page: Page, ysbh: string, status: string): Promise<void> {
-  await expect(row(page, ysbh).locator('.checks__value--accent').last()).toHaveText(status)
-}
-
-async function submitStep(page: Page, title: string, rows: number, text: string, path: string) {
-  await expect(page.locator('.cu-custom:visible')).toContainText(title)
-  await expect(page.locator('.item-dtl__row:visible')).toHaveCount(rows)
-  await page.locator('textarea:visible').fill(text)
-  const saved = await answerTo(page.locator('.form-foot__submit:visible'), path)
-  expect(await codeOf(saved)).toBe('0')
-  await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
-}
+const checks = reviewedList<{ ysbh?: string; gcmc?: string }>({
+  tile: '验收',
+  request: 'YssqList',
+  screen: 'check',
+  rows: 'checks',
+  submit: '.form-foot__submit',
+})
+const { row, expectStatus, submitStep } = checks
+const openChecks = checks.open
 
 test.describe('acceptance', () => {
   test('an application runs from filing to complete acceptance; the bureau accepts fire protection', async ({
@@ -47,21 +33,13 @@ test.describe('acceptance', () => {
 
     // ry001 applies on a project the enterprise takes part in: one of the seeded applications'.
     await signInHome(page, accounts.personnel)
-    const seeded = await openChecks(page)
-    const gcmc = seeded.find((r) => r.gcmc)?.gcmc ?? ''
-    expect(gcmc).not.toBe('')
-    await page.locator('.check-list__add').click()
-    await expect(page).toHaveURL(/#\/pages\/list\/checkProjList$/)
-    await searchProject(page, gcmc)
-    const next = page.locator('.sheet__next')
-    await expect(page.locator('.check-add:visible').or(next)).toBeVisible()
-    if (await next.isVisible()) {
+    const gcmc = await checks.listedProject(page)
+    const next = await checks.pickProject(page, gcmc)
+    if (next) {
       await page.locator('.sheet__box').first().click()
       await next.click()
     }
-    await expect(page).toHaveURL(/#\/pages\/edit\/checkAdd\?/)
-    const form = page.locator('.check-add:visible')
-    await expect(form.locator('[data-field="GCMC"]')).toHaveValue(gcmc)
+    const form = await checks.newForm(page, gcmc)
     await fillFields(form, { YSLX: '分部工程验收', LC: '六层', YSBW: '六层梁板钢筋' })
     await form.locator('[data-field="YSSJ"]').click()
     await page.locator('.van-picker__confirm:visible').click()

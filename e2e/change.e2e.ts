@@ -6,35 +6,25 @@ import {
   expect,
   fillFields,
   GRAY_PIXEL,
-  openFromTile,
-  searchProject,
   signInHome,
   signOut,
   test,
 } from './fixtures'
+import { reviewedList } from './helpers/reviewedList'
 
-const openOrders = (page: Page) =>
-  openFromTile<{ zgbh?: string; gcmc?: string }>(
-    page,
-    '整改',
-    'ZgjlList',
-    /#\/pages\/list\/changeList$/,
-  )
-
-const order = (page: Page, zgbh: string) => page.locator('.orders__item:visible', { hasText: zgbh })
-
-async function expectStatus(page: Page, zgbh: string, status: string): Promise<void> {
-  await expect(order(page, zgbh).locator('.orders__value--accent').last()).toHaveText(status)
-}
-
-async function submitStep(page: Page, title: string, opinion: string, path: string) {
-  await expect(page.locator('.cu-custom:visible')).toContainText(title)
-  await expect(page.locator('.item-dtl__row:visible')).toHaveCount(14)
-  await page.locator('textarea:visible').fill(opinion)
-  const saved = await answerTo(page.locator('.change-step__submit:visible'), path)
-  expect(((await saved.json()) as { code?: unknown }).code).toBe('0')
-  await expect(page).toHaveURL(/#\/pages\/list\/changeList$/)
-}
+const orders = reviewedList<{ zgbh?: string; gcmc?: string }>({
+  tile: '整改',
+  request: 'ZgjlList',
+  screen: 'change',
+  rows: 'orders',
+  submit: '.change-step__submit',
+})
+const { expectStatus } = orders
+const openOrders = orders.open
+const order = orders.row
+// Every step of an order shows its fourteen detail rows.
+const submitStep = (page: Page, title: string, opinion: string, path: string) =>
+  orders.submitStep(page, title, 14, opinion, path)
 
 test.describe('orders', () => {
   test('an order goes through review, reply and reply review across ry001 and qy001', async ({
@@ -44,25 +34,16 @@ test.describe('orders', () => {
 
     // A project both accounts take part in: one the enterprise already has orders on.
     await signInHome(page, accounts.enterprise)
-    const seen = await openOrders(page)
-    const gcmc = seen.find((row) => row.gcmc)?.gcmc ?? ''
-    expect(gcmc).not.toBe('')
+    const gcmc = await orders.listedProject(page)
     await expect(page.locator('.change-list__add')).toHaveCount(0)
     await signOut(page, accounts.enterprise, 8)
 
     // ry001 drafts the order through the picker.
     await signInHome(page, accounts.personnel)
     await openOrders(page)
-    await page.locator('.change-list__add').click()
-    await expect(page).toHaveURL(/#\/pages\/list\/changeProjList$/)
-    await searchProject(page, gcmc)
-    const next = page.locator('.sheet__next')
-    // A project with sub-projects asks for them first.
-    await expect(page.locator('.change-add:visible').or(next)).toBeVisible()
-    if (await next.isVisible()) await next.click()
-    await expect(page).toHaveURL(/#\/pages\/edit\/changeAdd\?/)
-    const form = page.locator('.change-add:visible')
-    await expect(form.locator('[data-field="GCMC"]')).toHaveValue(gcmc)
+    const next = await orders.pickProject(page, gcmc)
+    if (next) await next.click()
+    const form = await orders.newForm(page, gcmc)
 
     await form.locator('.form__row', { hasText: '整改执行人' }).click()
     const people = page.locator('.people__list:visible .van-checkbox')

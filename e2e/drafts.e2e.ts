@@ -5,11 +5,11 @@ import {
   choosePicture,
   expect,
   fillFields,
-  pastSubProjects,
   signIn,
   signInHome,
   test,
 } from './fixtures'
+import { openPatrolForm, openPatrols } from './helpers/patrol'
 
 const NOTICE = '已恢复未提交的内容'
 
@@ -37,22 +37,12 @@ function storedDrafts(page: Page, account: string): Promise<string[]> {
   }, account)
 }
 
-/** From the patrol list, the form for the first project (and its first part, if it has any). */
-async function openPatrolForm(page: Page) {
-  await page.locator('.patrols__add:visible').click()
-  await page.locator('.picker__item:visible').first().click()
-  const form = page.locator('.patrol-add')
-  await pastSubProjects(page, form)
-  await expect(page).toHaveURL(/#\/pages\/edit\/patrolAdd\?/)
-  return form
-}
-
 test('a patrol typed and pictured survives a reload, and is gone once saved', async ({ page }) => {
   const { name, password } = accounts.personnel
   await signInHome(page, accounts.personnel)
 
-  await page.locator('.ry-home__tile', { hasText: '巡查' }).click()
-  let form = await openPatrolForm(page)
+  await openPatrols(page)
+  let form = (await openPatrolForm(page)).form
   await fillFields(form, { LC: '7F', CONTENT: '草稿里的巡查' })
   await choosePicture(form.locator('[data-group="photos"] .media-grid__add'), 'draft.png')
   await expect(form.locator('[data-group="photos"] .media-grid__picture')).toHaveCount(1)
@@ -63,8 +53,8 @@ test('a patrol typed and pictured survives a reload, and is gone once saved', as
   // A reload starts the app again at the sign-in; the form is then reopened for the same project.
   await page.reload()
   await signIn(page, name, password)
-  await page.locator('.ry-home__tile', { hasText: '巡查' }).click()
-  form = await openPatrolForm(page)
+  await openPatrols(page)
+  form = (await openPatrolForm(page)).form
   await expect(page.getByText(NOTICE)).toBeVisible()
   await expect(form.locator('[data-field="LC"]')).toHaveValue('7F')
   await expect(form.locator('[data-field="CONTENT"]')).toHaveValue('草稿里的巡查')
@@ -82,7 +72,7 @@ test('a patrol typed and pictured survives a reload, and is gone once saved', as
   await expect(page).toHaveURL(/#\/pages\/list\/patrolList$/)
   await expect.poll(() => storedDrafts(page, name)).toEqual([])
 
-  form = await openPatrolForm(page)
+  form = (await openPatrolForm(page)).form
   await expect(form.locator('[data-field="GCMC"]')).not.toHaveValue('')
   await expect(form.locator('[data-field="LC"]')).toHaveValue('')
   await expect(form.locator('[data-field="CONTENT"]')).toHaveValue('')

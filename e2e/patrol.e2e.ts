@@ -1,13 +1,5 @@
-import {
-  accounts,
-  answerTo,
-  choosePicture,
-  expect,
-  fillFields,
-  pastSubProjects,
-  signInHome,
-  test,
-} from './fixtures'
+import { accounts, answerTo, choosePicture, expect, fillFields, signInHome, test } from './fixtures'
+import { openPatrolForm, openPatrols } from './helpers/patrol'
 
 test.describe('patrols', () => {
   test('a personnel account adds a patrol with a picture and finds it in the list', async ({
@@ -15,20 +7,8 @@ test.describe('patrols', () => {
   }) => {
     await signInHome(page, accounts.personnel)
 
-    await page.locator('.ry-home__tile', { hasText: '巡查' }).click()
-    await expect(page).toHaveURL(/#\/pages\/list\/patrolList$/)
-    await expect(page.locator('.cu-bar__content').last()).toHaveText('安全巡查')
-
-    await page.locator('.patrols__add').click()
-    await expect(page).toHaveURL(/#\/pages\/list\/patrolProjList/)
-    const project = page.locator('.picker__item').first()
-    await expect(project).toBeVisible()
-    const gcmc = (await project.locator('.picker__value').first().textContent()) ?? ''
-    await project.click()
-
-    const form = page.locator('.patrol-add')
-    await pastSubProjects(page, form)
-    await expect(page).toHaveURL(/#\/pages\/edit\/patrolAdd\?/)
+    await openPatrols(page)
+    const { form, gcmc } = await openPatrolForm(page)
     await expect(form.locator('[data-field="GCMC"]')).toHaveValue(gcmc)
 
     await fillFields(form, { LC: '3F', LOCATION: '东侧塔吊', CONTENT: '端到端巡查' })

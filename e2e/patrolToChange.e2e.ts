@@ -1,5 +1,6 @@
 import type { JSHandle, Page, Response } from '@playwright/test'
 import { accounts, answerTo, expect, fillFields, signInHome, test } from './fixtures'
+import { openPatrols } from './helpers/patrol'
 
 interface Uploaded {
   fileid: string
@@ -112,8 +113,7 @@ test.describe('a patrol leading into an order', () => {
     // EBML magic: the browser really produced a WebM file.
     expect(clip.subarray(0, 4).toString('hex')).toBe('1a45dfa3')
 
-    await page.locator('.ry-home__tile', { hasText: '巡查' }).click()
-    await expect(page).toHaveURL(/#\/pages\/list\/patrolList$/)
+    await openPatrols(page)
     const listed = await answerTo(page.locator('.patrols__add'), '/xc/PageProjectList')
     await expect(page).toHaveURL(/#\/pages\/list\/patrolProjList/)
     const rows = ((await listed.json()) as { rows?: PickerRow[] }).rows ?? []
