@@ -99,7 +99,8 @@ export async function signInHome(page: Page, account: Account): Promise<void> {
 
 /**
  * The account signed in at its home in a browser context of its own, for tests with several
- * parties at once; the page's uncaught errors are gathered in `errors`.
+ * parties at once; the page's uncaught errors are gathered in `errors`, and `close` fails the
+ * test when there were any.
  */
 export async function openSession(browser: Browser, account: Account) {
   const context = await browser.newContext()
@@ -107,7 +108,11 @@ export async function openSession(browser: Browser, account: Account) {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await signInHome(page, account)
-  return { page, account, errors, close: () => context.close() }
+  const close = async () => {
+    expect(errors).toEqual([])
+    await context.close()
+  }
+  return { page, account, errors, close }
 }
 
 /** Back through the page stack to the account's home (`steps` at most), then out through my tab. */
