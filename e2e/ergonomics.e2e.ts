@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { auditScreen, watchClickListeners } from './audit'
-import { accounts, expect, openLogin, signIn, test } from './fixtures'
+import { accounts, expect, openLogin, signIn, test, type Account } from './fixtures'
 
 /** The page on top of the stack; the pages under it stay mounted but hidden. */
 const shown = (page: Page) => page.locator('.page-frame:visible')
@@ -14,19 +14,41 @@ function walker(page: Page) {
     await expect(ready.first()).toBeVisible()
     expect.soft(await auditScreen(page, screen)).toEqual([])
   }
+  /** Taps, waits for the screen to be ready and checks it. */
+  const open = async (screen: string, tap: () => Promise<unknown>, ready: string | Locator) => {
+    await tap()
+    await check(screen, typeof ready === 'string' ? shown(page).locator(ready) : ready)
+  }
+  /** The phone's back action, back to the screen showing `ready`. */
+  const back = async (ready: Locator) => {
+    await page.goBack()
+    await expect(ready.first()).toBeVisible()
+  }
   return {
     check,
-    /** Taps, waits for the screen to be ready and checks it. */
-    async open(screen: string, tap: () => Promise<unknown>, ready: string | Locator) {
-      await tap()
-      await check(screen, typeof ready === 'string' ? shown(page).locator(ready) : ready)
-    },
-    /** The phone's back action, back to the screen showing `ready`. */
-    async back(ready: Locator) {
-      await page.goBack()
-      await expect(ready.first()).toBeVisible()
+    open,
+    back,
+    /**
+     * From `home`, the screen a tile opens (ready once `ready` shows) and, when `detail` names
+     * one, the screen of its first such row; then back home.
+     */
+    async throughTile(home: Locator, text: string, screen: string, ready: string, detail = '') {
+      await open(screen, tile(page, text), ready)
+      if (detail) {
+        await open(detail, first(page, ready), '.cu-custom')
+        await back(shown(page).locator(ready))
+      }
+      await back(home)
     },
   }
+}
+
+/** Signs the account in and checks its home, ready once `home` shows; the walk starts there. */
+async function walkFromHome(page: Page, account: Account, screen: string, home: Locator) {
+  const walk = walker(page)
+  await signIn(page, account.name, account.password)
+  await walk.check(screen, home)
+  return walk
 }
 
 const tile = (page: Page, text: string) => () =>
@@ -62,10 +84,8 @@ test.describe('field ergonomics', () => {
 
   test('the regulator home and its screens', async ({ page }) => {
     test.setTimeout(180_000)
-    const walk = walker(page)
-    await signIn(page, accounts.privileged.name, accounts.privileged.password)
     const home = shown(page).locator('.home__text', { hasText: '工程库' })
-    await walk.check('regulator home', home)
+    const walk = await walkFromHome(page, accounts.privileged, 'regulator home', home)
     const homeField = shown(page).locator('.home__input')
     await searchKey(page, homeField, '/vl/GetStatistics', '滨江')
     await searchKey(page, homeField, '/vl/GetStatistics', '')
@@ -101,12 +121,7 @@ test.describe('field ergonomics', () => {
       ['消防验收', 'fire acceptance list', '.filings__item', ''],
       ['智慧广播', 'broadcast list', '.broadcasts__item', ''],
     ] as const) {
-      await walk.open(screen, tile(page, text), ready)
-      if (detail) {
-        await walk.open(detail, first(page, ready), '.cu-custom')
-        await walk.back(shown(page).locator(ready))
-      }
-      await walk.back(home)
+      await walk.throughTile(home, text, screen, ready, detail)
     }
 
     await tab(page, '待办任务')
@@ -143,10 +158,8 @@ test.describe('field ergonomics', () => {
 
   test('the enterprise home and its screens', async ({ page }) => {
     test.setTimeout(180_000)
-    const walk = walker(page)
-    await signIn(page, accounts.enterprise.name, accounts.enterprise.password)
     const home = shown(page).locator('.qy-home__text', { hasText: '工程库' })
-    await walk.check('enterprise home', home)
+    const walk = await walkFromHome(page, accounts.enterprise, 'enterprise home', home)
 
     await walk.open('machine use list', tile(page, '设备使用记录'), '.sbsylist__item')
     await walk.open(
@@ -164,14 +177,15 @@ test.describe('field ergonomics', () => {
       ['产权备案列表', 'filing list'],
       ['标准节管理', 'section list'],
     ] as const) {
-      await walk.open(screen, tile(page, text), '.cu-custom')
-      await walk.back(home)
+      await walk.throughTile(home, text, screen, '.cu-custom')
     }
-
-    await walk.open('site alerts', tile(page, '施工提醒处理'), '.alert-list__item')
-    await walk.open('alert handling form', first(page, '.alert-list__item'), '.cu-custom')
-    await walk.back(shown(page).locator('.alert-list__item'))
-    await walk.back(home)
+    await walk.throughTile(
+      home,
+      '施工提醒处理',
+      'site alerts',
+      '.alert-list__item',
+      'alert handling form',
+    )
 
     const add = shown(page).locator('.meeting-list__add')
     await walk.open('meeting list', tile(page, '晨会管理'), add)
@@ -201,10 +215,8 @@ test.describe('field ergonomics', () => {
 
   test('the personnel home and its inspection screens', async ({ page }) => {
     test.setTimeout(120_000)
-    const walk = walker(page)
-    await signIn(page, accounts.personnel.name, accounts.personnel.password)
     const home = shown(page).locator('.ry-home__tile', { hasText: '巡查' })
-    await walk.check('personnel home', home)
+    const walk = await walkFromHome(page, accounts.personnel, 'personnel home', home)
 
     const add = shown(page).locator('.patrols__add')
     await walk.open('patrol list', tile(page, '巡查'), add)
@@ -234,7 +246,6 @@ test.describe('field ergonomics', () => {
     await expect(shown(page).locator('.drawer')).toHaveCount(0)
     await walk.back(home)
 
-    await walk.open('acceptance list', tile(page, '验收'), '.cu-custom')
-    await walk.back(home)
+    await walk.throughTile(home, '验收', 'acceptance list', '.cu-custom')
   })
 })
