@@ -26,12 +26,17 @@ async function bytesOf(blob: JSHandle<Blob>): Promise<Buffer> {
   return Buffer.from(base64, 'base64')
 }
 
+/** A canvas of that size made in the page, for the test's media to be drawn on. */
+const canvasIn = (page: Page, width: number, height: number) =>
+  page.evaluateHandle((size) => Object.assign(document.createElement('canvas'), size), {
+    width,
+    height,
+  })
+
 /** A real picture drawn in the page, so the server has something to reduce for the thumbnail. */
 async function drawPicture(page: Page): Promise<Buffer> {
-  const blob = await page.evaluateHandle(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 320
-    canvas.height = 240
+  const canvas = await canvasIn(page, 320, 240)
+  const blob = await canvas.evaluateHandle(async (canvas) => {
     const g = canvas.getContext('2d')
     if (!g) throw new Error('no 2d context')
     const sky = g.createLinearGradient(0, 0, 0, 240)
@@ -52,10 +57,8 @@ async function drawPicture(page: Page): Promise<Buffer> {
 
 /** About a second of a moving canvas, recorded by the browser itself into WebM. */
 async function recordClip(page: Page): Promise<Buffer> {
-  const blob = await page.evaluateHandle(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 160
-    canvas.height = 120
+  const canvas = await canvasIn(page, 160, 120)
+  const blob = await canvas.evaluateHandle(async (canvas) => {
     const g = canvas.getContext('2d')
     if (!g) throw new Error('no 2d context')
     const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' })
