@@ -45,12 +45,8 @@ test.describe('acceptance', () => {
     await page.locator('.van-picker__confirm:visible').click()
     const day = await form.locator('[data-field="YSSJ"]').inputValue()
     expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    const filed = await answerTo(form.locator('.form-foot__submit'), '/xc/SaveYssq')
-    const ysbh = ((await filed.json()) as { msg?: string }).msg ?? ''
-    expect(ysbh).toMatch(/^YS\d+/)
-    await expect(page.getByText('保存成功！')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/list\/checkList$/)
-    await expectStatus(page, ysbh, '待审批')
+    const submit = form.locator('.form-foot__submit')
+    const ysbh = await checks.fileNew(submit, '/xc/SaveYssq', /^YS\d+/, '待审批')
     // ry001 may not review it: the tap shows the detail, with the day as it was picked.
     await row(page, ysbh).click()
     await expect(page).toHaveURL(/#\/pages\/detail\/checkDetail\?id=/)

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import {
   accounts,
-  answerTo,
   choosePicture,
   expect,
   fillFields,
@@ -55,12 +54,8 @@ test.describe('orders', () => {
     await page.locator('.van-picker__confirm:visible').click()
     await expect(form.locator('[data-field="ZGQX"]')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
     await fillFields(form, { LC: '三层', ZGNR: '东侧临边防护缺失' })
-    const saved = await answerTo(form.locator('.change-add__submit'), '/xc/SaveZgjl')
-    const zgbh = ((await saved.json()) as { msg?: string }).msg ?? ''
-    expect(zgbh).toMatch(/^ZG\d+/)
-    await expect(page.getByText('保存成功！')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/list\/changeList$/)
-    await expectStatus(page, zgbh, '待提交')
+    const submit = form.locator('.change-add__submit')
+    const zgbh = await orders.fileNew(submit, '/xc/SaveZgjl', /^ZG\d+/, '待提交')
     // ry001 may not review the order: the tap shows its detail.
     await order(page, zgbh).click()
     await expect(page).toHaveURL(/#\/pages\/detail\/changeDetail\?id=/)

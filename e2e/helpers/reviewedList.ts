@@ -26,6 +26,10 @@ export function reviewedList<Row extends { gcmc?: string }>({
 }: ReviewedListPlaces) {
   const address = new RegExp(`#/pages/list/${screen}List$`)
   const row = (page: Page, key: string) => page.locator(`.${rows}__item:visible`, { hasText: key })
+  /** The record's status: the last accented value of its row. */
+  const expectStatus = async (page: Page, key: string, status: string): Promise<void> => {
+    await expect(row(page, key).locator(`.${rows}__value--accent`).last()).toHaveText(status)
+  }
   const open = (page: Page) => openFromTile<Row>(page, tile, request, address)
   return {
     address,
@@ -38,10 +42,7 @@ export function reviewedList<Row extends { gcmc?: string }>({
       return gcmc
     },
     row,
-    /** The record's status: the last accented value of its row. */
-    async expectStatus(page: Page, key: string, status: string): Promise<void> {
-      await expect(row(page, key).locator(`.${rows}__value--accent`).last()).toHaveText(status)
-    },
+    expectStatus,
     /**
      * From the list, through the project picker to the project `gcmc`. A project with
      * sub-projects asks for them next: then the sheet's next button is handed back.
@@ -60,6 +61,20 @@ export function reviewedList<Row extends { gcmc?: string }>({
       const form = page.locator(`.${screen}-add:visible`)
       await expect(form.locator('[data-field="GCMC"]')).toHaveValue(gcmc)
       return form
+    },
+    /**
+     * Files the new record with `button` to `path`: its number, which `number` matches, is
+     * handed back once the list shows it with the status `status`.
+     */
+    async fileNew(button: Locator, path: string, number: RegExp, status: string): Promise<string> {
+      const page = button.page()
+      const filed = await answerTo(button, path)
+      const key = ((await filed.json()) as { msg?: string }).msg ?? ''
+      expect(key).toMatch(number)
+      await expect(page.getByText('保存成功！')).toBeVisible()
+      await expect(page).toHaveURL(address)
+      await expectStatus(page, key, status)
+      return key
     },
     /** On a step's form titled `title` with `count` detail rows, files `text` to `path`. */
     async submitStep(page: Page, title: string, count: number, text: string, path: string) {
