@@ -110,44 +110,13 @@ export function createJsEncoder() {
 }
 `,
   )
-  // mp3.worker.ts with the encoder swapped: same messages, same session.
+  // mp3.worker.ts with the encoder swapped: the same messages around the same session.
   await writeFile(
     join(dir, 'js-mp3.worker.js'),
-    `import { createMp3Session } from '${audio}/mp3Session'
+    `import { serveMp3Session } from '${audio}/mp3Worker'
 import { createJsEncoder } from './jsEncoder'
 
-let session = null
-const waiting = []
-let ended = false
-
-function finish() {
-  if (!session) return
-  const { bytes, duration } = session.finish()
-  self.postMessage({ type: 'done', mp3: bytes.buffer, duration }, [bytes.buffer])
-  session = null
-}
-
-self.onmessage = (event) => {
-  const command = event.data
-  if (command.type !== 'init') return
-  command.port.onmessage = (message) => {
-    const data = message.data
-    if (data instanceof Float32Array) {
-      if (session) session.push(data)
-      else waiting.push(data)
-    } else if (data.type === 'end') {
-      ended = true
-      finish()
-    }
-  }
-  try {
-    session = createMp3Session(createJsEncoder(), command.sampleRate)
-    for (const chunk of waiting.splice(0)) session.push(chunk)
-    if (ended) finish()
-  } catch (error) {
-    self.postMessage({ type: 'error', message: String(error) })
-  }
-}
+serveMp3Session(async () => createJsEncoder())
 `,
   )
   await writeScriptPage(
