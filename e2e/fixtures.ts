@@ -99,8 +99,7 @@ export async function signInHome(page: Page, account: Account): Promise<void> {
 
 /**
  * The account signed in at its home in a browser context of its own, for tests with several
- * parties at once; the page's uncaught errors are gathered in `errors`, and `close` fails the
- * test when there were any.
+ * parties at once; `close` fails the test when the page threw anything uncaught.
  */
 export async function openSession(browser: Browser, account: Account) {
   const context = await browser.newContext()
@@ -109,10 +108,10 @@ export async function openSession(browser: Browser, account: Account) {
   page.on('pageerror', (error) => errors.push(error.message))
   await signInHome(page, account)
   const close = async () => {
-    expect(errors).toEqual([])
     await context.close()
+    expect(errors).toEqual([])
   }
-  return { page, account, errors, close }
+  return { page, account, close }
 }
 
 /** Back through the page stack to the account's home (`steps` at most), then out through my tab. */
