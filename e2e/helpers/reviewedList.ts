@@ -32,7 +32,6 @@ export function reviewedList<Row extends { gcmc?: string }>({
   }
   const open = (page: Page) => openFromTile<Row>(page, tile, request, address)
   return {
-    address,
     open,
     /** Opens the list and names the project of its first row that has one. */
     async listedProject(page: Page): Promise<string> {
