@@ -88,6 +88,9 @@ export interface ApplicationRow {
   canysjl: 0 | 1
 }
 
+/** A listed application as read, before its relation becomes the step flags. */
+type StoredApplicationRow = Omit<ApplicationRow, 'cansh' | 'canxcjl' | 'canysjl'> & RelationColumns
+
 export function listApplications(
   db: Db,
   actor: Actor,
@@ -108,11 +111,7 @@ export function listApplications(
          AND (@to IS NULL OR x.yssj <= @to)
        ORDER BY x.id DESC ${PAGE_CLAUSE}`,
     )
-    .all(listParams(actor, filters, fields)) as (Omit<
-    ApplicationRow,
-    'cansh' | 'canxcjl' | 'canysjl'
-  > &
-    RelationColumns)[]
+    .all(listParams(actor, filters, fields)) as StoredApplicationRow[]
   return {
     ok: true,
     value: rows.map(({ rel_enterprise, rel_person, ...row }) => ({
