@@ -57,16 +57,17 @@ async function upload(app: FastifyInstance, who: Session): Promise<string> {
 }
 
 describe('acceptance rules', () => {
-  it.each(['2024-06-05', '2024-02-29'])('%s is a calendar day: true', (text) => {
-    expect(isCalendarDay(text)).toBe(true)
+  it.each([
+    ['2024-06-05', true],
+    ['2024-02-29', true],
+    ['2023-02-29', false],
+    ['2024-13-01', false],
+    ['2024-6-5', false],
+    ['2024/06/05', false],
+    ['', false],
+  ])('%s is a calendar day: %s', (text, expected) => {
+    expect(isCalendarDay(text)).toBe(expected)
   })
-
-  it.each(['2023-02-29', '2024-13-01', '2024-6-5', '2024/06/05', ''])(
-    '%s is a calendar day: false',
-    (text) => {
-      expect(isCalendarDay(text)).toBe(false)
-    },
-  )
 
   it('sends a day as the midnight of the server and completes on the second record', () => {
     expect(wireDate('2020-06-05')).toBe(`/Date(${new Date(2020, 5, 5).getTime()})/`)
