@@ -71,7 +71,6 @@ const WORKFLOW = [
   'PhoneCreattaskDetail',
   'PhoneGetNextUser',
 ] as const
-const WEB_LIST = ['SearchEasyUiFormData'] as const
 const BROADCAST = [
   'GetBCList',
   'CheckVCode',
@@ -91,9 +90,7 @@ const BROADCAST = [
   'GetBCList2',
 ] as const
 
-type Posted = (
-  typeof VL | typeof OA | typeof MACHINE | typeof WORKFLOW | typeof WEB_LIST | typeof BROADCAST
-)[number]
+type Posted = (typeof VL | typeof OA | typeof MACHINE | typeof WORKFLOW | typeof BROADCAST)[number]
 
 export type ServerApi = Record<Posted, Endpoint> & {
   AddMeeting(query: FormRecord, body: FormRecord): Promise<unknown>
@@ -101,6 +98,7 @@ export type ServerApi = Record<Posted, Endpoint> & {
   PhoneSubmitTask(query: string, body: FormRecord | string): Promise<unknown>
   /** Its body begins with "param=" and the list definition as the Base64 text stands. */
   InitEasyUIFormData(body: FormRecord | string): Promise<unknown>
+  SearchEasyUiFormData: Endpoint
 }
 
 export function createServerApi(request: Request): ServerApi {
@@ -114,7 +112,7 @@ export function createServerApi(request: Request): ServerApi {
       request('/workflow/PhoneSubmitCreateTask?' + query, body),
     PhoneSubmitTask: (query, body) => request('/workflow/PhoneSubmitTask?' + query, body),
     InitEasyUIFormData: (record) => request('/WebList/InitEasyUIFormData', record),
-    ...postEndpoints(request, '/WebList/', WEB_LIST),
+    SearchEasyUiFormData: (record) => request('/WebList/SearchEasyUiFormData', record),
     ...postEndpoints(request, '/APIBroadCast/', BROADCAST),
   }
 }
