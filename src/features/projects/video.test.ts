@@ -10,7 +10,7 @@ import {
   unmountScreen,
 } from '@/test/mountScreen'
 import VideoScreen from './video.vue'
-import { VIDEO_BUILD } from './videoBuild'
+import { VIDEO_BUILD } from './videoFixture'
 
 const DETAIL = '/vl/getProjectDetail'
 const ISP = '/vl/getIPIsp2'

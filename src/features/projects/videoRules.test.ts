@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readVideoSettings } from '@/app/videoSettings'
 import { cameraList, carrierOf, hostName, launchExtras, viewerStep } from './videoRules'
-import { VIDEO_BUILD } from './videoBuild'
+import { VIDEO_BUILD } from './videoFixture'
 
 const project = (fields: Record<string, unknown>) => JSON.stringify({ gcmc: '一号楼', ...fields })
 const gate = { extrid: '大门', code: 'C01', gcbh: 'GC1' }

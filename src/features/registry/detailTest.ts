@@ -17,4 +17,4 @@ export async function openDetail(screen: Component, url: string, path: string, r
 }
 
 /** A detail answer that went through: the one record and its qualifications or certificates. */
-export const detailAnswer = (record: object, zz: unknown) => json({ code: 0, xx: [record], zz })
+export const detailReply = (record: object, zz: unknown) => json({ code: 0, xx: [record], zz })

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { json, type HttpReply } from '@/platform/fake'
 import { unmountScreen } from '@/test/mountScreen'
 import EnterpriseDetail from './qyDtl.vue'
-import { detailAnswer, openDetail } from './detailTest'
+import { detailReply, openDetail } from './detailTest'
 
 const DETAIL = '/vl/PhoneGetQYDetail'
 
@@ -33,7 +33,7 @@ describe('enterprise detail', () => {
   it('shows the record, the personnel line and one group per qualification', async () => {
     const m = await open(
       'pages/detail/qyDtl?id=QY001',
-      detailAnswer(enterprise, [
+      detailReply(enterprise, [
         { lxmc: '施工总承包', zznrmc: '建筑工程', zzdjmc: '一级', yxq: '2026-01-01' },
       ]),
     )

@@ -4,7 +4,7 @@ import { json, type HttpReply } from '@/platform/fake'
 import { unmountScreen } from '@/test/mountScreen'
 import PersonDetail from './ryDtl.vue'
 import ScoreDetail from './jfxqDtl.vue'
-import { detailAnswer, openDetail } from './detailTest'
+import { detailReply, openDetail } from './detailTest'
 
 afterEach(unmountScreen)
 
@@ -26,7 +26,7 @@ describe('personnel detail', () => {
   it('shows the record, the score row and the certificates with their valid-until date', async () => {
     const m = await open(
       'pages/detail/ryDtl?id=RY1',
-      detailAnswer(person, [
+      detailReply(person, [
         { lxmc: '安全员', gwzsmc: 'C证', zzzsbh: 'AQ-1', zch: 'Z-1', yxrq: '2023-05-01' },
         { lxmc: '建造师', gwzsmc: '二级', zzzsbh: 'JZ-2' },
       ]),
@@ -57,7 +57,7 @@ describe('personnel detail', () => {
   })
 
   it('without certificates shows the record and the score row only', async () => {
-    const m = await open('pages/detail/ryDtl?id=RY1', detailAnswer(person, null))
+    const m = await open('pages/detail/ryDtl?id=RY1', detailReply(person, null))
     expect(m.rows()).toHaveLength(8)
     expect(m.scores().exists()).toBe(true)
     expect(m.groups()).toEqual([])
@@ -82,7 +82,7 @@ describe('score detail', () => {
       ScoreDetail,
       'pages/detail/jfxqDtl?id=RY9',
       SOURCE,
-      detailAnswer(person, [{ lxmc: '安全员', yxrq: 'x' }]),
+      detailReply(person, [{ lxmc: '安全员', yxrq: 'x' }]),
     )
     const asked = m.fake.http.posts().map((p) => [new URL(p.url).pathname, p.form.rybh])
     expect(asked).toEqual([[SOURCE, 'RY9']])
