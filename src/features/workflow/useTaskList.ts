@@ -1,7 +1,7 @@
 import { rowsOf } from '@/lib/answers'
 import type { Endpoint } from '@/lib/api/ServerApi'
-import { useRowsList, type PagedList } from '@/ui/PagedList'
-import { keywordListParams, type KeywordListParams } from '@/ui/pagedListRules'
+import { useKeywordRows, type PagedList } from '@/ui/PagedList'
+import type { KeywordListParams } from '@/ui/pagedListRules'
 import { useReloadOnReturn } from './useReloadOnReturn'
 
 /** A home tab's task list: one endpoint's rows as items, loaded again when the home shows again. */
@@ -9,7 +9,7 @@ export function useTaskList<T>(
   endpoint: Endpoint,
   itemOf: (row: unknown) => T,
 ): PagedList<T, KeywordListParams> {
-  const paged = useRowsList<T, KeywordListParams>(keywordListParams, async (p) => ({
+  const paged = useKeywordRows<T>(async (p) => ({
     rows: rowsOf(await endpoint({ ...p })).map(itemOf),
   }))
   useReloadOnReturn(paged)
